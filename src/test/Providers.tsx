@@ -1,0 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ClientContext } from '../app/ClientContext';
+import type { ClientState } from '../app/ClientState';
+import { LocaleContext } from '../app/locale';
+import { theme } from '../app/theme';
+import { useClientState } from '../app/useClientState';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const Stack = createNativeStackNavigator();
+
+function Localised(props: { client: ClientState; children: ReactNode }) {
+  useClientState(props.client);
+  return (
+    <LocaleContext.Provider value={props.client.api.language}>{props.children}</LocaleContext.Provider>
+  );
+}
+
+/**
+ * The app's providers around a component under test. With `navigation`, the component is the
+ * first page of a real stack, so hooks like useNavigation work.
+ */
+export function Providers(props: { client: ClientState; navigation?: boolean; children: ReactNode }) {
+  const content = props.navigation ? (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Test">{() => props.children}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  ) : (
+    props.children
+  );
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={theme}>
+        <ClientContext.Provider value={props.client}>
+          <Localised client={props.client}>{content}</Localised>
+        </ClientContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
