@@ -1,0 +1,84 @@
+import type { Language } from '../api/types';
+import type { Verse } from '../api/Verse';
+
+/** The timing of one verse: the start of each word, in ms from the start of the psalm's audio. */
+export interface VerseCue {
+  readonly verse: number;
+  readonly words: readonly number[];
+}
+
+/** A timing file that is JSON but not of the expected shape. */
+export class TimingFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimingFormatError';
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wordStart(entry: unknown, where: string): number {
+  if (!Array.isArray(entry) || entry.length === 0) {
+    throw new TimingFormatError(`${where} is not a non-empty array`);
+  }
+  const start: unknown = entry[0];
+  if (typeof start !== 'number' || !Number.isInteger(start)) {
+    throw new TimingFormatError(`${where}[0] is not an integer`);
+  }
+  return start;
+}
+
+function verseCue(entry: unknown, index: number): VerseCue {
+  const where = `verses[${index}]`;
+  if (!isObject(entry)) throw new TimingFormatError(`${where} is not an object`);
+  const verse = entry['verse'];
+  if (typeof verse !== 'number' || !Number.isInteger(verse)) {
+    throw new TimingFormatError(`${where}.verse is missing or not an integer`);
+  }
+  const words = entry['words'];
+  if (!Array.isArray(words))
+    throw new TimingFormatError(`${where}.words is missing or not an array`);
+  return Object.freeze({
+    verse,
+    words: Object.freeze(words.map((word, n) => wordStart(word, `${where}.words[${n}]`))),
+  });
+}
+
+/** The cues of a decoded timing file, in file order; throws TimingFormatError, never a partial list. */
+export function buildCues(timing: unknown): VerseCue[] {
+  if (!isObject(timing)) throw new TimingFormatError('the timing file is not a JSON object');
+  const verses = timing['verses'];
+  if (!Array.isArray(verses)) throw new TimingFormatError('"verses" is missing or not an array');
+  return verses.map(verseCue);
+}
+
+/** What the player holds: a whole psalm or a single verse, with the psalm's cues once known. */
+export class PsalmTrack {
+  readonly cues: readonly VerseCue[];
+  // Every row of the reader asks for the same position on one update; answer the repeats at once.
+  private lastLookup: { readonly t: number; readonly cue: VerseCue | undefined } | undefined;
+
+  constructor(
+    readonly language: Language,
+    readonly verse: Verse,
+    readonly chapter: boolean,
+    cues: readonly VerseCue[] = [],
+  ) {
+    this.cues = Object.freeze([...cues]);
+  }
+
+  /** The last verse, in file order, whose first word has started at the position (ms). */
+  cueAt(positionMs: number): VerseCue | undefined {
+    const t = Math.floor(positionMs);
+    if (this.lastLookup?.t === t) return this.lastLookup.cue;
+    let result: VerseCue | undefined;
+    for (const cue of this.cues) {
+      if (cue.words.length > 0 && cue.words[0] > t) break;
+      result = cue;
+    }
+    this.lastLookup = { t, cue: result };
+    return result;
+  }
+}
