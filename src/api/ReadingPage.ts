@@ -1,0 +1,23 @@
+import { MalformedAnswer } from './failures';
+import { requireInteger, requireList, requireObject } from './jsonValues';
+import { isJsonObject, type Json, type JsonObject } from './types';
+
+/** One page of a paginated list; what an item holds is up to the list's reader. */
+export class ReadingPage {
+  constructor(
+    readonly items: readonly Json[],
+    readonly lastPage: number,
+  ) {}
+
+  static from(answer: JsonObject): ReadingPage {
+    const items = requireList(answer.data, 'data');
+    const meta = requireObject(answer.meta, 'meta');
+    return new ReadingPage(Object.freeze([...items]), requireInteger(meta.last_page, 'last_page'));
+  }
+}
+
+/** An item of a page as an object; items are checked when read, so one bad item spoils only itself. */
+export function asObject(item: Json): JsonObject {
+  if (!isJsonObject(item)) throw new MalformedAnswer('A list item must be a JSON object');
+  return item;
+}
