@@ -116,7 +116,7 @@ function decoderFor(label: string): Decode | undefined {
     return decodeWith(new TextDecoder(name, { fatal: true }));
   } catch (error) {
     // By name: the platform's TextDecoder may come from another realm than this RangeError.
-    if (error instanceof Error && error.name === 'RangeError') return undefined;
+    if ((error as { name?: unknown } | null)?.name === 'RangeError') return undefined;
     throw error;
   }
 }
