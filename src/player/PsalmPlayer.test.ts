@@ -1,0 +1,472 @@
+import { Verse } from '../api/Verse';
+import { FakeAudioPlayer } from '../platform/audio/fake';
+import { FakeHttpClient, jsonResponse, type FakeHandler } from '../platform/http/fake';
+import { FakeMediaSession } from '../platform/mediaSession/fake';
+import { MEDIA_SESSION_CONFIG } from '../platform/mediaSession/types';
+import { PsalmPlayer, TIMING_TIME_LIMIT_MS } from './PsalmPlayer';
+import { TimingFormatError } from './PsalmTrack';
+
+// The build-time origin is read through the bundler's environment, which plain node does not give.
+jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
+const WEB_ORIGIN = 'https://orlenda.example';
+
+const B = 'https://media.example/orlenda';
+const TIMING = {
+  verses: [
+    { verse: 1, words: [[0], [400]] },
+    { verse: 2, words: [[5200]] },
+  ],
+};
+
+const psalm150 = new Verse({ psalm: 150, verse: 1, reference: '1', text: '¡Aleluya!' });
+const psalm23 = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' });
+const psalm7verse12 = new Verse({
+  psalm: 7,
+  verse: 12,
+  reference: '12',
+  text: 'Si no se arrepiente',
+});
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets pending promises, fetches and body reads run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
+}
+
+async function setUp(handler: FakeHandler = () => jsonResponse(200, TIMING)) {
+  const audio = new FakeAudioPlayer();
+  const session = new FakeMediaSession();
+  const http = new FakeHttpClient(handler);
+  const errors: unknown[] = [];
+  const player = await session.start(
+    MEDIA_SESSION_CONFIG,
+    (published) =>
+      new PsalmPlayer({ audio, session: published, http, reportError: (e) => errors.push(e) }),
+  );
+  return { audio, session, http, errors, player };
+}
+
+/** Opens a reading and lets its source load. */
+async function openLoaded(
+  context: Awaited<ReturnType<typeof setUp>>,
+  verse: Verse,
+  chapter: boolean,
+  durationMs = 60_000,
+) {
+  const opening = context.player.open(B, 'es', verse, chapter);
+  context.audio.pendingLoad?.resolve(durationMs);
+  await opening;
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('open', () => {
+  it('plays a single verse from its own file and asks for no timing file', async () => {
+    const { audio, http, session, player } = await setUp();
+    const opening = player.open(B, 'en', psalm7verse12, false);
+    expect(audio.source).toBe(`${B}/en/salmos/007/versiculos/012.mp3`);
+    expect(session.mediaItem).toEqual({
+      id: `${B}/en/salmos/007/versiculos/012.mp3`,
+      title: 'Psalm 7:12',
+      album: 'orlenda',
+      artUri: `${WEB_ORIGIN}/brand/apple-touch-book.png`,
+      playable: true,
+    });
+    audio.pendingLoad?.resolve(4_000);
+    await opening;
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(audio.playing).toBe(true);
+    expect(player.track.value?.cues).toEqual([]);
+  });
+
+  it('plays a whole psalm and fetches its timing file with a plain GET', async () => {
+    const context = await setUp();
+    const { audio, http, player } = context;
+    await openLoaded(context, psalm150, true);
+    expect(audio.loads.map((load) => load.url)).toEqual([`${B}/es/salmos/150/salmo.mp3`]);
+    expect(http.requests).toEqual([
+      {
+        url: `${B}/es/salmos/150/sincronizacion.json`,
+        method: 'GET',
+        headers: [],
+        body: undefined,
+      },
+    ]);
+    const track = player.track.value;
+    expect(track?.chapter).toBe(true);
+    expect(track?.verse).toBe(psalm150);
+    expect(track?.cues).toEqual([
+      { verse: 1, words: [0, 400] },
+      { verse: 2, words: [5200] },
+    ]);
+  });
+
+  it.each([
+    ['es', true, 'Salmo 23'],
+    ['en', true, 'Psalm 23'],
+    ['es', false, 'Salmo 23:1'],
+    ['en', false, 'Psalm 23:1'],
+  ] as const)('titles a %s track (whole psalm %p) "%s"', async (language, chapter, title) => {
+    const { session, player } = await setUp();
+    void player.open(B, language, psalm23, chapter);
+    expect(session.mediaItem?.title).toBe(title);
+  });
+
+  it('publishes a new track at once, before the source has loaded', async () => {
+    const { player } = await setUp();
+    const seen: unknown[] = [];
+    player.track.subscribe((track) => seen.push(track));
+    void player.open(B, 'es', psalm23, true);
+    expect(seen).toHaveLength(1);
+    expect(player.track.value?.language).toBe('es');
+    expect(player.track.value?.cues).toEqual([]);
+  });
+
+  it('marks the track failed when its source cannot load, and keeps it', async () => {
+    const { audio, player } = await setUp();
+    const opening = player.open(B, 'es', psalm23, true);
+    audio.pendingLoad?.reject();
+    await expect(opening).resolves.toBeUndefined();
+    expect(player.failed.value).toBe(true);
+    expect(player.track.value?.verse).toBe(psalm23);
+    expect(audio.playCalls).toBe(0);
+  });
+
+  it('clears the failure on the next open', async () => {
+    const { audio, player } = await setUp();
+    const first = player.open(B, 'es', psalm23, true);
+    audio.pendingLoad?.reject();
+    await first;
+    void player.open(B, 'es', psalm23, true);
+    expect(player.failed.value).toBe(false);
+  });
+
+  it('drops everything a superseded open brings late', async () => {
+    const timingFiles: Deferred<Response>[] = [];
+    const { audio, player } = await setUp(() => {
+      const answer = deferred<Response>();
+      timingFiles.push(answer);
+      return answer.promise;
+    });
+    const first = player.open(B, 'es', psalm23, true);
+    const second = player.open(B, 'en', psalm150, true);
+    const [firstLoad, secondLoad] = audio.loads;
+
+    firstLoad.reject();
+    await first;
+    expect(player.failed.value).toBe(false);
+
+    timingFiles[0].resolve(jsonResponse(200, TIMING));
+    await settle();
+    expect(player.track.value?.verse).toBe(psalm150);
+    expect(player.track.value?.cues).toEqual([]);
+
+    secondLoad.resolve(30_000);
+    await second;
+    expect(audio.playCalls).toBe(1);
+    expect(player.failed.value).toBe(false);
+  });
+
+  it('never starts a superseded source that loads late', async () => {
+    const { audio, player } = await setUp();
+    const first = player.open(B, 'es', psalm23, true);
+    void player.open(B, 'es', psalm150, true);
+    audio.loads[0].resolve(10_000);
+    await first;
+    await settle();
+    expect(audio.playCalls).toBe(0);
+    expect(audio.playing).toBe(false);
+  });
+});
+
+describe('timing file', () => {
+  it.each([304, 204, 404, 500])('ignores an answer with status %p', async (status) => {
+    const context = await setUp(() => jsonResponse(status, TIMING));
+    const { errors, player } = context;
+    await openLoaded(context, psalm23, true);
+    expect(player.track.value?.cues).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('ignores a body that is not JSON', async () => {
+    const context = await setUp(() => new Response('<html>', { status: 200 }));
+    await openLoaded(context, psalm23, true);
+    expect(context.player.track.value?.cues).toEqual([]);
+    expect(context.errors).toEqual([]);
+  });
+
+  it('ignores a connection failure', async () => {
+    const context = await setUp(() => {
+      throw new Error('offline');
+    });
+    await openLoaded(context, psalm23, true);
+    expect(context.player.track.value?.cues).toEqual([]);
+    expect(context.errors).toEqual([]);
+  });
+
+  it('reports a file of the wrong shape and goes on playing without cues', async () => {
+    const context = await setUp(() =>
+      jsonResponse(200, { verses: [{ verse: 1, words: [[0], []] }] }),
+    );
+    await openLoaded(context, psalm23, true);
+    expect(context.errors).toHaveLength(1);
+    expect(context.errors[0]).toBeInstanceOf(TimingFormatError);
+    expect(context.player.track.value?.cues).toEqual([]);
+    expect(context.audio.playing).toBe(true);
+    expect(context.player.failed.value).toBe(false);
+  });
+
+  it('gives up after the time limit', async () => {
+    const late = deferred<Response>();
+    const context = await setUp(() => late.promise);
+    await openLoaded(context, psalm23, true);
+    jest.advanceTimersByTime(TIMING_TIME_LIMIT_MS);
+    late.resolve(jsonResponse(200, TIMING));
+    await settle();
+    expect(context.player.track.value?.cues).toEqual([]);
+    expect(context.errors).toEqual([]);
+  });
+
+  it('is taken when it comes just before the time limit', async () => {
+    const late = deferred<Response>();
+    const context = await setUp(() => late.promise);
+    await openLoaded(context, psalm23, true);
+    jest.advanceTimersByTime(TIMING_TIME_LIMIT_MS - 1);
+    late.resolve(jsonResponse(200, TIMING));
+    await settle();
+    expect(context.player.track.value?.cues).toHaveLength(2);
+  });
+
+  it('is dropped when the player is closed while it is under way', async () => {
+    const late = deferred<Response>();
+    const context = await setUp(() => late.promise);
+    await openLoaded(context, psalm23, true);
+    await context.player.stop();
+    late.resolve(jsonResponse(200, TIMING));
+    await settle();
+    expect(context.player.track.value).toBeUndefined();
+  });
+});
+
+describe('transport', () => {
+  it('starts again from zero when play is pressed on a completed track', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true, 5_000);
+    context.audio.advance(5_000);
+    expect(context.audio.processingState).toBe('completed');
+    await context.player.play();
+    expect(context.audio.seeks).toEqual([0]);
+    expect(context.audio.playing).toBe(true);
+    expect(context.audio.positionMs).toBe(0);
+  });
+
+  it('marks the track failed when playback cannot start', async () => {
+    const context = await setUp();
+    context.audio.playFailure = new Error('not allowed');
+    await openLoaded(context, psalm23, true);
+    expect(context.player.failed.value).toBe(true);
+  });
+
+  it('pauses and seeks the audio', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true);
+    await context.player.pause();
+    expect(context.audio.playing).toBe(false);
+    await context.player.seek(2_500);
+    expect(context.audio.positionMs).toBe(2_500);
+  });
+
+  it('stop unloads the track, withdraws the media item and publishes idle', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true);
+    await context.player.stop();
+    expect(context.player.track.value).toBeUndefined();
+    expect(context.session.mediaItem).toBeUndefined();
+    expect(context.session.playbackState?.processingState).toBe('idle');
+    expect(context.audio.source).toBeUndefined();
+  });
+
+  it('stop drops a load that is still under way and leaves failed alone', async () => {
+    const context = await setUp();
+    const opening = context.player.open(B, 'es', psalm23, true);
+    await context.player.stop();
+    context.audio.loads[0].resolve(1_000);
+    await opening;
+    expect(context.audio.playCalls).toBe(0);
+    expect(context.player.track.value).toBeUndefined();
+  });
+});
+
+describe('published state', () => {
+  it('shows pause or play, then stop, with the seek bar and both controls compact', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true);
+    expect(context.session.playbackState).toEqual({
+      controls: ['pause', 'stop'],
+      systemActions: ['seek'],
+      compactIndices: [0, 1],
+      processingState: 'ready',
+      playing: true,
+      positionMs: 0,
+      bufferedMs: 0,
+    });
+    context.audio.advance(1_500);
+    await context.player.pause();
+    expect(context.session.playbackState).toMatchObject({
+      controls: ['play', 'stop'],
+      playing: false,
+      positionMs: 1_500,
+      bufferedMs: 1_500,
+    });
+  });
+
+  it('passes every processing state on name for name', async () => {
+    const context = await setUp();
+    const names = () => context.session.playbackState?.processingState;
+    const opening = context.player.open(B, 'es', psalm23, true);
+    expect(names()).toBe('loading');
+    context.audio.pendingLoad?.resolve(3_000);
+    await opening;
+    expect(names()).toBe('ready');
+    context.audio.buffering(true);
+    expect(names()).toBe('buffering');
+    context.audio.buffering(false);
+    context.audio.advance(3_000);
+    expect(names()).toBe('completed');
+    await context.player.stop();
+    expect(names()).toBe('idle');
+  });
+
+  it('republishes the media item once with the duration when it becomes known', async () => {
+    const context = await setUp();
+    const opening = context.player.open(B, 'es', psalm23, true);
+    context.audio.pendingLoad?.resolve();
+    await opening;
+    expect(context.session.mediaItem?.durationMs).toBeUndefined();
+    const published = context.session.mediaItems.length;
+    context.audio.setDuration(93_000);
+    expect(context.session.mediaItems).toHaveLength(published + 1);
+    expect(context.session.mediaItem).toEqual({
+      id: `${B}/es/salmos/023/salmo.mp3`,
+      title: 'Salmo 23',
+      album: 'orlenda',
+      artUri: `${WEB_ORIGIN}/brand/apple-touch-book.png`,
+      playable: true,
+      durationMs: 93_000,
+    });
+    context.audio.advance(1_000);
+    await context.player.pause();
+    expect(context.session.mediaItems).toHaveLength(published + 1);
+  });
+});
+
+describe('session commands', () => {
+  async function pausedAt(positionMs: number, durationMs: number | undefined) {
+    const context = await setUp();
+    const opening = context.player.open(B, 'es', psalm23, true);
+    context.audio.pendingLoad?.resolve(durationMs);
+    await opening;
+    await context.player.pause();
+    await context.player.seek(positionMs);
+    context.audio.seeks.length = 0;
+    return context;
+  }
+
+  it.each([
+    ['fastForward', 5_000, 60_000, 15_000],
+    ['fastForward', 55_000, 60_000, 60_000],
+    ['fastForward', 5_000, undefined, 0],
+    ['rewind', 25_000, 60_000, 15_000],
+    ['rewind', 4_000, 60_000, 0],
+  ] as const)(
+    '%s from %p ms within a duration of %p ms seeks to %p ms',
+    async (command, from, duration, to) => {
+      const context = await pausedAt(from, duration);
+      await context.session.send(command);
+      expect(context.audio.seeks).toEqual([to]);
+    },
+  );
+
+  it('skips from where playback has got to since the last published state', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true, 60_000);
+    jest.advanceTimersByTime(3_000);
+    await context.session.send('fastForward');
+    expect(context.audio.seeks).toEqual([13_000]);
+  });
+
+  it('repeats a held skip once a second and stops when released', async () => {
+    const context = await pausedAt(0, 60_000);
+    await context.session.seekForward(true);
+    expect(context.audio.seeks).toEqual([10_000]);
+    jest.advanceTimersByTime(999);
+    expect(context.audio.seeks).toEqual([10_000]);
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1_000);
+    expect(context.audio.seeks).toEqual([10_000, 20_000, 30_000]);
+    await context.session.seekForward(false);
+    jest.advanceTimersByTime(5_000);
+    expect(context.audio.seeks).toEqual([10_000, 20_000, 30_000]);
+  });
+
+  it('holds a backward skip within zero', async () => {
+    const context = await pausedAt(15_000, 60_000);
+    await context.session.seekBackward(true);
+    jest.advanceTimersByTime(2_000);
+    await context.session.seekBackward(false);
+    expect(context.audio.seeks).toEqual([5_000, 0, 0]);
+  });
+
+  it('seeks to the position the seek bar asks for', async () => {
+    const context = await pausedAt(0, 60_000);
+    await context.session.seekTo(42_000);
+    expect(context.audio.seeks).toEqual([42_000]);
+  });
+
+  it('toggles with the headset button', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true);
+    await context.session.send('click');
+    expect(context.audio.playing).toBe(false);
+    await context.session.send('click');
+    expect(context.audio.playing).toBe(true);
+  });
+
+  it.each(['stop', 'onNotificationDeleted'] as const)('%s closes the player', async (command) => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true);
+    await context.session.seekForward(true);
+    await context.session.send(command);
+    expect(context.player.track.value).toBeUndefined();
+    const seeks = context.audio.seeks.length;
+    jest.advanceTimersByTime(3_000);
+    expect(context.audio.seeks).toHaveLength(seeks);
+  });
+
+  it('pause and play reach the player', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, true);
+    await context.session.send('pause');
+    expect(context.session.playbackState?.playing).toBe(false);
+    await context.session.send('play');
+    expect(context.session.playbackState?.playing).toBe(true);
+  });
+});
