@@ -1,6 +1,6 @@
 import { MalformedAnswer } from './failures';
-import type { JsonObject } from './types';
-import { covers, lastVerse, Verse } from './Verse';
+import type { Json, JsonObject } from './types';
+import { covers, lastVerse, Verse, type VerseFields } from './Verse';
 
 const verse: JsonObject = { psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' };
 
@@ -17,7 +17,7 @@ describe('Verse.from', () => {
     );
   });
 
-  it.each([
+  it.each<[string, { [key: string]: Json | undefined }, Partial<VerseFields>]>([
     ['a null "end_verse" as none', { end_verse: null }, { endVerse: undefined }],
     ['a missing "end_verse" as none', {}, { endVerse: undefined }],
     ['"end_verse" 5', { end_verse: 5 }, { endVerse: 5 }],
@@ -45,10 +45,10 @@ describe('Verse.from', () => {
       { date: '2025-03-09 07:05' },
       { date: new Date(2025, 2, 9, 7, 5) },
     ],
-  ])('reads %s', (_, changes: JsonObject, expected: Partial<Verse>) => {
-    const read = Verse.from(Object.assign({ ...verse }, changes));
+  ])('reads %s', (_, changes, expected) => {
+    const read = Verse.from({ ...verse, ...changes } as JsonObject);
     for (const [key, value] of Object.entries(expected)) {
-      expect(read[key as keyof Verse]).toEqual(value);
+      expect(read[key as keyof VerseFields]).toEqual(value);
     }
   });
 
