@@ -5,7 +5,6 @@ import type { Verse } from '../api/Verse';
 
 /** The pages pushed on the one navigator, with what each needs to draw. */
 export type Pages = {
-  Start: undefined;
   Home: undefined;
   Chapter: { psalm: number; edition?: Language; focusVerse?: number };
   Verse: { language: Language; psalm: number; verse: number; initial?: Verse };

@@ -1,0 +1,16 @@
+import type { Language } from '../api/types';
+import { ReadingLink } from '../links/ReadingLink';
+import type { PageRoute } from './pages';
+
+/** The address a page shows in a browser: a reading page shows its reading link. */
+export function pagePath(route: PageRoute | undefined, language: Language): string {
+  if (route?.name === 'Chapter') {
+    const { psalm, edition } = route.params;
+    return new URL(new ReadingLink(edition ?? language, psalm).url).pathname;
+  }
+  if (route?.name === 'Verse') {
+    const { language: edition, psalm, verse } = route.params;
+    return new URL(new ReadingLink(edition, psalm, verse).url).pathname;
+  }
+  return '/';
+}

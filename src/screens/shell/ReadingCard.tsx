@@ -1,0 +1,185 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
+
+import type { Verse } from '../../api/Verse';
+import type { ClientState } from '../../app/ClientState';
+import { compactDate, useLocale } from '../../app/locale';
+import { colors } from '../../app/palette';
+import { sans, serif } from '../../app/typography';
+import type { Settled } from '../../app/usePending';
+import { ReadingActions } from '../actions/ReadingActions';
+import { ChapterReader } from '../chapter/ChapterReader';
+import { ScrollHostView } from '../chapter/ScrollHost';
+import { PlaceholderReading } from '../elements/PlaceholderReading';
+import { ReadingButtons } from '../elements/ReadingButtons';
+import { Reference } from '../elements/Reference';
+import { RetryNotice } from '../elements/RetryNotice';
+import { homeLayout, LIBRARY, RANDOM } from './destinations';
+
+export interface ReadingCardProps {
+  client: ClientState;
+  reading: Settled<Verse>;
+  title: string;
+  home?: boolean;
+  shuffle?: boolean;
+  withChapter?: boolean;
+  onRetry: () => void;
+  onAnother: () => void;
+  go: (index: number) => void;
+}
+
+/** A reading card for one pending verse: placeholder, retry, or the verse with its actions. */
+export function ReadingCard(props: ReadingCardProps) {
+  const { client, reading } = props;
+  if (reading.status === 'loading') {
+    return (
+      <View style={styles.padded}>
+        <PlaceholderReading />
+      </View>
+    );
+  }
+  if (reading.status === 'failed') return <RetryNotice client={client} onRetry={props.onRetry} />;
+  const verse = reading.value;
+  const { l } = client;
+  return (
+    <ScrollHostView contentContainerStyle={styles.padded} testID="reading-card">
+      <Header title={props.title} date={verse.date} />
+      <View style={styles.gap} />
+      {props.home ? (
+        <HomeVerse text={verse.text} />
+      ) : (
+        <Text style={[styles.verse, styles.verseLarge]}>{verse.text}</Text>
+      )}
+      <View style={styles.under}>
+        <Reference client={client} verse={verse} />
+        <ReadingButtons client={client} verse={verse} />
+        <ReadingActions client={client} verse={verse} chapter={false} />
+      </View>
+      {props.home ? (
+        <View style={styles.tiles}>
+          <Divider />
+          <Tile
+            icon="shuffle-variant"
+            title={l('Versículo aleatorio', 'Random verse')}
+            subtitle={l('Descubre otro pasaje', 'Discover another passage')}
+            onPress={() => props.go(RANDOM)}
+          />
+          <Divider />
+          <Tile
+            icon="book-open-page-variant-outline"
+            title={l('Explora los 150 salmos', 'Explore all 150 Psalms')}
+            subtitle={l('2.461 versículos', '2,461 verses')}
+            onPress={() => props.go(LIBRARY)}
+          />
+        </View>
+      ) : null}
+      {props.shuffle ? (
+        <Button
+          mode="text"
+          icon="shuffle-variant"
+          onPress={props.onAnother}
+          style={styles.another}
+          labelStyle={sans(700)}
+        >
+          {l('Otro versículo', 'Another verse')}
+        </Button>
+      ) : null}
+      {props.withChapter ? (
+        <View style={styles.chapter}>
+          <Divider />
+          <ChapterReader
+            key={verse.psalm}
+            client={client}
+            psalm={verse.psalm}
+            focusVerse={verse.verse}
+          />
+        </View>
+      ) : null}
+    </ScrollHostView>
+  );
+}
+
+function Header(props: { title: string; date?: Date }) {
+  const locale = useLocale();
+  return (
+    <View style={styles.header}>
+      <Icon source="white-balance-sunny" size={16} color={colors.accent} />
+      <Text style={styles.title}>{props.title.toUpperCase()}</Text>
+      <View style={styles.fill} />
+      {props.date ? <Text style={styles.date}>{compactDate(props.date, locale)}</Text> : null}
+    </View>
+  );
+}
+
+function HomeVerse(props: { text: string }) {
+  const [width, setWidth] = useState(0);
+  const layout = homeLayout(width);
+  return (
+    <View
+      style={[styles.homeBlock, { minHeight: layout.minHeight }]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <>
+          <Image
+            source={require('../../../assets/portrait.webp')}
+            resizeMode="contain"
+            accessible={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.portrait,
+              { width: layout.portrait, height: layout.minHeight, right: -layout.overhang },
+            ]}
+          />
+          <View style={[styles.homeText, { width: layout.textWidth, minHeight: layout.minHeight }]}>
+            <Text style={[styles.verse, styles.verseHome]}>{props.text}</Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Tile(props: { icon: string; title: string; subtitle: string; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+    >
+      <View style={styles.tile}>
+        <Icon source={props.icon} size={24} color={colors.primary} />
+        <View style={styles.tileText}>
+          <Text style={styles.tileTitle}>{props.title}</Text>
+          <Text style={styles.tileSubtitle}>{props.subtitle}</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={colors.ink} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { padding: 20, paddingBottom: 32 },
+  gap: { height: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...sans(700), fontSize: 12, letterSpacing: 1.2, color: colors.accent },
+  fill: { flex: 1 },
+  date: { ...sans(500), fontSize: 12, color: colors.ink },
+  verse: { ...serif(600), letterSpacing: -0.8, color: colors.ink },
+  verseLarge: { fontSize: 38, lineHeight: 38 * 1.07 },
+  verseHome: { fontSize: 30, lineHeight: 30 * 1.07 },
+  homeBlock: { position: 'relative', overflow: 'visible' },
+  portrait: { position: 'absolute', bottom: 0 },
+  homeText: { justifyContent: 'center', paddingVertical: 12 },
+  under: { gap: 14, marginTop: 16 },
+  tiles: { marginTop: 20 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  tileText: { flex: 1 },
+  tileTitle: { ...sans(700), fontSize: 16, color: colors.ink },
+  tileSubtitle: { ...sans(400), fontSize: 13, color: '#5B6475' },
+  another: { alignSelf: 'flex-start', marginTop: 12 },
+  chapter: { marginTop: 24, gap: 16 },
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Verse } from '../../api/Verse';
+import type { ClientState } from '../../app/ClientState';
+import { colors } from '../../app/palette';
+import { sans } from '../../app/typography';
+import { quiet, usePending } from '../../app/usePending';
+import { useClientState } from '../../app/useClientState';
+import { useIsShown } from '../../app/useIsShown';
+import { accountSheet } from '../account/accountSheet';
+import { Wordmark } from '../elements/Wordmark';
+import { Library } from '../library/Library';
+import { MiniPlayer } from '../miniPlayer/MiniPlayer';
+import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
+import { NavigationBar } from './NavigationBar';
+import { ReadingCard } from './ReadingCard';
+
+/** The home screen: app bar, one of five destinations, the mini player and the navigation bar. */
+export function Shell(props: { client: ClientState }) {
+  const { client } = props;
+  useClientState(client);
+  const isShown = useIsShown();
+  const [tab, setTab] = useState(HOME);
+  const [today, setToday] = useState<Promise<Verse>>(() => quiet(client.api.verse('daily')));
+  const [random, setRandom] = useState<Promise<Verse> | undefined>(undefined);
+
+  const load = useCallback(() => {
+    setToday(quiet(client.api.verse('daily')));
+    setRandom(undefined);
+  }, [client]);
+
+  // The first build of Random, and the first after every reload, fetches a random verse.
+  useEffect(() => {
+    if (tab === RANDOM && random === undefined) setRandom(quiet(client.api.verse('random')));
+  }, [tab, random, client]);
+
+  const changeLanguage = useCallback(async () => {
+    await client.language();
+    if (isShown()) load();
+  }, [client, isShown, load]);
+
+  const todayReading = usePending(today);
+  const randomReading = usePending(random);
+  const { l } = client;
+  const title = l('Versículo del día', 'Verse of the day');
+  const card = {
+    client,
+    onRetry: load,
+    go: setTab,
+    onAnother: () => setRandom(quiet(client.api.verse('random'))),
+  };
+
+  let body;
+  if (tab === HOME) body = <ReadingCard {...card} reading={todayReading} title={title} home />;
+  else if (tab === TODAY)
+    body = <ReadingCard {...card} reading={todayReading} title={title} withChapter />;
+  else if (tab === RANDOM)
+    body = (
+      <ReadingCard
+        {...card}
+        reading={randomReading}
+        title={l('Versículo al azar', 'Random verse')}
+        shuffle
+      />
+    );
+  else if (tab === LIBRARY)
+    body = <Library key={client.api.language} client={client} favorites={false} />;
+  else
+    body = (
+      <Library
+        key={`favorites-${client.api.language}-${String(client.user?.['id'] ?? null)}`}
+        client={client}
+        favorites
+      />
+    );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false} mode="small">
+        <View style={styles.title}>
+          <Wordmark />
+        </View>
+        <Button
+          mode="text"
+          textColor={colors.ink}
+          labelStyle={styles.languageLabel}
+          accessibilityLabel={l('Cambiar a inglés', 'Switch to Spanish')}
+          onPress={() => void changeLanguage()}
+        >
+          {l('EN', 'ES')}
+        </Button>
+        <Tooltip title={l('Cuenta', 'Account')}>
+          <Appbar.Action
+            icon="account-outline"
+            color={colors.ink}
+            accessibilityLabel={l('Cuenta', 'Account')}
+            onPress={() => void accountSheet(client)}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      <MiniPlayer client={client} />
+      <NavigationBar client={client} selected={tab} onSelect={setTab} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: { backgroundColor: colors.page, paddingHorizontal: 8 },
+  title: { flex: 1, paddingLeft: 8 },
+  languageLabel: { ...sans(700), fontSize: 14 },
+  body: { flex: 1 },
+});
