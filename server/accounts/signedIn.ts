@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpFailure } from '../http/failures';
+import type { Services } from '../services';
+import type { UserRow } from './userStore';
+import type { Session } from './sessionStore';
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+export interface SignedIn {
+  readonly session: Session;
+  readonly user: UserRow;
+}
+
+/** The session of the request's Bearer token; 401 without a token the service knows. */
+export function signedIn(request: FastifyRequest, services: Services): SignedIn {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' ? BEARER.exec(header.trim())?.[1] : undefined;
+  const session = token === undefined ? undefined : services.sessions.find(token);
+  const user = session === undefined ? undefined : services.users.byId(session.userId);
+  if (session === undefined || user === undefined) throw new HttpFailure(401, 'unauthenticated');
+  return { session, user };
+}

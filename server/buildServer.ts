@@ -1,0 +1,62 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerAccountRoutes } from './accounts/accountRoutes';
+import { openDatabase } from './database/openDatabase';
+import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { installErrorAnswers } from './http/errorAnswers';
+import { installJsonBody } from './http/jsonBody';
+import { registerMediaHost } from './mediaHost/mediaRoutes';
+import { registerReadingRoutes } from './readings/readingRoutes';
+import { createServices, type Services } from './services';
+import type { Settings } from './settings';
+import { registerWebsite } from './website/websiteRoutes';
+
+export const API_PREFIX = '/api/v1/orlenda';
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+/** The whole service on its database; listen() is left to the caller. */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir, settings.mergedRanges);
+  const app = Fastify({
+    logger: settings.logger,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    return503OnClosing: true,
+  });
+  const services = createServices(settings, db);
+  app.decorate('services', services);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installErrorAnswers(app);
+  installJsonBody(app);
+  if (settings.corsOrigin !== undefined) {
+    await app.register(cors, {
+      origin: settings.corsOrigin,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Range'],
+      exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+      maxAge: 600,
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      registerReadingRoutes(api, services);
+      registerAccountRoutes(api, services);
+      registerFavoriteRoutes(api, services);
+    },
+    { prefix: API_PREFIX },
+  );
+  await registerMediaHost(app, settings.mediaDir);
+  await registerWebsite(app, settings.webDir, settings.assetsDir);
+  return app;
+}

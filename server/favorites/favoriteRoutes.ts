@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { signedIn } from '../accounts/signedIn';
+import { HttpFailure } from '../http/failures';
+import { queryEdition, queryText } from '../http/language';
+import { psalmNumber, verseNumber } from '../http/numbers';
+import { pageMeta, pageWindow } from '../http/pagination';
+import { parseSearch } from '../readings/searchQuery';
+import type { Services } from '../services';
+import { isEdition } from '../texts/editionFile';
+import type { VerseKey } from './favoriteStore';
+
+type PsalmParams = { Params: { psalm: string } };
+type VerseParams = { Params: { edition: string; psalm: string; verse: string } };
+
+export function registerFavoriteRoutes(app: FastifyInstance, services: Services): void {
+  const { favorites, psalmEntries, verses } = services;
+  const now = () => services.now().getTime();
+
+  /** The saved verse's key: the record that holds the verse, keyed by its first verse. */
+  function verseKey(request: FastifyRequest<VerseParams>): VerseKey {
+    const { edition, psalm: psalmText, verse: verseText } = request.params;
+    if (!isEdition(edition)) throw new HttpFailure(404, 'verseNotFound');
+    const psalm = psalmNumber(psalmText);
+    const record = verses.covering(edition, psalm, verseNumber(verseText));
+    if (record === undefined) throw new HttpFailure(404, 'verseNotFound');
+    return { edition, psalm, verse: record.verse };
+  }
+
+  app.get('/favorites', async (request) => {
+    const { user } = signedIn(request, services);
+    const window = pageWindow(queryText(request, 'page'));
+    const search = parseSearch(queryText(request, 'q'));
+    const { entries, total } = psalmEntries.page(queryEdition(request), search, window, {
+      kind: 'saved',
+      userId: user.id,
+    });
+    return { data: entries, meta: pageMeta(window, total) };
+  });
+
+  app.get('/favorites/verses', async (request) => {
+    const { user } = signedIn(request, services);
+    const window = pageWindow(queryText(request, 'page'));
+    const { entries, total } = favorites.verses(
+      user.id,
+      parseSearch(queryText(request, 'q')),
+      window,
+    );
+    return { data: entries, meta: pageMeta(window, total) };
+  });
+
+  for (const method of ['GET', 'PUT', 'DELETE'] as const) {
+    app.route<PsalmParams>({
+      method,
+      url: '/favorites/:psalm',
+      handler: async (request) => {
+        const { user } = signedIn(request, services);
+        const psalm = psalmNumber(request.params.psalm);
+        if (method !== 'GET') favorites.setPsalmSaved(user.id, psalm, method === 'PUT', now());
+        return { data: { saved: favorites.isPsalmSaved(user.id, psalm) } };
+      },
+    });
+
+    app.route<VerseParams>({
+      method,
+      url: '/favorites/verses/:edition/:psalm/:verse',
+      handler: async (request) => {
+        const { user } = signedIn(request, services);
+        const key = verseKey(request);
+        if (method !== 'GET') favorites.setVerseSaved(user.id, key, method === 'PUT', now());
+        return { data: { saved: favorites.isVerseSaved(user.id, key) } };
+      },
+    });
+  }
+}

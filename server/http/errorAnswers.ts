@@ -1,0 +1,53 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { HttpFailure } from './failures';
+import { requestLanguage } from './language';
+import { say, type MessageKey } from './messages';
+
+function frameworkMessage(error: FastifyError, status: number): MessageKey {
+  if (status === 413) return 'bodyTooLarge';
+  if (status === 415) return 'unsupportedMedia';
+  if (status === 404) return 'notFound';
+  if (error instanceof SyntaxError) return 'malformedJson';
+  return 'badRequest';
+}
+
+function answerFailure(failure: HttpFailure, request: FastifyRequest, reply: FastifyReply) {
+  const language = requestLanguage(request);
+  const answer: { message: string; errors?: Record<string, string[]> } = {
+    message: say(failure.messageKey, language),
+  };
+  if (failure.fieldErrors) {
+    answer.errors = Object.fromEntries(
+      Object.entries(failure.fieldErrors).map(([field, keys]) => [
+        field,
+        keys.map((key) => say(key, language)),
+      ]),
+    );
+  }
+  if (failure.retryAfterSeconds !== undefined) {
+    reply.header('Retry-After', String(failure.retryAfterSeconds));
+  }
+  return reply.code(failure.statusCode).type('application/json; charset=utf-8').send(answer);
+}
+
+/** Every failure answers JSON {"message"}; only unexpected ones are logged, never sent. */
+export function installErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpFailure) return answerFailure(error, request, reply);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return answerFailure(
+        new HttpFailure(status, frameworkMessage(error, status)),
+        request,
+        reply,
+      );
+    }
+    request.log.error({ err: error }, 'request failed');
+    return answerFailure(new HttpFailure(500, 'internal'), request, reply);
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    answerFailure(new HttpFailure(404, 'notFound'), request, reply),
+  );
+}

@@ -1,0 +1,58 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { HttpFailure } from '../http/failures';
+import { queryEdition, queryText } from '../http/language';
+import { psalmNumber } from '../http/numbers';
+import { pageMeta, pageWindow } from '../http/pagination';
+import type { Services } from '../services';
+import { calendarDay, dailyIndex } from './dailyChoice';
+import { parseSearch } from './searchQuery';
+import { verseJson, type VerseRow } from './verseRecord';
+
+/** The edition whose numbering picks the verse of the day; both editions share it. */
+const DAILY_KEY_EDITION = 'es';
+
+function present<T>(value: T | undefined): T {
+  if (value === undefined) throw new HttpFailure(404, 'verseNotFound');
+  return value;
+}
+
+export function registerReadingRoutes(app: FastifyInstance, services: Services): void {
+  const { verses, psalmEntries, settings } = services;
+
+  app.get('/daily', async (request) => {
+    const edition = queryEdition(request);
+    const date = settings.fixedDate ?? calendarDay(services.now());
+    const key = present(
+      verses.nth(DAILY_KEY_EDITION, dailyIndex(date, verses.count(DAILY_KEY_EDITION))),
+    );
+    const record: VerseRow = present(verses.covering(edition, key.psalm, key.verse));
+    return { data: { ...verseJson(record), date } };
+  });
+
+  app.get('/random', async (request) => {
+    const edition = queryEdition(request);
+    const count = verses.count(edition);
+    return { data: verseJson(present(verses.nth(edition, randomInt(count)))) };
+  });
+
+  app.get<{ Params: { psalm: string } }>('/psalms/:psalm', async (request) => {
+    const psalm = psalmNumber(request.params.psalm);
+    const rows = verses.psalm(queryEdition(request), psalm);
+    if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
+    return { data: { verses: rows.map(verseJson) } };
+  });
+
+  app.get('/psalms', async (request) => {
+    const window = pageWindow(queryText(request, 'page'));
+    const search = parseSearch(queryText(request, 'q'));
+    const { entries, total } = psalmEntries.page(queryEdition(request), search, window, {
+      kind: 'catalogue',
+    });
+    return { data: entries, meta: pageMeta(window, total) };
+  });
+
+  app.get('/media', async () => ({ data: { base_url: `${settings.publicOrigin}/media` } }));
+}
