@@ -48,3 +48,9 @@ export interface AudioPlayer {
   /** Repeated while playing and after every seek. */
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
 }
+
+/** What each platform's adapter module gives. */
+export interface AudioPlatform {
+  /** The app makes exactly one. */
+  createAudioPlayer(): AudioPlayer;
+}

@@ -103,3 +103,8 @@ export type StartMediaSession = <H extends MediaSessionHandler>(
   config: MediaSessionConfig,
   factory: (session: MediaSession) => H,
 ) => Promise<H>;
+
+/** What each platform's adapter module gives. */
+export interface MediaSessionPlatform {
+  startMediaSession: StartMediaSession;
+}
