@@ -1,0 +1,70 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium';
+import { startService, stopService } from './service';
+import { readState, writeState } from './state';
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export function origin(): string {
+  return readState().origin;
+}
+
+/** A fresh browser profile (empty storage) with the app opened at `path`. */
+export async function openApp(path = '/', context?: BrowserContext): Promise<OpenedApp> {
+  const ctx =
+    context ?? (await (await launch()).newContext({ viewport: { width: 412, height: 900 } }));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin() + path);
+  return { page, context: ctx, errors };
+}
+
+/** Stops the shared service; `resume` starts it again on the same port and database. */
+export async function stopSharedService(): Promise<{ resume: () => Promise<void> }> {
+  const state = readState();
+  try {
+    process.kill(state.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return {
+    resume: async () => {
+      const service = await startService(state.port, state.webDir, state.dataDir);
+      writeState({ ...state, pid: service.process.pid ?? 0 });
+      service.process.unref();
+    },
+  };
+}
+
+export { stopService };

@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+const STAMP = '.build-stamp.json';
+
+// Everything the exported web app is made from.
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+
+function files(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => files(join(path, name)));
+}
+
+/** A fingerprint of the app's sources and the web origin the build is for. */
+export function sourceFingerprint(origin: string): string {
+  const hash = createHash('sha256').update(origin);
+  for (const file of INPUTS.flatMap((input) => files(join(ROOT, input)))) {
+    if (/\.test\.tsx?$/.test(file)) continue;
+    hash.update(relative(ROOT, file)).update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+export function isFresh(outputDir: string, origin: string): boolean {
+  try {
+    const stamp = JSON.parse(readFileSync(join(outputDir, STAMP), 'utf8'));
+    return stamp.fingerprint === sourceFingerprint(origin) && existsSync(join(outputDir, 'index.html'));
+  } catch {
+    return false;
+  }
+}
+
+/** Exports the web app for `origin` into `outputDir` unless the last export there is current. */
+export function ensureWebBuild(outputDir: string, origin: string, log = console.log): void {
+  if (isFresh(outputDir, origin)) return;
+  log(`Building the web app for ${origin} …`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_WEB_ORIGIN: origin,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  writeFileSync(
+    join(outputDir, STAMP),
+    JSON.stringify({ origin, fingerprint: sourceFingerprint(origin) }),
+  );
+}
