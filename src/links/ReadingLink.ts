@@ -1,0 +1,120 @@
+import type { Language } from '../api/types';
+import { WEB_ORIGIN } from '../config/env';
+import { splitUri, type UriParts } from './splitUri';
+
+const PSALM_WORDS: Record<Language, string> = { es: 'salmos', en: 'psalms' };
+const VERSE_WORDS: Record<Language, string> = { es: 'versiculo', en: 'verse' };
+const DEFAULT_PORTS: Record<string, number> = { https: 443, http: 80 };
+
+const PSALM_COUNT = 150;
+const LONGEST_PSALM = 176;
+const NUMBER = /^[1-9][0-9]{0,2}$/;
+
+interface Endpoint {
+  readonly scheme: string;
+  readonly host: string;
+  readonly port: number | undefined;
+}
+
+/** Scheme, host and effective port; scheme and host compare case-insensitively. */
+function endpoint(parts: UriParts): Endpoint {
+  const scheme = parts.scheme.toLowerCase();
+  const port = parts.port === undefined ? DEFAULT_PORTS[scheme] : Number(parts.port);
+  return { scheme, host: parts.host.toLowerCase(), port };
+}
+
+function sameEndpoint(a: Endpoint, b: Endpoint): boolean {
+  return a.scheme === b.scheme && a.host === b.host && a.port !== undefined && a.port === b.port;
+}
+
+function decodedSegments(path: string): string[] | undefined {
+  if (!path.startsWith('/')) return [];
+  const segments: string[] = [];
+  for (const segment of path.slice(1).split('/')) {
+    try {
+      segments.push(decodeURIComponent(segment));
+    } catch {
+      return undefined;
+    }
+  }
+  if (segments[segments.length - 1] === '') segments.pop();
+  return segments;
+}
+
+function decodeQueryComponent(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first value of a query parameter, form-decoded. */
+function queryParameter(query: string | undefined, name: string): string | undefined {
+  if (query === undefined) return undefined;
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    const key = equals < 0 ? pair : pair.slice(0, equals);
+    if (decodeQueryComponent(key) === name) {
+      return decodeQueryComponent(equals < 0 ? '' : pair.slice(equals + 1));
+    }
+  }
+  return undefined;
+}
+
+function isLanguage(text: string | undefined): text is Language {
+  return text === 'es' || text === 'en';
+}
+
+/** A public address of a psalm (optionally with a verse to bring into view) or of one verse. */
+export class ReadingLink {
+  readonly verse?: number;
+  readonly focusVerse?: number;
+
+  constructor(
+    readonly language: Language,
+    readonly psalm: number,
+    verse?: number,
+    focusVerse?: number,
+  ) {
+    if (verse !== undefined) this.verse = verse;
+    if (focusVerse !== undefined) this.focusVerse = focusVerse;
+  }
+
+  /** The link an address stands for, or undefined when it is not a reading address of `origin`. */
+  static parse(uri: string, origin: string = WEB_ORIGIN): ReadingLink | undefined {
+    const originParts = splitUri(origin);
+    const parts = splitUri(uri);
+    if (!originParts || !parts || parts.userInfo !== undefined) return undefined;
+    if (!sameEndpoint(endpoint(parts), endpoint(originParts))) return undefined;
+
+    const segments = decodedSegments(parts.path);
+    if (!segments || (segments.length !== 3 && segments.length !== 5)) return undefined;
+    const [language, psalmWord, psalmText, verseWord, verseText] = segments;
+    if (!isLanguage(language) || psalmWord !== PSALM_WORDS[language]) return undefined;
+    const psalm = ReadingLink._number(psalmText, PSALM_COUNT);
+    if (psalm === undefined) return undefined;
+
+    if (segments.length === 3) {
+      const focusVerse = ReadingLink._number(queryParameter(parts.query, 'v'), LONGEST_PSALM);
+      return new ReadingLink(language, psalm, undefined, focusVerse);
+    }
+    if (verseWord !== VERSE_WORDS[language]) return undefined;
+    const verse = ReadingLink._number(verseText, LONGEST_PSALM);
+    return verse === undefined ? undefined : new ReadingLink(language, psalm, verse);
+  }
+
+  /** One to three digits without a leading zero, at most `maximum`. */
+  static _number(text: string | undefined, maximum: number): number | undefined {
+    if (text === undefined || !NUMBER.test(text)) return undefined;
+    const value = Number(text);
+    return value <= maximum ? value : undefined;
+  }
+
+  /** The shareable address on the web origin; a focus verse is never written. */
+  get url(): string {
+    const psalmPath = `${WEB_ORIGIN}/${this.language}/${PSALM_WORDS[this.language]}/${this.psalm}`;
+    if (this.verse === undefined) return psalmPath;
+    return `${psalmPath}/${VERSE_WORDS[this.language]}/${this.verse}`;
+  }
+}
