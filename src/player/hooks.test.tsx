@@ -1,0 +1,90 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { Verse } from '../api/Verse';
+import { FakeAudioPlayer } from '../platform/audio/fake';
+import { FakeHttpClient, jsonResponse } from '../platform/http/fake';
+import { FakeMediaSession } from '../platform/mediaSession/fake';
+import {
+  useDuration,
+  useFailed,
+  usePlayerState,
+  usePosition,
+  usePositionSelector,
+  useTrack,
+} from './hooks';
+import { PsalmPlayer } from './PsalmPlayer';
+
+jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
+
+const B = 'https://media.example/orlenda';
+const psalm23 = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' });
+
+function setUp() {
+  const audio = new FakeAudioPlayer();
+  const player = new PsalmPlayer({
+    audio,
+    session: new FakeMediaSession(),
+    http: new FakeHttpClient(() => jsonResponse(404, {})),
+    reportError: () => {},
+  });
+  return { audio, player };
+}
+
+async function loaded(durationMs: number) {
+  const context = setUp();
+  await act(async () => {
+    const opening = context.player.open(B, 'es', psalm23, false);
+    context.audio.pendingLoad?.resolve(durationMs);
+    await opening;
+  });
+  return context;
+}
+
+it('follows the track and the failed flag', async () => {
+  const { audio, player } = setUp();
+  const { result } = renderHook(() => ({ track: useTrack(player), failed: useFailed(player) }));
+  expect(result.current).toEqual({ track: undefined, failed: false });
+  await act(async () => {
+    const opening = player.open(B, 'en', psalm23, true);
+    audio.pendingLoad?.reject();
+    await opening;
+  });
+  expect(result.current.track?.language).toBe('en');
+  expect(result.current.failed).toBe(true);
+});
+
+it('follows the player state, the position and the duration', async () => {
+  const { audio, player } = await loaded(40_000);
+  const { result } = renderHook(() => ({
+    state: usePlayerState(player),
+    position: usePosition(player),
+    duration: useDuration(player),
+  }));
+  expect(result.current).toEqual({
+    state: { playing: true, processingState: 'ready' },
+    position: 0,
+    duration: 40_000,
+  });
+  act(() => audio.advance(1_250));
+  expect(result.current.position).toBe(1_250);
+  await act(() => player.pause());
+  expect(result.current.state.playing).toBe(false);
+});
+
+it('re-renders a position selector only when what it selects changes', async () => {
+  const { audio, player } = await loaded(60_000);
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders += 1;
+    return usePositionSelector(player, (ms) => Math.floor(ms / 1000));
+  });
+  const before = renders;
+  act(() => {
+    for (let frame = 0; frame < 59; frame += 1) audio.advance(16);
+  });
+  expect(result.current).toBe(0);
+  expect(renders).toBe(before);
+  act(() => audio.advance(100));
+  expect(result.current).toBe(1);
+  expect(renders).toBe(before + 1);
+});

@@ -1,0 +1,48 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { PlayerState } from '../platform/audio/types';
+import type { Observable } from './Observable';
+import type { PsalmPlayer } from './PsalmPlayer';
+import type { PsalmTrack } from './PsalmTrack';
+
+function useObservable<T>(observable: Observable<T>): T {
+  return useSyncExternalStore(observable.subscribe, () => observable.value);
+}
+
+export function useTrack(player: PsalmPlayer): PsalmTrack | undefined {
+  return useObservable(player.track);
+}
+
+export function useFailed(player: PsalmPlayer): boolean {
+  return useObservable(player.failed);
+}
+
+export function usePlayerState(player: PsalmPlayer): PlayerState {
+  const audio = player.audio;
+  const subscribe = useCallback((changed: () => void) => audio.onPlayerState(changed), [audio]);
+  return useSyncExternalStore(subscribe, () => audio.playerState);
+}
+
+/**
+ * What `select` makes of the latest reported position; the caller re-renders only when that
+ * changes (by Object.is), so `select` should give a plain value such as a number or a flag.
+ */
+export function usePositionSelector<T>(player: PsalmPlayer, select: (positionMs: number) => T): T {
+  const audio = player.audio;
+  const subscribe = useCallback((changed: () => void) => audio.onPosition(changed), [audio]);
+  return useSyncExternalStore(subscribe, () => select(audio.reportedPositionMs));
+}
+
+const wholePosition = (positionMs: number) => positionMs;
+
+/** The latest reported position in ms, zero before any; re-renders on every position update. */
+export function usePosition(player: PsalmPlayer): number {
+  return usePositionSelector(player, wholePosition);
+}
+
+/** The duration carried by the latest playback event, zero while none is known. */
+export function useDuration(player: PsalmPlayer): number {
+  const audio = player.audio;
+  const subscribe = useCallback((changed: () => void) => audio.onPlaybackEvent(changed), [audio]);
+  return useSyncExternalStore(subscribe, () => audio.latestPlaybackEvent?.durationMs ?? 0);
+}
