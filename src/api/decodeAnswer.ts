@@ -149,5 +149,5 @@ export function decodeAnswer(bytes: Uint8Array, contentType: string | null): Jso
     if (error instanceof SyntaxError) return {};
     throw error;
   }
-  return isJsonObject(value as JsonObject) ? (value as JsonObject) : {};
+  return isJsonObject(value) ? value : {};
 }

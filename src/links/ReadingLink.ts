@@ -68,15 +68,16 @@ function isLanguage(text: string | undefined): text is Language {
 
 /** A public address of a psalm (optionally with a verse to bring into view) or of one verse. */
 export class ReadingLink {
+  readonly language: Language;
+  readonly psalm: number;
+  /** Set on a link to one verse. */
   readonly verse?: number;
+  /** Only on a link to a whole psalm: the verse to bring into view. */
   readonly focusVerse?: number;
 
-  constructor(
-    readonly language: Language,
-    readonly psalm: number,
-    verse?: number,
-    focusVerse?: number,
-  ) {
+  constructor(language: Language, psalm: number, verse?: number, focusVerse?: number) {
+    this.language = language;
+    this.psalm = psalm;
     if (verse !== undefined) this.verse = verse;
     if (focusVerse !== undefined) this.focusVerse = focusVerse;
   }
