@@ -1,0 +1,161 @@
+import { FIXED_DATE, MERGED, startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const get = (path: string, query: Record<string, string> = {}) =>
+  server.api({ method: 'GET', path, query });
+
+const verseShape = {
+  psalm: expect.any(Number),
+  verse: expect.any(Number),
+  reference: expect.any(String),
+  text: expect.any(String),
+};
+
+describe('daily and random', () => {
+  it('gives the same verse number in both editions, with the day', async () => {
+    const es = (await get('daily', { lang: 'es' })).json().data;
+    const en = (await get('daily', { lang: 'en' })).json().data;
+    expect(es).toMatchObject({ ...verseShape, date: FIXED_DATE, end_verse: null });
+    expect([en.psalm, en.verse, en.date]).toEqual([es.psalm, es.verse, es.date]);
+    expect(en.text).not.toEqual(es.text);
+    expect(es.reference).toBe(String(es.verse));
+  });
+
+  it('gives a random verse that exists in the asked edition', async () => {
+    const random = (await get('random', { lang: 'en' })).json().data;
+    expect(random).toMatchObject(verseShape);
+    const psalm = (await get(`psalms/${random.psalm}`, { lang: 'en' })).json().data.verses;
+    expect(psalm).toContainEqual(random);
+  });
+});
+
+describe('psalms/N', () => {
+  it('lists every verse of a psalm in order, in the edition asked', async () => {
+    const response = await get('psalms/23', { lang: 'en' });
+    expect(response.statusCode).toBe(200);
+    const verses = response.json().data.verses;
+    expect(verses.map((v: { verse: number }) => v.verse)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(verses[0]).toEqual({
+      psalm: 23,
+      verse: 1,
+      reference: '1',
+      text: 'Yahweh is my shepherd; I shall lack nothing.',
+      end_verse: null,
+    });
+  });
+
+  it('serves a record that spans several verses', async () => {
+    const verses = (await get(`psalms/${MERGED.psalm}`)).json().data.verses;
+    const range = verses.find((v: { verse: number }) => v.verse === MERGED.from);
+    expect(range).toMatchObject({ reference: '4-6', end_verse: 6 });
+    expect(verses.map((v: { verse: number }) => v.verse)).toEqual([
+      1, 2, 3, 4, 7, 8, 9, 10, 11, 12,
+    ]);
+  });
+
+  it('has 2461 verses per edition across the 150 psalms', async () => {
+    const counts = await Promise.all(
+      Array.from({ length: 150 }, (_, i) => get(`psalms/${i + 1}`, { lang: 'en' })),
+    );
+    const total = counts.reduce((sum, r) => sum + r.json().data.verses.length, 0);
+    // Psalm 2 serves verses 4-6 as one record.
+    expect(total).toBe(2461 - 2);
+  });
+
+  it.each(['0', '151', 'abc', '1234', '-1', '2.5'])(
+    'answers 404 with a message for %s',
+    async (n) => {
+      const response = await get(`psalms/${n}`, { lang: 'en' });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ message: 'We could not find that Psalm.' });
+    },
+  );
+});
+
+describe('psalm list and search', () => {
+  const list = async (query: Record<string, string>) => (await get('psalms', query)).json();
+
+  it('pages the full list by 20 with meta and no match', async () => {
+    const first = await list({ lang: 'es', page: '1' });
+    expect(first.meta).toEqual({ current_page: 1, last_page: 8, per_page: 20, total: 150 });
+    expect(first.data).toHaveLength(20);
+    expect(first.data[0]).toEqual({
+      psalm: 1,
+      excerpt: expect.stringMatching(/^BIENAVENTURADO el varón/),
+      match: null,
+    });
+    const last = await list({ lang: 'es', page: '8' });
+    expect(last.data.map((e: { psalm: number }) => e.psalm)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 141 + i),
+    );
+    expect((await list({ page: '9' })).data).toEqual([]);
+  });
+
+  it('finds accented words without accents, psalms in order, with the first matching verse', async () => {
+    const answer = await list({ lang: 'es', q: 'jehova' });
+    expect(answer.meta.total).toBeGreaterThan(100);
+    const psalms = answer.data.map((e: { psalm: number }) => e.psalm);
+    expect(psalms).toEqual([...psalms].sort((a, b) => a - b));
+    const first = answer.data[0];
+    expect(first.match.text).toMatch(/JEHOVÁ|Jehová/);
+    expect(first.match.verse).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['es', 'pastor', 23],
+    ['en', 'shepherd', 23],
+    ['es', 'ÁRBOL', 1],
+  ])('searches the %s edition for "%s"', async (lang, q, psalm) => {
+    const answer = await list({ lang, q });
+    const entry = answer.data.find((e: { psalm: number }) => e.psalm === psalm);
+    expect(entry.match.text.toLowerCase()).toContain(q === 'ÁRBOL' ? 'árbol' : q);
+  });
+
+  it('searches only the edition asked', async () => {
+    expect((await list({ lang: 'en', q: 'pastor' })).meta.total).toBe(0);
+  });
+
+  it.each([
+    ['23', [23]],
+    [' 7 ', [7]],
+    ['150', [150]],
+    ['151', []],
+    ['0', []],
+    ['xyzzyq', []],
+  ])('answers q=%j with psalms %j', async (q, psalms) => {
+    const answer = await list({ lang: 'es', q });
+    expect(answer.data.map((e: { psalm: number }) => e.psalm)).toEqual(psalms);
+    expect(answer.meta.last_page).toBe(1);
+  });
+
+  it.each([
+    '"',
+    'jehová"',
+    'NEAR(dios',
+    'dios OR',
+    '*',
+    'text:dios',
+    '-dios',
+    '^dios',
+    "'); DROP TABLE verses; --",
+  ])('treats FTS syntax in %j as plain words', async (q) => {
+    const response = await get('psalms', { lang: 'es', q });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().data).toEqual(expect.any(Array));
+  });
+
+  it('matches the words, not the operators, in a query with syntax', async () => {
+    const plain = await list({ lang: 'es', q: 'dios' });
+    const decorated = await list({ lang: 'es', q: '"dios"*' });
+    expect(decorated.meta.total).toBe(plain.meta.total);
+    // "OR" is the English word here, not the FTS operator.
+    const or = await list({ lang: 'en', q: 'OR' });
+    expect(or.meta.total).toBeGreaterThan(0);
+    expect(or.meta.total).toBe((await list({ lang: 'en', q: 'or' })).meta.total);
+  });
+});

@@ -1,0 +1,178 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { API_PREFIX, buildServer } from '../buildServer';
+import { DEFAULT_RATE_LIMITS, type Settings } from '../settings';
+
+export const FIXED_DATE = '2025-03-14';
+export const TEST_ORIGIN = 'https://orlenda.test';
+/** Psalm 2, verses 4 to 6, are served as one reading in both editions. */
+export const MERGED = { psalm: 2, from: 4, to: 6 } as const;
+export const PAGE_JS = 'console.log("app");\n';
+
+export interface Answer {
+  readonly statusCode: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+  readonly text: string;
+  json<T = any>(): T; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface CallOptions {
+  readonly method?: string;
+  readonly path: string;
+  readonly query?: Record<string, string>;
+  readonly headers?: Record<string, string>;
+  /** An object is sent as JSON; a string or buffer as it is. */
+  readonly payload?: object | string | Buffer;
+  readonly token?: string;
+}
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly folder: string;
+  /** A request to the service root; the path is sent exactly as written, unnormalised. */
+  call(options: CallOptions): Promise<Answer>;
+  /** A request to a path under the API prefix. */
+  api(options: CallOptions): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+function send(port: number, options: CallOptions): Promise<Answer> {
+  const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const headers: Record<string, string> = { ...options.headers };
+  let body: Buffer | undefined;
+  if (options.payload !== undefined) {
+    if (typeof options.payload === 'string' || Buffer.isBuffer(options.payload)) {
+      body = Buffer.from(options.payload);
+    } else {
+      body = Buffer.from(JSON.stringify(options.payload));
+    }
+    headers['content-type'] ??= 'application/json';
+  }
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'GET',
+        path: options.path + query,
+        headers,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const all = Buffer.concat(chunks);
+          resolve({
+            statusCode: response.statusCode ?? 0,
+            headers: response.headers,
+            body: all,
+            text: all.toString('utf8'),
+            json: () => JSON.parse(all.toString('utf8')),
+          });
+        });
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** Small media, web and asset folders with just the files the tests look for. */
+function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | 'assetsDir'> {
+  const mediaDir = path.join(folder, 'media');
+  const psalmFolder = path.join(mediaDir, 'es', 'salmos', '023');
+  mkdirSync(path.join(psalmFolder, 'versiculos'), { recursive: true });
+  writeFileSync(path.join(psalmFolder, 'salmo.mp3'), Buffer.alloc(4096, 7));
+  writeFileSync(path.join(psalmFolder, 'versiculos', '004.mp3'), Buffer.alloc(512, 3));
+  writeFileSync(
+    path.join(psalmFolder, 'sincronizacion.json'),
+    JSON.stringify({ verses: [{ verse: 1, words: [[0], [380]] }] }),
+  );
+  writeFileSync(path.join(mediaDir, '.hidden'), 'secret');
+
+  const webDir = path.join(folder, 'web');
+  mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Orlenda</title>');
+  writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), PAGE_JS);
+  writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.alloc(16, 1));
+
+  const assetsDir = path.join(folder, 'assets');
+  mkdirSync(assetsDir);
+  writeFileSync(path.join(assetsDir, 'apple-touch-book.png'), Buffer.from('89504e47', 'hex'));
+  return { mediaDir, webDir, assetsDir };
+}
+
+export function testSettings(folder: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: path.join(folder, 'data'),
+    publicOrigin: TEST_ORIGIN,
+    fixedDate: FIXED_DATE,
+    corsOrigin: undefined,
+    bcryptRounds: 4,
+    rateLimits: DEFAULT_RATE_LIMITS,
+    mergedRanges: [
+      { edition: 'es', ...MERGED },
+      { edition: 'en', ...MERGED },
+    ],
+    logger: false,
+    ...writeFixtures(folder),
+    ...overrides,
+  };
+}
+
+/** A service on a fresh temporary database and folders, listening on a free loopback port. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'orlenda-test-'));
+  const app = await buildServer(testSettings(folder, overrides));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    folder,
+    call: (options) => send(port, options),
+    api: (options) => send(port, { ...options, path: `${API_PREFIX}/${options.path}` }),
+    close: async () => {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+let accountCount = 0;
+
+/** Registers a fresh account and gives its token. */
+export async function registerAccount(
+  server: TestServer,
+  fields: Partial<Record<string, string>> = {},
+): Promise<{ token: string; email: string; password: string; id: number }> {
+  accountCount += 1;
+  const body = {
+    name: 'Ana Pérez',
+    email: `ana${accountCount}@example.com`,
+    phone: '+573001234567',
+    country: 'CO',
+    password: 'correct horse battery',
+    lang: 'es',
+    ...fields,
+  };
+  const response = await server.api({
+    method: 'POST',
+    path: 'auth/mobile/register',
+    payload: body,
+  });
+  if (response.statusCode !== 201) throw new Error(`register failed: ${response.body}`);
+  const answer = response.json<{ token: string; data: { id: number } }>();
+  return { token: answer.token, email: body.email, password: body.password, id: answer.data.id };
+}
