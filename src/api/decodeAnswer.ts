@@ -124,10 +124,13 @@ function decoderFor(label: string): Decode | undefined {
 function answerText(bytes: Uint8Array, contentType: string | null): string {
   const mediaType = contentType === null ? undefined : parseMediaType(contentType);
   const charset = mediaType?.parameters.get('charset');
-  if (charset !== undefined) return (decoderFor(charset) ?? decodeLatin1)(bytes);
-  if (mediaType?.essence === 'application/json')
-    return decodeWith(new TextDecoder('utf-8', { fatal: true }))(bytes);
-  return decodeLatin1(bytes);
+  const decode =
+    charset !== undefined
+      ? (decoderFor(charset) ?? decodeLatin1)
+      : mediaType?.essence === 'application/json'
+        ? decodeWith(new TextDecoder('utf-8', { fatal: true }))
+        : decodeLatin1;
+  return decode(bytes);
 }
 
 /**
