@@ -8,6 +8,8 @@ module.exports = {
       testEnvironment: 'node',
       transform: babel,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // The bundler's inlining of EXPO_PUBLIC_ settings goes through this module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'ui',
