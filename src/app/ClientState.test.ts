@@ -15,7 +15,16 @@ function setup(stored: Record<string, string> = {}) {
 }
 
 describe('restore', () => {
-  it.each([
+  it.each<{
+    case: string;
+    stored: { language?: string; session?: string };
+    answer?: { status: number; body: unknown };
+    language: string;
+    token?: string;
+    user?: object;
+    session?: string;
+    meCalls: number;
+  }>([
     {
       case: 'an empty store',
       stored: {},
@@ -67,7 +76,7 @@ describe('restore', () => {
       meCalls: 1,
     },
   ])('with $case', async (row) => {
-    const { client, service, store, announcements } = setup(row.stored);
+    const { client, service, store, announcements } = setup(row.stored as Record<string, string>);
     if (row.answer) service.on('GET auth/me', row.answer);
     await client.restore();
     expect(client.ready).toBe(true);
