@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, date, integer, property } from 'fast-check';
 
 import { calendarDay, dailyIndex } from './dailyChoice';
 
@@ -14,10 +14,10 @@ describe('dailyIndex', () => {
   });
 
   it('stays within range for any day and count', () => {
-    fc.assert(
-      fc.property(
-        fc.date({ min: new Date('1970-01-01'), max: new Date('2200-01-01'), noInvalidDate: true }),
-        fc.integer({ min: 1, max: 5000 }),
+    assert(
+      property(
+        date({ min: new Date('1970-01-01'), max: new Date('2200-01-01'), noInvalidDate: true }),
+        integer({ min: 1, max: 5000 }),
         (date, count) => {
           const index = dailyIndex(date.toISOString().slice(0, 10), count);
           return Number.isInteger(index) && index >= 0 && index < count;

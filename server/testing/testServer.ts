@@ -21,7 +21,7 @@ export interface Answer {
   readonly headers: IncomingHttpHeaders;
   readonly body: Buffer;
   readonly text: string;
-  json<T = any>(): T; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json<T = any>(): T;
 }
 
 export interface CallOptions {
@@ -55,6 +55,7 @@ function send(port: number, options: CallOptions): Promise<Answer> {
       body = Buffer.from(JSON.stringify(options.payload));
     }
     headers['content-type'] ??= 'application/json';
+    headers['content-length'] ??= String(body.length);
   }
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {

@@ -1,0 +1,114 @@
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const userCount = () =>
+  server.app.services.db.prepare('SELECT count(*) FROM users').pluck().get() as number;
+
+const register = (payload: object | string | Buffer, headers: Record<string, string> = {}) =>
+  server.api({ method: 'POST', path: 'auth/mobile/register', payload, headers });
+
+const validBody = {
+  name: 'Eva',
+  email: 'eva@example.com',
+  phone: '+34600111222',
+  country: 'ES',
+  password: 'long enough password',
+};
+
+describe('bad input', () => {
+  it.each([
+    ['malformed JSON', '{"name": "Eva",', {}, 400],
+    ['a JSON list', '[1, 2]', {}, 400],
+    ['a JSON text', '"hello"', {}, 400],
+    ['prototype poisoning', '{"__proto__": {"admin": true}}', {}, 400],
+    [
+      'another content type',
+      'name=Eva',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    ['an oversized body', JSON.stringify({ ...validBody, name: 'x'.repeat(17 * 1024) }), {}, 413],
+    [
+      'wrong types',
+      JSON.stringify({ ...validBody, email: ['eva@example.com'], phone: 34 }),
+      {},
+      422,
+    ],
+  ])('answers %s with JSON %s and writes nothing', async (_label, payload, headers, status) => {
+    const before = userCount();
+    const response = await register(payload, headers);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect(response.text).not.toMatch(/at .*\.ts:\d+/);
+    expect(userCount()).toBe(before);
+  });
+
+  it('answers in the query language when the body cannot be read', async () => {
+    const response = await server.api({
+      method: 'POST',
+      path: 'auth/mobile/login',
+      query: { lang: 'en' },
+      payload: '{oops',
+    });
+    expect(response.json()).toEqual({ message: 'The request does not contain valid JSON.' });
+  });
+
+  it('treats an empty JSON body as an empty object', async () => {
+    const response = await register('');
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toContain('email');
+  });
+
+  it.each([
+    ['GET', '/api/v1/orlenda/nothing-here'],
+    ['POST', '/api/v1/orlenda/daily'],
+    ['GET', '/api/v2/orlenda/daily'],
+    ['GET', '/es/salmos/uno'],
+    ['DELETE', '/'],
+  ])('answers %s %s with a JSON 404', async (method, path) => {
+    const response = await server.call({ method, path });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'No encontramos esta dirección.' });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (target: TestServer) =>
+    target.call({
+      method: 'OPTIONS',
+      path: '/api/v1/orlenda/auth/me',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  it('is off unless enabled', async () => {
+    const response = await server.api({
+      path: 'daily',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight(server)).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows only the Expo dev origin when enabled', async () => {
+    const dev = await startTestServer({ corsOrigin: 'http://localhost:8081' });
+    try {
+      const allowed = await preflight(dev);
+      expect(allowed.statusCode).toBe(204);
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      const other = await dev.api({ path: 'daily', headers: { origin: 'https://evil.example' } });
+      expect(other.headers['access-control-allow-origin']).not.toBe('https://evil.example');
+    } finally {
+      await dev.close();
+    }
+  });
+});

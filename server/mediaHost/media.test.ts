@@ -1,0 +1,115 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { PAGE_JS, startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const PSALM = '/media/es/salmos/023';
+
+describe('media', () => {
+  it('names the media base under the public origin', async () => {
+    const response = await server.api({ path: 'media' });
+    expect(response.json()).toEqual({ data: { base_url: `${TEST_ORIGIN}/media` } });
+  });
+
+  it.each([
+    [`${PSALM}/salmo.mp3`, 'audio/mpeg', 4096],
+    [`${PSALM}/versiculos/004.mp3`, 'audio/mpeg', 512],
+    [`${PSALM}/sincronizacion.json`, 'application/json', undefined],
+  ])('serves %s as %s with cache headers', async (file, type, length) => {
+    const response = await server.call({ path: file });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(new RegExp(`^${type}`));
+    expect(response.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+    expect(response.headers.etag).toBeDefined();
+    if (length !== undefined) expect(response.body.length).toBe(length);
+  });
+
+  it('answers a Range request with 206 and Content-Range', async () => {
+    const response = await server.call({
+      path: `${PSALM}/salmo.mp3`,
+      headers: { range: 'bytes=100-199' },
+    });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-range']).toBe('bytes 100-199/4096');
+    expect(response.body.length).toBe(100);
+    const open = await server.call({
+      path: `${PSALM}/salmo.mp3`,
+      headers: { range: 'bytes=4000-' },
+    });
+    expect(open.headers['content-range']).toBe('bytes 4000-4095/4096');
+  });
+
+  it('answers an unsatisfiable range with 416', async () => {
+    const response = await server.call({
+      path: `${PSALM}/salmo.mp3`,
+      headers: { range: 'bytes=5000-6000' },
+    });
+    expect(response.statusCode).toBe(416);
+  });
+
+  it.each([
+    '/media/es/salmos/119/salmo.mp3',
+    '/media/en/salmos/023/sincronizacion.json',
+    '/media/../settings.ts',
+    '/media/es/../../data/orlenda.sqlite',
+    '/media/%2e%2e/%2e%2e/server/settings.ts',
+    '/media/.hidden',
+  ])('does not serve %s', async (file) => {
+    const response = await server.call({ path: file });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+    expect(response.text).not.toContain('secret');
+  });
+});
+
+describe('website', () => {
+  it.each([
+    '/',
+    '/es/salmos/23',
+    '/es/salmos/23/',
+    '/en/psalms/150',
+    '/es/salmos/23/versiculo/4',
+    '/en/psalms/23/verse/4/',
+  ])('serves the app page at %s', async (page) => {
+    const response = await server.call({ path: page });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.text).toContain('<title>Orlenda</title>');
+  });
+
+  it('serves the static files, bundles with a long cache', async () => {
+    const bundle = await server.call({ path: '/_expo/static/js/entry-abc123.js' });
+    expect(bundle.text).toBe(PAGE_JS);
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    expect((await server.call({ path: '/favicon.ico' })).statusCode).toBe(200);
+  });
+
+  it('serves the brand image', async () => {
+    const response = await server.call({ path: '/brand/apple-touch-book.png' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+  });
+
+  it('asks for a build when the app is missing', async () => {
+    const bare = await startTestServer();
+    try {
+      rmSync(path.join(bare.folder, 'web', 'index.html'));
+      for (const page of ['/', '/en/psalms/23']) {
+        const response = await bare.call({ path: page });
+        expect(response.statusCode).toBe(503);
+        expect(response.headers['content-type']).toMatch(/^text\/plain/);
+        expect(response.text).toMatch(/build/i);
+      }
+    } finally {
+      await bare.close();
+    }
+  });
+});
