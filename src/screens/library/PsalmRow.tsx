@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, Icon, TouchableRipple } from 'react-native-paper';
+
+import type { ClientState } from '../../app/ClientState';
+import { colors } from '../../app/palette';
+import { sans } from '../../app/typography';
+import type { PsalmEntry } from './psalmEntry';
+
+export const MUTED = '#5B6475';
+
+/** A psalm of a list: its title, the matching passage or excerpt, and a chevron. */
+export function PsalmRow(props: { client: ClientState; entry: PsalmEntry; onPress: () => void }) {
+  const { client, entry } = props;
+  const title = `${client.l('Salmo', 'Psalm')} ${entry.psalm}`;
+  return (
+    <View>
+      <TouchableRipple
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={`psalm-row-${entry.psalm}`}
+      >
+        <View style={styles.row}>
+          <View style={styles.text}>
+            <Text style={styles.title}>{title}</Text>
+            {entry.detail !== undefined ? (
+              <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
+                {entry.detail}
+              </Text>
+            ) : null}
+          </View>
+          <Icon source="chevron-right" size={24} color={colors.ink} />
+        </View>
+      </TouchableRipple>
+      <Divider />
+    </View>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  text: { flex: 1, gap: 4 },
+  title: { ...sans(700), fontSize: 16, color: colors.ink },
+  detail: { ...sans(400), fontSize: 14, lineHeight: 20, color: MUTED },
+});
+
+const styles = rowStyles;

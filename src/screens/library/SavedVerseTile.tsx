@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, Icon, TouchableRipple } from 'react-native-paper';
+
+import type { Language } from '../../api/types';
+import type { Verse } from '../../api/Verse';
+import type { ClientState } from '../../app/ClientState';
+import { pushPage } from '../../app/pages';
+import { colors } from '../../app/palette';
+import { useIsShown } from '../../app/useIsShown';
+import { ReadingLink } from '../../links/ReadingLink';
+import { ReadingButtons } from '../elements/ReadingButtons';
+import { Reference, referenceText } from '../elements/Reference';
+import { verseRoute } from '../verse/verseRoute';
+import { rowStyles } from './PsalmRow';
+
+export type SavedVerseTileProps = {
+  client: ClientState;
+  verse: Verse;
+  edition?: Language;
+  /** Runs when the verse page opened from this tile has closed. */
+  onReturn: () => void;
+};
+
+/** A saved verse: its reference and text open it on its own page; the reading buttons below. */
+export function SavedVerseTile(props: SavedVerseTileProps) {
+  const { client, verse, edition } = props;
+  const isShown = useIsShown();
+
+  const open = async () => {
+    const link = new ReadingLink(edition ?? client.api.language, verse.psalm, verse.verse);
+    await pushPage(verseRoute(client, link, { initial: verse }));
+    if (isShown()) props.onReturn();
+  };
+
+  return (
+    <View>
+      <TouchableRipple
+        onPress={() => void open()}
+        accessibilityRole="button"
+        accessibilityLabel={referenceText(client, verse, edition)}
+        testID={`saved-verse-${verse.psalm}-${verse.verse}`}
+      >
+        <View style={rowStyles.row}>
+          <View style={rowStyles.text}>
+            <Reference client={client} verse={verse} edition={edition} />
+            <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+              {verse.text}
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={colors.ink} />
+        </View>
+      </TouchableRipple>
+      <View style={styles.buttons}>
+        <ReadingButtons client={client} verse={verse} edition={edition} />
+      </View>
+      <View style={styles.gap} />
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { ...rowStyles.detail, color: colors.ink, fontSize: 15, lineHeight: 21 },
+  buttons: { paddingHorizontal: 20 },
+  gap: { height: 14 },
+});

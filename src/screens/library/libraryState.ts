@@ -1,0 +1,113 @@
+import type { ReadingPage } from '../../api/ReadingPage';
+import type { Json } from '../../api/types';
+
+/** What a Library shows; changed only through the functions below. */
+export interface LibraryState {
+  /** Every entry loaded so far, as the service sent it. */
+  readonly items: readonly Json[];
+  /** The last page appended; pages are numbered from 1. */
+  readonly page: number;
+  readonly lastPage: number;
+  /** Count of loads started; only the newest may change the state. */
+  readonly generation: number;
+  /** The trimmed search text sent with every load. */
+  readonly query: string;
+  readonly loading: boolean;
+  readonly failed: boolean;
+  /** Favorites tab: false = saved psalms, true = saved verses. */
+  readonly verses: boolean;
+}
+
+export const startState: LibraryState = {
+  items: [],
+  page: 0,
+  lastPage: 1,
+  generation: 0,
+  query: '',
+  loading: false,
+  failed: false,
+  verses: false,
+};
+
+export type ReadingsPath = 'psalms' | 'favorites' | 'favorites/verses';
+
+/** A started load: its number and what to ask the service for. */
+export interface LoadTicket {
+  readonly generation: number;
+  readonly path: ReadingsPath;
+  readonly page: number;
+  readonly query: string;
+}
+
+export function readingsPath(favorites: boolean, verses: boolean): ReadingsPath {
+  if (!favorites) return 'psalms';
+  return verses ? 'favorites/verses' : 'favorites';
+}
+
+/**
+ * Starts a load, or refuses it (undefined) when it is not a reset and a load runs or the list is
+ * complete. A reset always starts and empties the list.
+ */
+export function startLoad(
+  state: LibraryState,
+  favorites: boolean,
+  reset: boolean,
+): { state: LibraryState; ticket: LoadTicket } | undefined {
+  if (!reset && (state.loading || state.page >= state.lastPage)) return undefined;
+  const generation = state.generation + 1;
+  const base = reset ? { ...state, items: [], page: 0, lastPage: 1 } : state;
+  const next = { ...base, generation, loading: true, failed: false };
+  return {
+    state: next,
+    ticket: {
+      generation,
+      path: readingsPath(favorites, next.verses),
+      page: next.page + 1,
+      query: next.query,
+    },
+  };
+}
+
+function isNewest(state: LibraryState, ticket: LoadTicket): boolean {
+  return state.generation === ticket.generation;
+}
+
+export function loadSucceeded(
+  state: LibraryState,
+  ticket: LoadTicket,
+  page: ReadingPage,
+): LibraryState {
+  if (!isNewest(state, ticket)) return state;
+  return {
+    ...state,
+    items: [...state.items, ...page.items],
+    page: state.page + 1,
+    lastPage: page.lastPage,
+  };
+}
+
+export function loadFailed(state: LibraryState, ticket: LoadTicket): LibraryState {
+  return isNewest(state, ticket) ? { ...state, failed: true } : state;
+}
+
+export function loadEnded(state: LibraryState, ticket: LoadTicket): LibraryState {
+  return isNewest(state, ticket) ? { ...state, loading: false } : state;
+}
+
+export function withQuery(state: LibraryState, text: string): LibraryState {
+  return { ...state, query: text.trim() };
+}
+
+export function withTab(state: LibraryState, verses: boolean): LibraryState {
+  return { ...state, verses };
+}
+
+export type Footer = 'loading' | 'failed' | 'more' | 'none' | 'empty';
+
+/** What the row after the last entry shows: the first case that holds. */
+export function footerOf(state: LibraryState): Footer {
+  if (state.loading) return 'loading';
+  if (state.failed) return 'failed';
+  if (state.page < state.lastPage) return 'more';
+  return state.items.length > 0 ? 'none' : 'empty';
+}

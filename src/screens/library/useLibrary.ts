@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isOrdinaryFailure } from '../../api/failures';
+import type { ClientState } from '../../app/ClientState';
+import { useIsShown } from '../../app/useIsShown';
+import {
+  type LibraryState,
+  loadEnded,
+  loadFailed,
+  loadSucceeded,
+  startLoad,
+  startState,
+  withQuery,
+  withTab,
+} from './libraryState';
+
+export const SEARCH_DELAY_MS = 300;
+
+/** A failure no screen can show (a malformed answer) goes to the platform's log. */
+function reportUncaught(error: unknown): void {
+  console.error(error);
+}
+
+/**
+ * The state of one Library and its operations. The state is mirrored in a ref, because a tap
+ * that follows another within one frame must see the load the first one started.
+ */
+export function useLibrary(client: ClientState, favorites: boolean) {
+  const isShown = useIsShown();
+  const loadsAtStart = !favorites || client.user !== undefined;
+  // Loading from the first frame, so the empty-list text never flashes before the start load.
+  const [initial] = useState(() => ({ ...startState, loading: loadsAtStart }));
+  const current = useRef<LibraryState>(initial);
+  const [state, setState] = useState<LibraryState>(initial);
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const commit = useCallback((next: LibraryState) => {
+    if (next === current.current) return;
+    current.current = next;
+    setState(next);
+  }, []);
+
+  const _load = useCallback(
+    async (reset: boolean) => {
+      const started = startLoad(current.current, favorites, reset);
+      if (started === undefined) return;
+      const { ticket } = started;
+      commit(started.state);
+      try {
+        const page = await client.api.readings(ticket.path, ticket.page, ticket.query);
+        if (isShown()) commit(loadSucceeded(current.current, ticket, page));
+      } catch (error) {
+        if (!isOrdinaryFailure(error)) throw error;
+        if (isShown()) commit(loadFailed(current.current, ticket));
+      } finally {
+        if (isShown()) commit(loadEnded(current.current, ticket));
+      }
+    },
+    [client, favorites, isShown, commit],
+  );
+
+  /** A load that never rejects: what it cannot show is logged. */
+  const load = useCallback(
+    (options: { reset?: boolean } = {}) => _load(options.reset ?? false).catch(reportUncaught),
+    [_load],
+  );
+
+  const search = useCallback(
+    (text: string) => {
+      if (debounce.current !== undefined) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = undefined;
+        current.current = withQuery(current.current, text);
+        void load({ reset: true });
+      }, SEARCH_DELAY_MS);
+    },
+    [load],
+  );
+
+  const switchTab = useCallback(
+    (verses: boolean) => {
+      if (verses === current.current.verses) return;
+      commit(withTab(current.current, verses));
+      void load({ reset: true });
+    },
+    [commit, load],
+  );
+
+  const refresh = useCallback(() => load({ reset: true }), [load]);
+
+  useEffect(() => {
+    if (loadsAtStart) void load({ reset: true });
+    return () => {
+      if (debounce.current !== undefined) clearTimeout(debounce.current);
+      debounce.current = undefined;
+    };
+    // Only the first placement loads; a new key brings a new Library.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { state, load, search, switchTab, refresh, isShown };
+}
