@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
 
-/** The verse of the day in browser tests is this date's. */
-export const E2E_DATE = '2026-12-21';
+/** The verse of the day in browser tests is this date's: Psalm 23:1. */
+export const E2E_DATE = '2030-01-23';
 
 export function freePort(preferred = 0): Promise<number> {
   return new Promise((resolve, reject) => {
