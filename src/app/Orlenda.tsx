@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { AccountPage } from '../screens/account/AccountPage';
@@ -50,6 +51,7 @@ export function Orlenda(props: {
   // The locale is taken at each announcement, so the start screen stays Spanish until restore ends.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const locale = useMemo(() => client.api.language, [client, version]);
+  useEffect(() => setDocumentLanguage(locale), [locale]);
   const linking = useMemo(
     () => createHistoryLinking((route) => pagePath(route, client.api.language)),
     [client],
