@@ -1,0 +1,83 @@
+import type { AccountMode, FormMode } from './AccountMode';
+
+export type FieldName =
+  'name' | 'email' | 'phone' | 'currentPassword' | 'password' | 'confirmation';
+
+export type FieldValues = Record<FieldName, string>;
+
+export type Problem = 'required' | 'email' | 'tooShort' | 'tooLong' | 'mismatch';
+
+export type Problems = Partial<Record<FieldName, Problem>>;
+
+type Texts = (es: string, en: string) => string;
+
+// The server hashes passwords with bcrypt, which reads at most 72 bytes.
+const PASSWORD_MAX_BYTES = 72;
+const PASSWORD_MIN_LENGTH = 10;
+
+const FORM_FIELDS: Record<FormMode, readonly FieldName[]> = {
+  login: ['email', 'password'],
+  register: ['name', 'email', 'phone', 'password'],
+  forgot: ['email'],
+  change: ['currentPassword', 'password', 'confirmation'],
+};
+
+/** The fields a mode's form shows, top to bottom; none in the account view. */
+export function formFields(mode: AccountMode): readonly FieldName[] {
+  return mode === 'profile' ? [] : FORM_FIELDS[mode];
+}
+
+export function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+function passwordProblem(mode: AccountMode, value: string): Problem | undefined {
+  if (mode !== 'login' && value.length < PASSWORD_MIN_LENGTH) return 'tooShort';
+  if (utf8Length(value) > PASSWORD_MAX_BYTES) return 'tooLong';
+  return undefined;
+}
+
+/** The first rule one field breaks, or undefined when it passes. */
+export function fieldProblem(
+  field: FieldName,
+  mode: AccountMode,
+  values: FieldValues,
+): Problem | undefined {
+  const value = values[field];
+  if (value.trim() === '') return 'required';
+  switch (field) {
+    case 'email':
+      return value.trim().includes('@') ? undefined : 'email';
+    case 'password':
+      return passwordProblem(mode, value);
+    case 'confirmation':
+      return value === values.password ? undefined : 'mismatch';
+    default:
+      return undefined;
+  }
+}
+
+/** Every field of the mode's form checked at once; empty when the form may be sent. */
+export function validateForm(mode: AccountMode, values: FieldValues): Problems {
+  const problems: Problems = {};
+  for (const field of formFields(mode)) {
+    const problem = fieldProblem(field, mode, values);
+    if (problem !== undefined) problems[field] = problem;
+  }
+  return problems;
+}
+
+export function problemText(problem: Problem, l: Texts): string {
+  switch (problem) {
+    case 'required':
+      return l('Completa este campo.', 'Please complete this field.');
+    case 'email':
+      return l('Escribe un correo válido.', 'Enter a valid email.');
+    case 'tooShort':
+      return l('Usa al menos 10 caracteres.', 'Use at least 10 characters.');
+    case 'tooLong':
+      return l('Elige una contraseña más corta.', 'Choose a shorter password.');
+    case 'mismatch':
+      return l('Las contraseñas deben coincidir.', 'Passwords must match.');
+  }
+}
