@@ -7,6 +7,8 @@ export const AccountMode = {
   profile: 'profile',
 } as const;
 
+// The value and its type share the name, as an enumeration would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AccountMode = (typeof AccountMode)[keyof typeof AccountMode];
 
 /** The modes that show a form (every one but the account view). */

@@ -1,6 +1,7 @@
 import type { AccountMode } from './AccountMode';
 import { changeBody, forgotBody, loginFields, phoneNumber, registerFields } from './requestBodies';
 import {
+  type FieldName,
   type FieldValues,
   fieldProblem,
   formFields,
@@ -51,7 +52,7 @@ describe('password rule', () => {
 });
 
 describe('other rules', () => {
-  it.each<[string, Partial<FieldValues>, string | undefined]>([
+  it.each<[FieldName, Partial<FieldValues>, string | undefined]>([
     ['email', { email: '' }, 'required'],
     ['email', { email: '   ' }, 'required'],
     ['email', { email: 'ana.example.com' }, 'email'],
@@ -63,7 +64,7 @@ describe('other rules', () => {
     ['confirmation', { password: 'abcdefghij', confirmation: 'abcdefghij' }, undefined],
     ['confirmation', { password: 'abcdefghij', confirmation: '  ' }, 'required'],
     ['currentPassword', { currentPassword: 'x' }, undefined],
-  ] as const)('%s with %j gives %p', (field, typed, problem) => {
+  ])('%s with %j gives %p', (field, typed, problem) => {
     expect(fieldProblem(field, 'change', values(typed))).toBe(problem);
   });
 });
