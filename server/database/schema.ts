@@ -18,6 +18,7 @@ CREATE TABLE IF NOT EXISTS verses (
   text TEXT NOT NULL,
   UNIQUE (edition, psalm, verse)
 ) STRICT;
+CREATE INDEX IF NOT EXISTS verses_by_number ON verses (edition, verse, psalm);
 
 CREATE VIRTUAL TABLE IF NOT EXISTS verses_fts USING fts5(
   text,

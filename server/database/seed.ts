@@ -55,6 +55,7 @@ export function seedTexts(db: Database.Database, mergedRanges: readonly MergedRa
       }
     }
     db.exec("INSERT INTO verses_fts (verses_fts) VALUES ('rebuild')");
+    db.exec('ANALYZE');
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
       'seeded_at',
       new Date().toISOString(),

@@ -11,6 +11,7 @@ export interface PsalmEntry {
 }
 
 interface EntryRow {
+  readonly total: number;
   readonly psalm: number;
   readonly excerpt: string | null;
   readonly match_text: string | null;
@@ -33,13 +34,15 @@ function source(kind: Kind): { with: string; from: string; select: string } {
   if (kind === 'words') {
     return {
       with: `WITH ${HITS}`,
-      from: 'hits h JOIN verses m ON m.edition = @edition AND m.psalm = h.psalm AND m.verse = h.verse',
+      // CROSS JOIN keeps the few hits as the outer loop instead of a scan of every verse.
+      from: 'hits h CROSS JOIN verses m ON m.edition = @edition AND m.psalm = h.psalm AND m.verse = h.verse',
       select: 'h.psalm AS psalm, m.text AS match_text, h.verse AS match_verse',
     };
   }
   return {
     with: '',
-    from: '(SELECT DISTINCT psalm FROM verses WHERE edition = @edition) h',
+    // Every psalm has a record that starts at verse 1.
+    from: '(SELECT psalm FROM verses WHERE edition = @edition AND verse = 1) h',
     select: 'h.psalm AS psalm, NULL AS match_text, NULL AS match_verse',
   };
 }
@@ -52,7 +55,7 @@ function statements(kind: Kind, scope: PsalmScope['kind']): { rows: string; coun
   const order = scope === 'saved' ? 'fp.id DESC' : 'h.psalm';
   return {
     rows: `${common}
-      SELECT ${select}, f.text AS excerpt
+      SELECT ${select}, f.text AS excerpt, count(*) OVER () AS total
       FROM ${from} ${saved}
       LEFT JOIN verses f ON f.edition = @edition AND f.psalm = h.psalm AND f.verse = 1
       ${where}
@@ -104,12 +107,13 @@ export class PsalmEntries {
     if (search.kind === 'psalm') parameters.psalm = search.psalm;
     if (search.kind === 'words') parameters.match = search.match;
     if (scope.kind === 'saved') parameters.user = scope.userId;
-    const total = statement.count.get(parameters) as number;
     const rows = statement.rows.all({
       ...parameters,
       limit: window.limit,
       offset: window.offset,
     }) as EntryRow[];
+    // The window count comes with any row; past the last page only the count query can tell.
+    const total = rows[0]?.total ?? (statement.count.get(parameters) as number);
     return { entries: rows.map(entry), total };
   }
 }

@@ -7,12 +7,10 @@ import { queryEdition, queryText } from '../http/language';
 import { psalmNumber } from '../http/numbers';
 import { pageMeta, pageWindow } from '../http/pagination';
 import type { Services } from '../services';
-import { calendarDay, dailyIndex } from './dailyChoice';
+import { calendarDay } from './dailyChoice';
+import { DailyVerse } from './dailyVerse';
 import { parseSearch } from './searchQuery';
-import { verseJson, type VerseRow } from './verseRecord';
-
-/** The edition whose numbering picks the verse of the day; both editions share it. */
-const DAILY_KEY_EDITION = 'es';
+import { verseJson } from './verseRecord';
 
 function present<T>(value: T | undefined): T {
   if (value === undefined) throw new HttpFailure(404, 'verseNotFound');
@@ -21,14 +19,12 @@ function present<T>(value: T | undefined): T {
 
 export function registerReadingRoutes(app: FastifyInstance, services: Services): void {
   const { verses, psalmEntries, settings } = services;
+  const daily = new DailyVerse(verses);
 
   app.get('/daily', async (request) => {
     const edition = queryEdition(request);
     const date = settings.fixedDate ?? calendarDay(services.now());
-    const key = present(
-      verses.nth(DAILY_KEY_EDITION, dailyIndex(date, verses.count(DAILY_KEY_EDITION))),
-    );
-    const record: VerseRow = present(verses.covering(edition, key.psalm, key.verse));
+    const record = present(daily.on(date, edition));
     return { data: { ...verseJson(record), date } };
   });
 

@@ -12,8 +12,10 @@ export class VerseStore {
     [Edition, number, number, number],
     VerseRow
   >;
-  private readonly nthStatement: Database.Statement<[Edition, number], VerseRow>;
-  private readonly countStatement: Database.Statement<[Edition], number>;
+  private readonly byIdStatement: Database.Statement<[number], VerseRow>;
+  private readonly idsStatement: Database.Statement<[Edition], number>;
+  /** The texts never change once seeded, so the reading order of each edition is kept. */
+  private readonly ids = new Map<Edition, number[]>();
 
   constructor(db: Database.Database) {
     this.psalmStatement = db.prepare(
@@ -24,11 +26,9 @@ export class VerseStore {
        WHERE edition = ? AND psalm = ? AND verse <= ? AND coalesce(end_verse, verse) >= ?
        ORDER BY verse DESC LIMIT 1`,
     );
-    this.nthStatement = db.prepare(
-      `SELECT ${COLUMNS} FROM verses WHERE edition = ? ORDER BY psalm, verse LIMIT 1 OFFSET ?`,
-    );
-    this.countStatement = db
-      .prepare<[Edition], number>('SELECT count(*) FROM verses WHERE edition = ?')
+    this.byIdStatement = db.prepare(`SELECT ${COLUMNS} FROM verses WHERE id = ?`);
+    this.idsStatement = db
+      .prepare<[Edition], number>('SELECT id FROM verses WHERE edition = ? ORDER BY psalm, verse')
       .pluck();
   }
 
@@ -43,10 +43,20 @@ export class VerseStore {
 
   /** Records of an edition in reading order, counted from 0. */
   nth(edition: Edition, index: number): VerseRow | undefined {
-    return this.nthStatement.get(edition, index);
+    const id = this.readingOrder(edition)[index];
+    return id === undefined ? undefined : this.byIdStatement.get(id);
   }
 
   count(edition: Edition): number {
-    return this.countStatement.get(edition) ?? 0;
+    return this.readingOrder(edition).length;
+  }
+
+  private readingOrder(edition: Edition): number[] {
+    let ids = this.ids.get(edition);
+    if (ids === undefined) {
+      ids = this.idsStatement.all(edition);
+      this.ids.set(edition, ids);
+    }
+    return ids;
   }
 }
