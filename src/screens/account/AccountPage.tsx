@@ -1,8 +1,41 @@
-// PLACEHOLDER until its owner lands the real page.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useClient } from '../../app/ClientContext';
 import type { Pages } from '../../app/pages';
+import { colors } from '../../app/palette';
+import { appBar } from '../../app/theme';
+import { Wordmark } from '../elements/Wordmark';
+import { AccountScreen } from './AccountScreen';
 
-export function AccountPage(_props: NativeStackScreenProps<Pages, 'Account'>) {
-  return null;
+/** The account sheet: a full-screen dialog page over whatever was shown. */
+export function AccountPage({ navigation }: NativeStackScreenProps<Pages, 'Account'>) {
+  const client = useClient();
+  return (
+    // Its own portal host, so the country picker opens inside the dialog page and not under it.
+    <Portal.Host>
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <Appbar.Header style={styles.appBar} elevated={false}>
+          <Appbar.Action
+            icon="close"
+            color={appBar.color}
+            accessibilityLabel={client.l('Cerrar', 'Close')}
+            onPress={() => navigation.goBack()}
+          />
+          <View style={styles.title}>
+            <Wordmark />
+          </View>
+        </Appbar.Header>
+        <AccountScreen client={client} />
+      </SafeAreaView>
+    </Portal.Host>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: { backgroundColor: appBar.backgroundColor },
+  title: { flex: 1, marginLeft: 4 },
+});

@@ -1,0 +1,139 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Modal, Portal, Searchbar, TouchableRipple } from 'react-native-paper';
+
+import type { Language } from '../../api/types';
+import { colors } from '../../app/palette';
+import { sans, serif } from '../../app/typography';
+import { type Country, countryList, searchCountries } from './countries';
+
+export interface CountryPickerProps {
+  visible: boolean;
+  language: Language;
+  l: (es: string, en: string) => string;
+  /** ISO code of the country chosen now, marked in the list. */
+  selected: string;
+  onSelect: (country: Country) => void;
+  onDismiss: () => void;
+}
+
+const ROW_HEIGHT = 56;
+
+/** A sheet over the account sheet listing every country with its calling code, searchable. */
+export function CountryPicker(props: CountryPickerProps) {
+  const { l } = props;
+  const [search, setSearch] = useState('');
+  const countries = useMemo(() => countryList(props.language), [props.language]);
+  const found = useMemo(() => searchCountries(countries, search), [countries, search]);
+
+  const close = () => {
+    setSearch('');
+    props.onDismiss();
+  };
+  const choose = (country: Country) => {
+    setSearch('');
+    props.onSelect(country);
+  };
+
+  // Unmounted when closed, so nothing of it lingers for screen readers during the fade.
+  if (!props.visible) return null;
+  return (
+    <Portal>
+      <Modal visible onDismiss={close} contentContainerStyle={styles.sheet} style={styles.modal}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {l('Elige tu país', 'Choose your country')}
+          </Text>
+          <IconButton
+            icon="close"
+            onPress={close}
+            accessibilityLabel={l('Cerrar la lista de países', 'Close the country list')}
+            iconColor={colors.ink}
+          />
+        </View>
+        <Searchbar
+          value={search}
+          onChangeText={setSearch}
+          placeholder={l('Busca un país o un código', 'Search a country or a code')}
+          accessibilityLabel={l('Buscar país', 'Search country')}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.search}
+          inputStyle={sans(400)}
+        />
+        <FlatList
+          data={found}
+          keyExtractor={(country) => country.iso}
+          keyboardShouldPersistTaps="handled"
+          getItemLayout={(_data, index) => ({
+            length: ROW_HEIGHT,
+            offset: ROW_HEIGHT * index,
+            index,
+          })}
+          renderItem={({ item }) => (
+            <CountryRow
+              country={item}
+              selected={item.iso === props.selected}
+              onPress={() => choose(item)}
+            />
+          )}
+          ListEmptyComponent={
+            <Text style={styles.empty}>
+              {l('No encontramos ese país.', 'We could not find that country.')}
+            </Text>
+          }
+          style={styles.list}
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+function CountryRow(props: { country: Country; selected: boolean; onPress: () => void }) {
+  const { country } = props;
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${country.name} +${country.dialCode}`}
+      accessibilityState={{ selected: props.selected }}
+      style={[styles.row, props.selected && styles.rowSelected]}
+    >
+      <View style={styles.rowContent}>
+        <Text style={styles.flag} accessible={false}>
+          {country.flag}
+        </Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {country.name}
+        </Text>
+        <Text style={styles.code}>+{country.dialCode}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { alignItems: 'center' },
+  sheet: {
+    backgroundColor: colors.raised,
+    borderRadius: 16,
+    marginVertical: 40,
+    marginHorizontal: 16,
+    paddingBottom: 8,
+    flex: 1,
+    width: '92%',
+    maxWidth: 490,
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingTop: 8 },
+  title: { ...serif(600), flex: 1, fontSize: 24, color: colors.ink },
+  search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: colors.page },
+  list: { flex: 1 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
+  rowSelected: { backgroundColor: colors.markedRow },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  flag: { fontSize: 24 },
+  name: { ...sans(500), flex: 1, fontSize: 16, color: colors.ink },
+  code: { ...sans(600), fontSize: 15, color: colors.primary },
+  empty: { ...sans(400), padding: 20, color: colors.ink, textAlign: 'center' },
+});

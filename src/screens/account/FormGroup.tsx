@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface FormGroupProps {
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** One autofill group: the fields of a form that are filled and saved together. */
+export function FormGroup(props: FormGroupProps) {
+  return <View style={styles.group}>{props.children}</View>;
+}
+
+const styles = StyleSheet.create({ group: { gap: 4 } });

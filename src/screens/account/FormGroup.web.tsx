@@ -1,0 +1,22 @@
+import type { FormEvent, ReactNode } from 'react';
+
+export interface FormGroupProps {
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A real form element, so that browsers see the fields as one credential group: they offer saved
+ * sign-ins and, when the form goes away after a successful request, offer to save what was typed.
+ */
+export function FormGroup(props: FormGroupProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSubmit();
+  };
+  return (
+    <form onSubmit={submit} noValidate style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {props.children}
+    </form>
+  );
+}

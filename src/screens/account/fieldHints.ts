@@ -1,0 +1,77 @@
+import type { TextInputProps } from 'react-native';
+
+import type { AccountMode } from './AccountMode';
+import type { FieldName } from './validation';
+
+export type FieldHints = Pick<
+  TextInputProps,
+  | 'inputMode'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'secureTextEntry'
+>;
+
+// autoComplete takes the HTML names: the web passes them on as the autocomplete attribute and
+// Android maps them to its autofill hints; iOS reads textContentType.
+const PASSWORD: FieldHints = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false };
+
+/** Keyboard, autofill and hiding of one field of the account form. */
+export function fieldHints(field: FieldName, mode: AccountMode): FieldHints {
+  switch (field) {
+    case 'name':
+      return {
+        inputMode: 'text',
+        autoComplete: 'name',
+        textContentType: 'name',
+        autoCapitalize: 'words',
+      };
+    case 'email':
+      return {
+        inputMode: 'email',
+        keyboardType: 'email-address',
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      };
+    case 'phone':
+      return {
+        inputMode: 'tel',
+        keyboardType: 'phone-pad',
+        autoComplete: 'tel-national',
+        textContentType: 'telephoneNumber',
+      };
+    case 'currentPassword':
+      return { ...PASSWORD, autoComplete: 'current-password', textContentType: 'password' };
+    case 'password':
+      return mode === 'login'
+        ? { ...PASSWORD, autoComplete: 'current-password', textContentType: 'password' }
+        : { ...PASSWORD, autoComplete: 'new-password', textContentType: 'newPassword' };
+    case 'confirmation':
+      return PASSWORD;
+  }
+}
+
+type Texts = (es: string, en: string) => string;
+
+export function fieldCaption(field: FieldName, mode: AccountMode, l: Texts): string {
+  switch (field) {
+    case 'name':
+      return l('Nombre completo', 'Full name');
+    case 'email':
+      return l('Correo electrónico', 'Email');
+    case 'phone':
+      return l('Teléfono', 'Phone');
+    case 'currentPassword':
+      return l('Contraseña actual', 'Current password');
+    case 'password':
+      return mode === 'change'
+        ? l('Contraseña nueva', 'New password')
+        : l('Contraseña', 'Password');
+    case 'confirmation':
+      return l('Confirma la contraseña', 'Confirm password');
+  }
+}
