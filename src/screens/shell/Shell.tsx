@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,20 +27,23 @@ export function Shell(props: { client: ClientState }) {
   const [today, setToday] = useState<Promise<Verse>>(() => quiet(client.api.verse('daily')));
   const [random, setRandom] = useState<Promise<Verse> | undefined>(undefined);
 
-  const load = useCallback(() => {
+  const fetchRandom = () => quiet(client.api.verse('random'));
+
+  // Random fetches on its first build and on its first build after every reload.
+  const go = (index: number) => {
+    setTab(index);
+    if (index === RANDOM && random === undefined) setRandom(fetchRandom());
+  };
+
+  const load = () => {
     setToday(quiet(client.api.verse('daily')));
-    setRandom(undefined);
-  }, [client]);
+    setRandom(tab === RANDOM ? fetchRandom() : undefined);
+  };
 
-  // The first build of Random, and the first after every reload, fetches a random verse.
-  useEffect(() => {
-    if (tab === RANDOM && random === undefined) setRandom(quiet(client.api.verse('random')));
-  }, [tab, random, client]);
-
-  const changeLanguage = useCallback(async () => {
+  const changeLanguage = async () => {
     await client.language();
     if (isShown()) load();
-  }, [client, isShown, load]);
+  };
 
   const todayReading = usePending(today);
   const randomReading = usePending(random);
@@ -103,7 +106,7 @@ export function Shell(props: { client: ClientState }) {
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <MiniPlayer client={client} />
-      <NavigationBar client={client} selected={tab} onSelect={setTab} />
+      <NavigationBar client={client} selected={tab} onSelect={go} />
     </SafeAreaView>
   );
 }
