@@ -1,0 +1,45 @@
+import path from 'node:path';
+
+import { REPO_ROOT, settingsFromEnv } from './settings';
+
+describe('settingsFromEnv', () => {
+  it('has the local development defaults', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      publicOrigin: 'http://localhost:8080',
+      dataDir: path.join(REPO_ROOT, 'var/data'),
+      webDir: path.join(REPO_ROOT, 'dist'),
+      mediaDir: path.join(REPO_ROOT, 'server/media'),
+      fixedDate: undefined,
+      corsOrigin: undefined,
+    });
+  });
+
+  it('reads the environment', () => {
+    const settings = settingsFromEnv({
+      PORT: '9000',
+      PUBLIC_ORIGIN: 'https://orlenda.example/',
+      FIXED_DATE: '2025-12-24',
+      DATA_DIR: '/srv/orlenda',
+      NODE_ENV: 'development',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      publicOrigin: 'https://orlenda.example',
+      fixedDate: '2025-12-24',
+      dataDir: '/srv/orlenda',
+      corsOrigin: 'http://localhost:8081',
+    });
+    expect(settingsFromEnv({ PORT: '9000' }).publicOrigin).toBe('http://localhost:9000');
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { FIXED_DATE: '2025-13-45' },
+    { FIXED_DATE: '24/12/2025' },
+  ])('refuses %j', (env) => {
+    expect(() => settingsFromEnv(env)).toThrow();
+  });
+});
