@@ -104,6 +104,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (!matches) throw new ValidationFailure({ current_password: ['currentPasswordWrong'] });
     const passwordHash = await hashPassword(form.password, settings.bcryptRounds);
     db.transaction(() => {
+      // The session may have been closed while the passwords were hashed.
+      if (sessions.stillOpen(session) === undefined) throw new HttpFailure(401, 'unauthenticated');
       users.setPasswordHash(user.id, passwordHash, now());
       sessions.revokeAllBut(session);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);

@@ -32,7 +32,15 @@ export class SessionStore {
   }
 
   find(token: string): Session | undefined {
-    const hash = tokenHash(token);
+    return this.findByHash(tokenHash(token));
+  }
+
+  /** The session again, if it is still open. */
+  stillOpen(session: Session): Session | undefined {
+    return this.findByHash(session.tokenHash);
+  }
+
+  private findByHash(hash: string): Session | undefined {
     const row = this.findStatement.get(hash);
     return row === undefined ? undefined : { userId: row.user_id, tokenHash: hash };
   }
