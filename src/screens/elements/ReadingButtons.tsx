@@ -1,10 +1,84 @@
-// PLACEHOLDER until its owner lands the real component.
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import type { ClientState } from '../../app/ClientState';
+import { colors } from '../../app/palette';
+import { buttonShape } from '../../app/theme';
+import { sans } from '../../app/typography';
+import { useIsShown } from '../../app/useIsShown';
+import { playReading } from '../../player/playReading';
+import { openChapter } from '../chapter/openChapter';
 
 export type ReadingButtonsProps = { client: ClientState; verse: Verse; edition?: Language };
 
-export function ReadingButtons(_props: ReadingButtonsProps) {
-  return null;
+/** Read the whole psalm of the verse, or listen to the verse alone. */
+export function ReadingButtons(props: ReadingButtonsProps) {
+  const { client, verse, edition } = props;
+  const { l } = client;
+  const isShown = useIsShown();
+  return (
+    <View style={styles.row}>
+      <ReadingButton
+        filled
+        icon="arrow-right"
+        text={l('Leer salmo completo', 'Read full Psalm')}
+        onPress={() => void openChapter(client, verse.psalm, verse.verse, { edition })}
+      />
+      <ReadingButton
+        icon="play"
+        text={l('Escuchar versículo', 'Listen to verse')}
+        onPress={() => void playReading(client, verse, edition, { isShown })}
+      />
+    </View>
+  );
 }
+
+/**
+ * A button whose label may wrap: Paper's Button keeps its label on one line, which cuts these
+ * texts on narrow phones and in Spanish.
+ */
+function ReadingButton(props: {
+  filled?: boolean;
+  icon: string;
+  text: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const ink = props.filled ? theme.colors.onPrimary : colors.primary;
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      borderless
+      rippleColor={props.filled ? 'rgba(255,255,255,0.24)' : 'rgba(50,73,107,0.12)'}
+      style={[
+        styles.button,
+        props.filled
+          ? { backgroundColor: colors.primary }
+          : { borderWidth: 1, borderColor: theme.colors.outline },
+      ]}
+    >
+      <View style={styles.label}>
+        <Icon source={props.icon} size={18} color={ink} />
+        <Text style={[styles.text, { color: ink }]}>{props.text}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  button: { ...buttonShape, flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  label: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  text: { ...sans(700), fontSize: 13, textAlign: 'center', flexShrink: 1 },
+});

@@ -1,0 +1,40 @@
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import type { Verse } from '../../api/Verse';
+import { isMarked, spokenPieces } from './readerCue';
+import type { ReaderCueSource } from './ReaderCueSource';
+import { VerseRowView } from './VerseRowView';
+import { wordPieces } from './wordPieces';
+
+export interface VerseRowProps {
+  record: Verse;
+  source: ReaderCueSource;
+  focusVerse?: number;
+  onRowLayout: (verse: number, event: LayoutChangeEvent) => void;
+}
+
+/** A verse row subscribed to just its own marking and emphasis. */
+export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
+  const { record, source, focusVerse, onRowLayout } = props;
+  const pieces = useMemo(() => wordPieces(record.text), [record.text]);
+  const marked = useSyncExternalStore(source.subscribe, () =>
+    isMarked(record, source.cue(), focusVerse),
+  );
+  const spoken = useSyncExternalStore(source.subscribe, () =>
+    spokenPieces(record, pieces.length, source.cue(), source.positionMs()),
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onRowLayout(record.verse, event),
+    [onRowLayout, record.verse],
+  );
+  return (
+    <VerseRowView
+      record={record}
+      pieces={pieces}
+      marked={marked}
+      spoken={spoken}
+      onLayout={onLayout}
+    />
+  );
+});

@@ -1,0 +1,73 @@
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+
+import type { Verse } from '../../api/Verse';
+import { colors } from '../../app/palette';
+import { sans, serif } from '../../app/typography';
+
+export interface VerseRowViewProps {
+  record: Verse;
+  pieces: readonly string[];
+  marked: boolean;
+  /** "1" for each emphasised piece, "0" for a plain one, up to the last emphasised piece. */
+  spoken: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+const READING_SIZE = 21;
+
+/** One verse row: the reference in its column and the text as word pieces. */
+export function VerseRowView({ record, pieces, marked, spoken, onLayout }: VerseRowViewProps) {
+  return (
+    <View
+      testID={`verse-row-${record.verse}`}
+      style={[styles.row, marked ? styles.marked : null]}
+      accessibilityState={{ selected: marked }}
+      // Read by the browser tests as data-marked.
+      {...{ dataSet: { marked: String(marked) } }}
+      onLayout={onLayout}
+    >
+      <Text style={styles.reference}>{record.reference}</Text>
+      <Text style={styles.text}>
+        {pieces.map((piece, index) =>
+          spoken[index] === '1' ? (
+            <Text key={index} style={styles.spoken} testID="spoken-word">
+              {piece}
+            </Text>
+          ) : (
+            piece
+          ),
+        )}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 8,
+    paddingLeft: 10,
+    paddingRight: 8,
+    borderLeftWidth: 2,
+    borderLeftColor: 'transparent',
+    backgroundColor: 'transparent',
+    borderRadius: 2,
+  },
+  marked: { backgroundColor: colors.markedRow, borderLeftColor: colors.accent },
+  reference: {
+    ...sans(700),
+    width: 30,
+    fontSize: 13,
+    lineHeight: READING_SIZE * 1.28,
+    color: colors.accent,
+  },
+  text: {
+    ...serif(400),
+    flex: 1,
+    fontSize: READING_SIZE,
+    lineHeight: READING_SIZE * 1.28,
+    color: colors.ink,
+  },
+  spoken: { ...serif(700), color: colors.accent },
+});

@@ -1,0 +1,60 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { ClientState } from '../../app/ClientState';
+import { colors } from '../../app/palette';
+import { useDuration, useFailed, usePosition } from '../../player/hooks';
+import { _time } from './time';
+
+/** The slider's range and value: whole milliseconds, at least 1 wide, the value kept inside. */
+export function sliderRange(positionMs: number, totalMs: number) {
+  const max = Math.max(1, Math.floor(totalMs));
+  const value = Math.min(Math.max(Math.floor(positionMs), 0), max);
+  return { max, value };
+}
+
+/** Seeks on every change while dragged; the only part of the bar that follows every update. */
+export function SeekSlider(props: { client: ClientState }) {
+  const { player, l } = props.client;
+  const position = usePosition(player);
+  const total = useDuration(player);
+  const failed = useFailed(player);
+  // While dragged the thumb stays under the finger instead of following the playing position.
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const { max, value } = sliderRange(dragged ?? position, total);
+  const disabled = total === 0 || failed;
+  const spoken = _time(value);
+  const seek = (to: number) => {
+    setDragged(to);
+    void player.seek(Math.round(to));
+  };
+  return (
+    <Slider
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={max}
+      value={value}
+      step={1}
+      disabled={disabled}
+      onSlidingStart={setDragged}
+      onValueChange={seek}
+      onSlidingComplete={() => setDragged(undefined)}
+      minimumTrackTintColor={colors.primary}
+      maximumTrackTintColor="#C4CAD4"
+      thumbTintColor={colors.primary}
+      accessibilityLabel={l('Posición', 'Position')}
+      accessibilityValue={{ text: spoken }}
+      aria-valuetext={spoken}
+      testID="mini-player-slider"
+      {...webLook}
+    />
+  );
+}
+
+// A thin track and a small thumb where the slider lets them be set (the web).
+const webLook = { trackHeight: 2, thumbStyle: { width: 10, height: 10, borderRadius: 5 } };
+
+const styles = StyleSheet.create({
+  slider: { height: 20, marginHorizontal: 0 },
+});
