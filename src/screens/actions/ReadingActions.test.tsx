@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { JsonObject, Language } from '../../api/types';
+import { Verse } from '../../api/Verse';
+import { messageQueue } from '../../app/notify';
+import { WEB_ORIGIN } from '../../config/env';
+import { FakeShareSheet } from '../../platform/share/fake';
+import { deferred, type FakeAnswer } from '../../test/FakeService';
+import { makeTestClient } from '../../test/testClient';
+import { pageNames, SheetHarness } from '../account/SheetHarness';
+import { ReadingActions } from './ReadingActions';
+import { ShareSheetContext } from './ShareSheetContext';
+
+const VERSE = new Verse({ psalm: 23, verse: 4, reference: '23:4', text: 'Aunque ande en valle' });
+const RANGE = new Verse({
+  psalm: 23,
+  verse: 1,
+  endVerse: 3,
+  reference: '23:1-3',
+  text: 'El Señor es mi pastor',
+});
+const USER = { id: 7, name: 'Ana' };
+const VERSE_PATH = 'favorites/verses/es/23/4';
+
+const answer = (saved: unknown): FakeAnswer => ({ body: { data: { saved } } as JsonObject });
+
+function messages(): string[] {
+  const texts: string[] = [];
+  while (messageQueue.current) {
+    texts.push(messageQueue.current.text);
+    messageQueue.dismiss(messageQueue.current.id);
+  }
+  return texts;
+}
+
+beforeEach(() => {
+  messages();
+});
+
+async function show(
+  options: {
+    user?: JsonObject;
+    verse?: Verse;
+    chapter?: boolean;
+    edition?: Language;
+    language?: Language;
+    setup?: (made: ReturnType<typeof makeTestClient>) => void;
+  } = {},
+) {
+  const made = makeTestClient();
+  const { client } = made;
+  client.api.language = options.language ?? 'es';
+  if (options.user) {
+    client.user = options.user;
+    client.api.token = 'tok';
+  }
+  options.setup?.(made);
+  const sheet = new FakeShareSheet();
+  render(
+    <SheetHarness client={client}>
+      {() => (
+        <ShareSheetContext.Provider value={sheet}>
+          <ReadingActions
+            client={client}
+            verse={options.verse ?? VERSE}
+            chapter={options.chapter ?? false}
+            edition={options.edition}
+          />
+        </ShareSheetContext.Provider>
+      )}
+    </SheetHarness>,
+  );
+  // Lets the first status request answer.
+  await act(async () => {});
+  return { ...made, sheet };
+}
+
+const saveButton = (name: string) => screen.getByRole('button', { name });
+
+describe('signed out', () => {
+  it('sends nothing, and closing the account sheet without signing in sends nothing', async () => {
+    const { service } = await show();
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+
+    await act(async () => fireEvent.press(saveButton('Guardar versículo')));
+    expect(pageNames()).toEqual(['Home', 'Account']);
+    expect(screen.getByText('Entra a Orlenda')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })));
+
+    expect(pageNames()).toEqual(['Home']);
+    expect(service.requests).toEqual([]);
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+  });
+
+  it('saves at once after signing in through the sheet, whatever the status answer says', async () => {
+    const status = deferred<FakeAnswer>();
+    const { service } = await show({
+      setup: ({ service }) =>
+        service
+          .on('POST auth/mobile/login', { body: { token: 'tok', data: USER } })
+          .on(`GET ${VERSE_PATH}`, () => status.promise)
+          .on(`PUT ${VERSE_PATH}`, answer(true)),
+    });
+    await act(async () => fireEvent.press(saveButton('Guardar versículo')));
+    fireEvent.changeText(screen.getByLabelText('Correo electrónico'), 'ana@example.com');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secret');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
+
+    expect(pageNames()).toEqual(['Home']);
+    expect(service.count(`PUT ${VERSE_PATH}`)).toBe(1);
+    expect(service.last(`PUT ${VERSE_PATH}`)?.headers.Authorization).toBe('Bearer tok');
+    expect(saveButton('Versículo guardado')).toBeEnabled();
+
+    await act(async () => status.resolve(answer(false)));
+    expect(saveButton('Versículo guardado')).toBeEnabled();
+  });
+});
+
+describe('signed in', () => {
+  it('keeps the button disabled until the status answers, then unsaves with DELETE', async () => {
+    const status = deferred<FakeAnswer>();
+    const { service } = await show({
+      user: USER,
+      setup: ({ service }) =>
+        service
+          .on(`GET ${VERSE_PATH}`, () => status.promise)
+          .on(`DELETE ${VERSE_PATH}`, answer(false)),
+    });
+    expect(saveButton('Guardar versículo')).toBeDisabled();
+    await act(async () => status.resolve(answer(true)));
+    expect(saveButton('Versículo guardado')).toBeEnabled();
+
+    await act(async () => fireEvent.press(saveButton('Versículo guardado')));
+    expect(service.count(`DELETE ${VERSE_PATH}`)).toBe(1);
+    expect(service.count(`PUT ${VERSE_PATH}`)).toBe(0);
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+    expect(messages()).toEqual([]);
+  });
+
+  it.each([['true'], [1], [null]])('counts "saved" of %p as not saved', async (saved) => {
+    await show({
+      user: USER,
+      setup: ({ service }) => service.on(`GET ${VERSE_PATH}`, answer(saved)),
+    });
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+  });
+
+  it('disables the button while saving and shows the service message when saving fails', async () => {
+    const put = deferred<FakeAnswer>();
+    await show({
+      user: USER,
+      setup: ({ service }) =>
+        service.on(`GET ${VERSE_PATH}`, answer(false)).on(`PUT ${VERSE_PATH}`, () => put.promise),
+    });
+    await act(async () => fireEvent.press(saveButton('Guardar versículo')));
+    expect(saveButton('Guardar versículo')).toBeDisabled();
+    await act(async () => put.resolve({ status: 500, body: { message: 'Intenta más tarde.' } }));
+    expect(messages()).toEqual(['Intenta más tarde.']);
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+  });
+
+  it('enables the button as not saved when the status request fails, silently', async () => {
+    await show({ user: USER, setup: ({ service }) => (service.offline = true) });
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+    expect(messages()).toEqual([]);
+  });
+
+  it('resets to not saved on sign-out without asking the service', async () => {
+    const { client, service } = await show({
+      user: USER,
+      setup: ({ service }) =>
+        service.on(`GET ${VERSE_PATH}`, answer(true)).on('POST auth/logout', { body: {} }),
+    });
+    expect(saveButton('Versículo guardado')).toBeEnabled();
+    await act(async () => client.signOut());
+    expect(saveButton('Guardar versículo')).toBeEnabled();
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${VERSE_PATH}`,
+      'POST auth/logout',
+    ]);
+  });
+
+  it("re-fetches a verse's state when the language changes", async () => {
+    const { client, service } = await show({
+      user: USER,
+      setup: ({ service }) =>
+        service
+          .on(`GET ${VERSE_PATH}`, answer(true))
+          .on('GET favorites/verses/en/23/4', answer(false)),
+    });
+    expect(saveButton('Versículo guardado')).toBeEnabled();
+    await act(async () => client.language());
+    expect(service.count('GET favorites/verses/en/23/4')).toBe(1);
+    expect(saveButton('Save verse')).toBeEnabled();
+  });
+
+  it.each<[string, boolean, Language | undefined, string]>([
+    ['a whole psalm', true, undefined, 'GET favorites/23'],
+    ['a verse in a fixed edition', false, 'es', `GET ${VERSE_PATH}`],
+  ])('keeps the state of %s when the language changes', async (_name, chapter, edition, route) => {
+    const { client, service } = await show({
+      user: USER,
+      chapter,
+      edition,
+      setup: ({ service }) => service.on(route, answer(true)),
+    });
+    await act(async () => client.language());
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
+    expect(saveButton(chapter ? 'Psalm saved' : 'Verse saved')).toBeEnabled();
+  });
+});
+
+describe('share', () => {
+  it('shares the text of a verse range with the link to its first verse, at the element', async () => {
+    const { sheet } = await show({ verse: RANGE });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
+    expect(sheet.shared).toEqual([
+      {
+        text: `El Señor es mi pastor\n${WEB_ORIGIN}/es/salmos/23/versiculo/1`,
+        anchor: sheet.box,
+      },
+    ]);
+    expect(messages()).toEqual([]);
+  });
+
+  it('shares a whole psalm as the bare link in its edition, without an anchor it lacks', async () => {
+    const { sheet } = await show({ verse: RANGE, chapter: true, edition: 'en' });
+    sheet.box = undefined;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
+    expect(sheet.shared).toEqual([{ text: `${WEB_ORIGIN}/en/psalms/23`, anchor: undefined }]);
+  });
+
+  it('says so in the app language when the link was copied instead', async () => {
+    const { sheet } = await show({ language: 'en' });
+    sheet.outcome = 'copied';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(messages()).toEqual(['Link copied']);
+  });
+});
