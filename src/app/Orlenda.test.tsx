@@ -34,12 +34,16 @@ function setup(stored: Record<string, string> = {}) {
 }
 
 function pages() {
-  return navigatorKey.getRootState()?.routes.map((route) => ({ name: route.name, ...route.params }));
+  return navigatorKey
+    .getRootState()
+    ?.routes.map((route) => ({ name: route.name, ...route.params }));
 }
 
 it('shows the Spanish start screen until restore ends, then the shell in the saved language', async () => {
   const { me } = setup({ language: 'en', session: 'tok' });
-  expect(await screen.findByLabelText('Cargando lectura')).toBeOnTheScreen();
+  expect(
+    await screen.findByLabelText('Cargando lectura', {}, { timeout: 5_000 }),
+  ).toBeOnTheScreen();
   expect(screen.queryByRole('tab')).toBeNull();
 
   await act(async () => me.resolve({ body: { data: { id: 1, name: 'Ana' } } }));

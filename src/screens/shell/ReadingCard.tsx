@@ -137,7 +137,9 @@ function HomeVerse(props: { text: string }) {
             <Text style={[styles.verse, styles.verseHome]}>{props.text}</Text>
           </View>
         </>
-      ) : null}
+      ) : (
+        <Text style={[styles.verse, styles.verseHome]}>{props.text}</Text>
+      )}
     </View>
   );
 }
