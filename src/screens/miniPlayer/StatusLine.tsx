@@ -6,7 +6,7 @@ import { sans } from '../../app/typography';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { statusText } from './statusText';
-import { _time } from './time';
+import { TimeText } from './TimeText';
 
 /** "Salmo N  |  status" and the times; each part redraws only when its own text changes. */
 export function StatusLine(props: { client: ClientState; track: PsalmTrack }) {
@@ -35,20 +35,16 @@ function Status(props: { client: ClientState; track: PsalmTrack }) {
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
+/** Subscribed to the whole seconds only, so the text changes once a second at most. */
 function Times(props: { client: ClientState }) {
   const { player } = props.client;
   const seconds = usePositionSelector(player, wholeSeconds);
   const total = useDuration(player);
-  return (
-    <Text style={styles.time} testID="mini-player-time">
-      {`${_time(seconds * 1000)} / ${_time(total)}`}
-    </Text>
-  );
+  return <TimeText positionMs={seconds * 1000} totalMs={total} />;
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'baseline' },
   psalm: { ...sans(700), fontSize: 13, color: colors.ink },
   status: { ...sans(500), fontSize: 12, color: colors.ink, flex: 1 },
-  time: { ...sans(500), fontSize: 11, color: colors.ink, fontVariant: ['tabular-nums'] },
 });
