@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Verse } from '../../api/Verse';
+import type { Pages } from '../../app/pages';
+import { PsalmTrack } from '../../player/PsalmTrack';
+import { Providers } from '../../test/Providers';
+import { makeTestClient } from '../../test/testClient';
+import { ChapterPage } from './ChapterPage';
+
+const Stack = createNativeStackNavigator<Pages>();
+
+function renderPage(params: Pages['Chapter']) {
+  const test = makeTestClient();
+  test.service.on('GET psalms/23', {
+    body: {
+      data: {
+        psalm: 23,
+        verses: [{ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' }],
+      },
+    },
+  });
+  render(
+    <Providers client={test.client}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Chapter', params }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{() => <Text>Inicio</Text>}</Stack.Screen>
+          <Stack.Screen name="Chapter" component={ChapterPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return test;
+}
+
+it('shows the psalm under its top bar, with the mini player while a track is loaded', async () => {
+  const { client, service } = renderPage({ psalm: 23, edition: 'en', focusVerse: 1 });
+  expect(await screen.findByTestId('verse-row-1')).toBeOnTheScreen();
+  expect(service.last('GET psalms/23')!.query.get('lang')).toBe('en');
+  expect(screen.getAllByText('Salmo 23').length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('mini-player')).toBeNull();
+  const verse = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'x' });
+  act(() => client.player.track.set(new PsalmTrack('en', verse, true)));
+  expect(screen.getByTestId('mini-player')).toBeOnTheScreen();
+});
+
+it('goes back to the page below and leaves the player untouched', async () => {
+  const { client } = renderPage({ psalm: 23 });
+  await screen.findByTestId('verse-row-1');
+  const verse = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'x' });
+  act(() => client.player.track.set(new PsalmTrack('es', verse, true)));
+  fireEvent.press(screen.getByLabelText('Atrás'));
+  expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+  expect(client.player.track.value).toBeDefined();
+});

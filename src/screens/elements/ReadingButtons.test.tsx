@@ -1,0 +1,92 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Language } from '../../api/types';
+import { Verse } from '../../api/Verse';
+import { navigatorKey, type Pages } from '../../app/pages';
+import { Providers } from '../../test/Providers';
+import { makeTestClient } from '../../test/testClient';
+import { ReadingButtons } from './ReadingButtons';
+
+const MEDIA = 'https://media.example';
+const Stack = createNativeStackNavigator<Pages>();
+
+function renderButtons(verse: Verse, options: { edition?: Language; language?: Language } = {}) {
+  const test = makeTestClient();
+  test.client.api.language = options.language ?? 'es';
+  test.service.on('GET media', { body: { data: { base_url: MEDIA } } });
+  render(
+    <Providers client={test.client}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">
+            {() => <ReadingButtons client={test.client} verse={verse} edition={options.edition} />}
+          </Stack.Screen>
+          <Stack.Screen name="Chapter">
+            {({ route }) => <Text testID="chapter-page">{JSON.stringify(route.params)}</Text>}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return test;
+}
+
+const verse4 = new Verse({ psalm: 23, verse: 4, reference: '4', text: 'Aunque ande en valle' });
+const range = new Verse({ psalm: 23, verse: 3, endVerse: 5, reference: '3-5', text: 'Me guía' });
+
+async function opened() {
+  return JSON.parse((await screen.findByTestId('chapter-page')).props.children as string);
+}
+
+async function loadWhenAsked(audio: ReturnType<typeof makeTestClient>['audio']) {
+  for (let i = 0; i < 20 && !audio.pendingLoad; i += 1) await act(() => new Promise(setImmediate));
+  await act(async () => audio.pendingLoad?.resolve(10_000));
+}
+
+it('opens the whole psalm in the given edition with the verse as focus', async () => {
+  renderButtons(verse4, { edition: 'en' });
+  fireEvent.press(screen.getByLabelText('Leer salmo completo'));
+  expect(await opened()).toEqual({ psalm: 23, focusVerse: 4, edition: 'en' });
+});
+
+it('gives the first verse of a range as the focus verse, and no edition when none is given', async () => {
+  renderButtons(range);
+  fireEvent.press(screen.getByLabelText('Leer salmo completo'));
+  expect(await opened()).toEqual({ psalm: 23, focusVerse: 3 });
+});
+
+it.each([
+  ['the given edition', 'en', 'es', 'en'],
+  ["the app's language without an edition", undefined, 'en', 'en'],
+  ["the app's language (Spanish) without an edition", undefined, 'es', 'es'],
+] as const)('plays the verse alone in %s', async (_name, edition, language, played) => {
+  const { audio, client } = renderButtons(verse4, { edition, language });
+  fireEvent.press(
+    screen.getByLabelText(language === 'es' ? 'Escuchar versículo' : 'Listen to verse'),
+  );
+  await loadWhenAsked(audio);
+  expect(audio.source).toBe(`${MEDIA}/${played}/salmos/023/versiculos/004.mp3`);
+  expect(client.player.track.value?.chapter).toBe(false);
+});
+
+it('keeps the listen button as it is while audio plays, and every press plays again', async () => {
+  const { audio } = renderButtons(verse4);
+  const listen = screen.getByLabelText('Escuchar versículo');
+  fireEvent.press(listen);
+  await loadWhenAsked(audio);
+  expect(audio.playing).toBe(true);
+  expect(screen.getByLabelText('Escuchar versículo')).toBeEnabled();
+  fireEvent.press(screen.getByLabelText('Escuchar versículo'));
+  await loadWhenAsked(audio);
+  expect(audio.loads).toHaveLength(2);
+});
+
+it('shows two equally wide buttons, labelled in English', () => {
+  renderButtons(verse4, { language: 'en' });
+  for (const label of ['Read full Psalm', 'Listen to verse']) {
+    expect(screen.getByRole('button', { name: label })).toHaveStyle({ flex: 1 });
+  }
+});
