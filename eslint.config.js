@@ -5,6 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'server/media/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'var/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'server/media/*',
+      'coverage/*',
+    ],
   },
 ]);
