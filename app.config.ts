@@ -38,7 +38,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.tavrell.orlenda',
-      adaptiveIcon: { foregroundImage: './assets/apple-touch-book.png', backgroundColor: '#F7F5F0' },
+      adaptiveIcon: {
+        foregroundImage: './assets/apple-touch-book.png',
+        backgroundColor: '#F7F5F0',
+      },
       intentFilters: secure
         ? [
             {

@@ -1,8 +1,9 @@
 import { configure } from '@testing-library/react-native';
 
 // Safe-area insets come from a native module; the library ships a mock with fixed metrics.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // A loaded machine (CI runs every suite in parallel) can take longer than a second to render.

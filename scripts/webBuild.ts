@@ -7,7 +7,14 @@ export const ROOT = join(__dirname, '..');
 const STAMP = '.build-stamp.json';
 
 // Everything the exported web app is made from.
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function files(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -30,7 +37,9 @@ export function sourceFingerprint(origin: string): string {
 export function isFresh(outputDir: string, origin: string): boolean {
   try {
     const stamp = JSON.parse(readFileSync(join(outputDir, STAMP), 'utf8'));
-    return stamp.fingerprint === sourceFingerprint(origin) && existsSync(join(outputDir, 'index.html'));
+    return (
+      stamp.fingerprint === sourceFingerprint(origin) && existsSync(join(outputDir, 'index.html'))
+    );
   } catch {
     return false;
   }

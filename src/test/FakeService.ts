@@ -72,7 +72,9 @@ export class FakeService implements HttpClient {
     this.requests.push(request);
     if (this.offline) throw new TypeError('Network request failed');
     const handler = this.handlers.get(`${method} ${path}`);
-    const answer = handler ? await handler(request) : { status: 404, body: { message: 'Not found' } };
+    const answer = handler
+      ? await handler(request)
+      : { status: 404, body: { message: 'Not found' } };
     return fakeResponse(answer.status ?? 200, answer.body);
   }
 }

@@ -20,7 +20,9 @@ const Stack = createNativeStackNavigator();
 function Localised(props: { client: ClientState; children: ReactNode }) {
   useClientState(props.client);
   return (
-    <LocaleContext.Provider value={props.client.api.language}>{props.children}</LocaleContext.Provider>
+    <LocaleContext.Provider value={props.client.api.language}>
+      {props.children}
+    </LocaleContext.Provider>
   );
 }
 
@@ -28,7 +30,11 @@ function Localised(props: { client: ClientState; children: ReactNode }) {
  * The app's providers around a component under test. With `navigation`, the component is the
  * first page of a real stack, so hooks like useNavigation work.
  */
-export function Providers(props: { client: ClientState; navigation?: boolean; children: ReactNode }) {
+export function Providers(props: {
+  client: ClientState;
+  navigation?: boolean;
+  children: ReactNode;
+}) {
   const content = props.navigation ? (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -63,8 +63,7 @@ export const secureStore = {
   async read(name) {
     const { db, key } = await ready();
     const sealed = (await promised(db.transaction(VALUES).objectStore(VALUES).get(name))) as
-      | Sealed
-      | undefined;
+      Sealed | undefined;
     if (!sealed) return undefined;
     try {
       return await open(crypto.subtle, key, sealed, name);
