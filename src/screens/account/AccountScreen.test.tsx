@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '../../api/types';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
@@ -115,6 +116,7 @@ describe('register', () => {
 });
 
 it('shows the neutral notice after a reset request, and Back keeps the e-mail', async () => {
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   const { service } = await openSheet();
   service.on('POST auth/password/forgot', { body: { message: 'ok' } });
   type('Correo electrónico', ' ana@example.com ');
@@ -129,6 +131,8 @@ it('shows the neutral notice after a reset request, and Back keeps the e-mail', 
   const notice = 'Si el correo tiene cuenta, recibirás un enlace para crear una contraseña nueva.';
   expect(screen.getByText(notice)).toBeOnTheScreen();
   expect(screen.getByText('Recupera tu contraseña')).toBeOnTheScreen();
+  expect(spoken).toHaveBeenCalledWith(notice);
+  spoken.mockRestore();
 
   press('Volver');
   expect(screen.queryByText(notice)).toBeNull();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { sans, serif } from '../../app/typography';
 import { useClientState } from '../../app/useClientState';
 import { useIsShown } from '../../app/useIsShown';
 import { AccountForm } from './AccountForm';
+import { announce } from './announce';
 import type { AccountMode } from './AccountMode';
 import { type Country, START_COUNTRY } from './countries';
 import { CountryPicker } from './CountryPicker';
@@ -55,6 +56,13 @@ export function AccountScreen({ client }: AccountScreenProps) {
   const [problems, setProblems] = useState<Problems>({});
   const [picking, setPicking] = useState(false);
   const theme = useTheme();
+
+  useEffect(() => {
+    if (notice !== undefined) announce(notice);
+  }, [notice]);
+  useEffect(() => {
+    if (error !== undefined) announce(error);
+  }, [error]);
 
   // Closing starts an animation while the page is still mounted; by then it has lost the focus.
   const isShown = () => isMounted() && navigation.isFocused();
