@@ -3,14 +3,23 @@ import { join } from 'node:path';
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { findChromium } from './chromium';
 import { freePort, ROOT, startService } from './service';
-import { writeState } from './state';
+import { claimOwnStateFile, writeState } from './state';
 
-// A stable port keeps the exported build reusable between runs; another is taken when it is busy.
-const PREFERRED_PORT = 8137;
+// Stable ports keep the exported builds reusable between runs; the next one is taken when a
+// port is busy (another run, say), and any free port after those.
+const PREFERRED_PORTS = [8137, 8138, 8139, 8140];
+
+async function choosePort(): Promise<number> {
+  for (const preferred of PREFERRED_PORTS) {
+    if ((await freePort(preferred)) === preferred) return preferred;
+  }
+  return freePort();
+}
 
 export default async function globalSetup(): Promise<void> {
   findChromium();
-  const port = await freePort(PREFERRED_PORT);
+  claimOwnStateFile();
+  const port = await choosePort();
   const webDir = join(ROOT, 'dist-e2e', String(port));
   const origin = `http://localhost:${port}`;
   ensureWebBuild(webDir, origin);
