@@ -93,6 +93,8 @@ function ChapterContent(
         <Tooltip title={listen}>
           <IconButton
             mode="contained"
+            containerColor={colors.primary}
+            iconColor={colors.raised}
             icon="play"
             accessibilityLabel={listen}
             testID="chapter-listen"

@@ -1,6 +1,7 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { ClientState } from '../../app/ClientState';
+import { colors } from '../../app/palette';
 import { useIsShown } from '../../app/useIsShown';
 import { useFailed, usePlayerState } from '../../player/hooks';
 import { playReading } from '../../player/playReading';
@@ -28,6 +29,8 @@ export function MainButton(props: { client: ClientState; track: PsalmTrack }) {
     <Tooltip title={label}>
       <IconButton
         mode="contained"
+        containerColor={colors.primary}
+        iconColor={colors.raised}
         icon={playing ? 'pause' : 'play'}
         accessibilityLabel={label}
         testID="mini-player-main"

@@ -206,3 +206,13 @@ it('closes the player for every bar', async () => {
   expect(screen.queryByTestId('mini-player')).toBeNull();
   expect(test.client.player.track.value).toBeUndefined();
 });
+
+it('moves by five seconds with the arrow keys', async () => {
+  const test = renderBar();
+  await open(test, first, true);
+  await act(() => test.client.player.seek(20_000));
+  fireEvent(slider(), 'keyDown', { key: 'ArrowRight', preventDefault: () => {} });
+  await act(async () => {});
+  fireEvent(slider(), 'keyDown', { key: 'ArrowLeft', preventDefault: () => {} });
+  expect(test.audio.seeks).toEqual([20_000, 25_000, 20_000]);
+});

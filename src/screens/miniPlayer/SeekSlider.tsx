@@ -5,14 +5,8 @@ import { StyleSheet } from 'react-native';
 import type { ClientState } from '../../app/ClientState';
 import { colors } from '../../app/palette';
 import { useDuration, useFailed, usePosition } from '../../player/hooks';
+import { keyedPosition, sliderRange } from './sliderPosition';
 import { _time } from './time';
-
-/** The slider's range and value: whole milliseconds, at least 1 wide, the value kept inside. */
-export function sliderRange(positionMs: number, totalMs: number) {
-  const max = Math.max(1, Math.floor(totalMs));
-  const value = Math.min(Math.max(Math.floor(positionMs), 0), max);
-  return { max, value };
-}
 
 /** Seeks on every change while dragged; the only part of the bar that follows every update. */
 export function SeekSlider(props: { client: ClientState }) {
@@ -28,6 +22,15 @@ export function SeekSlider(props: { client: ClientState }) {
   const seek = (to: number) => {
     setDragged(to);
     void player.seek(Math.round(to));
+  };
+  const keys = {
+    focusable: !disabled,
+    onKeyDown: (event: { key: string; preventDefault?: () => void }) => {
+      const to = keyedPosition(event.key, value, max);
+      if (disabled || to === undefined) return;
+      event.preventDefault?.();
+      void player.seek(to);
+    },
   };
   return (
     <Slider
@@ -46,8 +49,12 @@ export function SeekSlider(props: { client: ClientState }) {
       accessibilityLabel={l('Posición', 'Position')}
       accessibilityValue={{ text: spoken }}
       aria-valuetext={spoken}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
       testID="mini-player-slider"
       {...webLook}
+      {...keys}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { ClientState } from '../../app/ClientState';
 import { colors } from '../../app/palette';
@@ -46,5 +46,12 @@ function Times(props: { client: ClientState }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'baseline' },
   psalm: { ...sans(700), fontSize: 13, color: colors.ink },
-  status: { ...sans(500), fontSize: 12, color: colors.ink, flex: 1 },
+  status: {
+    ...sans(500),
+    fontSize: 12,
+    color: colors.ink,
+    flex: 1,
+    // A one-line text on the web collapses the separator's spaces unless told to keep them.
+    ...({ whiteSpace: 'pre' } as TextStyle),
+  },
 });

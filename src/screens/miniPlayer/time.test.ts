@@ -1,6 +1,7 @@
 import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { isPlaying, statusText } from './statusText';
+import { keyedPosition, sliderRange } from './sliderPosition';
 import { _time } from './time';
 
 it.each([
@@ -39,4 +40,28 @@ it.each([
   [false, 'ready', false],
 ])('playing %s in %s counts as playing: %s', (playing, processingState, expected) => {
   expect(isPlaying({ playing, processingState })).toBe(expected);
+});
+
+describe('keyedPosition', () => {
+  it.each([
+    ['ArrowRight', 10_000, 15_000],
+    ['ArrowUp', 58_000, 60_000],
+    ['ArrowLeft', 3_000, 0],
+    ['ArrowDown', 10_000, 5_000],
+    ['Home', 10_000, 0],
+    ['End', 10_000, 60_000],
+    ['a', 10_000, undefined],
+  ])('%s from %d ms goes to %s', (key, from, to) => {
+    expect(keyedPosition(key, from, 60_000)).toBe(to);
+  });
+});
+
+it.each([
+  [0, 0, 1, 0],
+  [5_000, 0, 1, 1],
+  [1_234.9, 60_000.7, 60_000, 1_234],
+  [-3, 60_000, 60_000, 0],
+  [70_000, 60_000, 60_000, 60_000],
+])('the slider at %d ms of %d ms spans 0..%d with value %d', (position, total, max, value) => {
+  expect(sliderRange(position, total)).toEqual({ max, value });
 });

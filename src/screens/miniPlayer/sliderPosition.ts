@@ -1,0 +1,27 @@
+/** The slider's range and value: whole milliseconds, at least 1 wide, the value kept inside. */
+export function sliderRange(positionMs: number, totalMs: number) {
+  const max = Math.max(1, Math.floor(totalMs));
+  const value = Math.min(Math.max(Math.floor(positionMs), 0), max);
+  return { max, value };
+}
+
+const KEY_STEP_MS = 5_000;
+
+/** Where a key moves the position, for keyboard users; undefined for other keys. */
+export function keyedPosition(key: string, valueMs: number, maxMs: number): number | undefined {
+  const within = (ms: number) => Math.min(Math.max(ms, 0), maxMs);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return within(valueMs + KEY_STEP_MS);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return within(valueMs - KEY_STEP_MS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return maxMs;
+    default:
+      return undefined;
+  }
+}
