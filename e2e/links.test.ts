@@ -1,0 +1,60 @@
+import { homeTab } from './support/account';
+import { closeBrowser, openApp, origin } from './support/browser';
+import { chapterPage, markedVerses, verseRow } from './support/reading';
+
+afterAll(closeBrowser);
+
+const afterFrames = () =>
+  new Promise<void>((resolve) => {
+    let left = 3;
+    const next = () => (--left === 0 ? setTimeout(resolve, 0) : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  });
+
+const VERSE_4_ES =
+  'Aunque ande en valle de sombra de muerte, no temeré mal alguno; porque tú estarás conmigo: tu vara y tu cayado me infundirán aliento.';
+const VERSE_4_EN =
+  'Even though I walk through the valley of the shadow of death, I will fear no evil, for you are with me. Your rod and your staff, they comfort me.';
+
+describe('reading links opened in the browser', () => {
+  it('opens a verse link on the verse page over the home shell; back returns to the shell', async () => {
+    const { page, context, errors } = await openApp('/es/salmos/23/versiculo/4');
+    const reader = page.getByTestId('verse-reader');
+    await reader.getByText(VERSE_4_ES, { exact: true }).waitFor();
+    await expect(reader.getByText(/^Salmo 23:4/).textContent()).resolves.toBe('Salmo 23:4   NBV');
+    expect(new URL(page.url()).pathname).toBe('/es/salmos/23/versiculo/4');
+
+    await page.goBack();
+    await reader.waitFor({ state: 'detached' });
+    await homeTab(page).waitFor();
+    await page.getByText('VERSÍCULO DEL DÍA').waitFor();
+    expect(page.url()).toBe(`${origin()}/`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a psalm link with a verse in its edition, that verse marked, at the psalm address', async () => {
+    const { page, context } = await openApp('/en/psalms/23?v=4');
+    const reader = chapterPage(page);
+    await verseRow(reader, 4).getByText(VERSE_4_EN).waitFor();
+    await expect(markedVerses(reader)).resolves.toEqual([4]);
+    await page.waitForURL(`${origin()}/en/psalms/23`);
+    await context.close();
+  });
+
+  it('shows just the home shell for a path that names no reading', async () => {
+    const { page, context, errors } = await openApp('/es/salmos/151');
+    await homeTab(page).waitFor();
+    await page.getByText('VERSÍCULO DEL DÍA').waitFor();
+    await page
+      .getByText(/JEHOVÁ es mi pastor/)
+      .first()
+      .waitFor();
+    // A link is opened one frame after the app is ready; let a few more frames pass.
+    await page.evaluate(afterFrames);
+    await expect(page.getByTestId('chapter-page').count()).resolves.toBe(0);
+    await expect(page.getByTestId('verse-reader').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
