@@ -34,4 +34,45 @@ describe('start-up', () => {
     await expect(page.getByText('ES', { exact: true }).isVisible()).resolves.toBe(true);
     await context.close();
   });
+
+  it('starts in Spanish with an empty store when its contents cannot be decrypted', async () => {
+    const { page, context, errors } = await openApp('/');
+    await page.getByText('EN', { exact: true }).click();
+    await page.locator('[role="tab"][aria-label="Home"]').waitFor();
+
+    // Another key's ciphertext, as after a browser profile was copied or its key lost.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('orlenda-secure-store');
+          request.onsuccess = () => {
+            const transaction = request.result.transaction('values', 'readwrite');
+            const values = transaction.objectStore('values');
+            const read = values.get('language');
+            read.onsuccess = () => {
+              const data = new Uint8Array(read.result.data.byteLength);
+              crypto.getRandomValues(data);
+              values.put({ iv: read.result.iv, data: data.buffer }, 'language');
+            };
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+    );
+    await page.reload();
+    await page.locator('[role="tab"][aria-label="Inicio"]').waitFor();
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open('orlenda-secure-store');
+          request.onsuccess = () => {
+            const count = request.result.transaction('values').objectStore('values').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(stored).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
