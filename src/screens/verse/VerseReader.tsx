@@ -1,13 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Verse } from '../../api/Verse';
 import type { ClientState } from '../../app/ClientState';
 import { colors } from '../../app/palette';
-import { appBar } from '../../app/theme';
 import { sans, serif } from '../../app/typography';
 import { quiet, type Settled, usePending } from '../../app/usePending';
 import { useClientState } from '../../app/useClientState';
@@ -16,8 +12,8 @@ import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference } from '../elements/Reference';
+import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { RetryNotice } from '../elements/RetryNotice';
-import { MiniPlayer } from '../miniPlayer/MiniPlayer';
 import { findVerse } from './findVerse';
 
 export type VerseReaderProps = { client: ClientState; link: ReadingLink; initial?: Verse };
@@ -32,7 +28,6 @@ async function _load(client: ClientState, link: ReadingLink): Promise<Verse | un
 export function VerseReader(props: VerseReaderProps) {
   const { client, link, initial } = props;
   useClientState(client);
-  const navigation = useNavigation();
   // A verse at hand is shown at once; only a verse named by its link is fetched.
   const [reading, setReading] = useState<Promise<Verse | undefined> | undefined>(() =>
     initial === undefined ? quiet(_load(client, link)) : undefined,
@@ -44,24 +39,9 @@ export function VerseReader(props: VerseReaderProps) {
   const { l } = client;
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction
-          color={appBar.color}
-          accessibilityLabel={l('Atrás', 'Back')}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={l('Versículo', 'Verse')}
-          color={appBar.color}
-          titleStyle={sans(700)}
-        />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <VerseBody client={client} link={link} settled={settled} onRetry={retry} />
-      </View>
-      <MiniPlayer client={client} />
-    </SafeAreaView>
+    <ReadingPageFrame client={client} title={l('Versículo', 'Verse')}>
+      <VerseBody client={client} link={link} settled={settled} onRetry={retry} />
+    </ReadingPageFrame>
   );
 }
 
@@ -72,9 +52,10 @@ function VerseBody(props: {
   onRetry: () => void;
 }) {
   const { client, link, settled } = props;
+  const padding = usePageContentPadding();
   if (settled.status === 'loading') {
     return (
-      <View style={styles.padded}>
+      <View style={[styles.padded, padding]}>
         <PlaceholderReading />
       </View>
     );
@@ -91,7 +72,7 @@ function VerseBody(props: {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.padded} testID="verse-reader">
+    <ScrollView contentContainerStyle={[styles.padded, padding]} testID="verse-reader">
       <Text style={styles.verse}>{verse.text}</Text>
       <View style={styles.under}>
         <Reference client={client} verse={verse} edition={link.language} />
@@ -103,9 +84,6 @@ function VerseBody(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  appBar: { backgroundColor: appBar.backgroundColor },
-  body: { flex: 1 },
   padded: { padding: 20, paddingBottom: 32 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   notFound: { ...sans(400), fontSize: 16, color: colors.ink, textAlign: 'center' },

@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ClientState } from '../../app/ClientState';
+import { colors } from '../../app/palette';
+import { appBar } from '../../app/theme';
+import { sans } from '../../app/typography';
+import { MiniPlayer } from '../miniPlayer/MiniPlayer';
+
+/**
+ * Padding for a pushed page's scrolling content: clear of the side insets, and of the home
+ * indicator while the mini player, which pads itself, is hidden.
+ */
+export function usePageContentPadding() {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingLeft: 20 + insets.left,
+    paddingRight: 20 + insets.right,
+    paddingBottom: 32 + insets.bottom,
+  };
+}
+
+/** A pushed reading page: a top bar with the back action and a title, the body, the mini player. */
+export function ReadingPageFrame(props: {
+  client: ClientState;
+  title: string;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const { l } = props.client;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction
+          color={appBar.color}
+          accessibilityLabel={l('Atrás', 'Back')}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={props.title} color={appBar.color} titleStyle={sans(700)} />
+      </Appbar.Header>
+      <View style={styles.body}>{props.children}</View>
+      <MiniPlayer client={props.client} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: { backgroundColor: appBar.backgroundColor },
+  body: { flex: 1 },
+});
