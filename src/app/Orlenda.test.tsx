@@ -15,7 +15,8 @@ function manualFrames() {
   const queued: (() => void)[] = [];
   return {
     afterFrame: (callback: () => void) => queued.push(callback),
-    run: () => act(() => queued.splice(0).forEach((callback) => callback())),
+    // Async, so the pages it pushes settle their first loads inside act.
+    run: () => act(async () => queued.splice(0).forEach((callback) => callback())),
     get count() {
       return queued.length;
     },
@@ -60,7 +61,7 @@ describe('link intake', () => {
 
     await act(async () => me.resolve({ status: 401, body: {} }));
     await screen.findByRole('tab', { name: 'Inicio' });
-    frames.run();
+    await frames.run();
     expect(pages()).toEqual([
       { name: 'Home' },
       { name: 'Verse', language: 'en', psalm: 91, verse: 2, initial: undefined },
@@ -75,7 +76,7 @@ describe('link intake', () => {
       links.send(`${ORIGIN}/es/salmos/23?v=4`);
     });
     expect(frames.count).toBe(2);
-    frames.run();
+    await frames.run();
     expect(pages()).toEqual([
       { name: 'Home' },
       { name: 'Chapter', psalm: 23, edition: 'es', focusVerse: 4 },
