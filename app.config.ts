@@ -73,7 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-audio',
         {
+          // Playback only: no microphone, no recording permission.
           microphonePermission: false,
+          recordAudioAndroid: false,
           enableBackgroundPlayback: true,
         },
       ],
