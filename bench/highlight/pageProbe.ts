@@ -1,0 +1,141 @@
+/** What the probe leaves in the page as `window.__bench`. */
+export interface ProbeRecord {
+  /** Every newly emphasised word piece, when its element entered the page. */
+  spoken: { verse: number; piece: number; positionMs: number; at: number; textMatches: boolean }[];
+  /** Intervals between animation frames while the audio advanced, ms. */
+  frames: number[];
+  /** Intervals between the element's timeupdate events while it played on, ms. */
+  timeupdates: number[];
+  /** Script time of every wrapped frame callback, with the frame it ran in. */
+  callbacks: { frame: number; ms: number; at: number; positionMs: number }[];
+  /** When the element started each seek (performance.now). */
+  seeks: number[];
+  /** Rows rendered per React commit while counting is on. */
+  commits: { rows: number; components: number }[];
+  ended: boolean;
+  countRenders: boolean;
+}
+
+/**
+ * The instrumentation put into the page before the app's scripts, as plain JavaScript (it is
+ * sent to the browser as text, so nothing from the bundler may creep in).
+ *
+ * - the app's one audio element is taken when it is first played;
+ * - a MutationObserver notes, for each emphasised piece that appears, the element's position at
+ *   that moment and which verse and piece it is (its place among the paragraph's children);
+ * - a frame loop of its own measures the frame interval, and the element's timeupdates theirs;
+ * - requestAnimationFrame is wrapped so each callback is timed from its start until a microtask
+ *   queued after it runs, which comes after React's render flush queued inside it;
+ * - a minimal devtools hook counts, on demand, the verse rows React rendered in each commit.
+ */
+export const PAGE_PROBE = String.raw`(() => {
+  const bench = {
+    audio: null, spoken: [], frames: [], timeupdates: [], callbacks: [], seeks: [], commits: [],
+    ended: false, countRenders: false,
+  };
+  window.__bench = bench;
+  const now = () => performance.now();
+  const advancing = () => bench.audio && !bench.audio.paused && !bench.audio.seeking;
+
+  const attach = (element) => {
+    bench.audio = element;
+    let lastUpdate;
+    const reset = () => { lastUpdate = undefined; };
+    element.addEventListener('timeupdate', () => {
+      if (!advancing()) return reset();
+      const t = now();
+      if (lastUpdate !== undefined) bench.timeupdates.push(t - lastUpdate);
+      lastUpdate = t;
+    });
+    element.addEventListener('seeking', () => { bench.seeks.push(now()); reset(); });
+    for (const name of ['pause', 'play', 'emptied']) element.addEventListener(name, reset);
+    element.addEventListener('ended', () => { bench.ended = true; });
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (bench.audio !== this) attach(this);
+    return play.apply(this, args);
+  };
+
+  const originalFrame = window.requestAnimationFrame.bind(window);
+  let lastFrame;
+  const frameLoop = (ts) => {
+    if (advancing()) {
+      if (lastFrame !== undefined) bench.frames.push(ts - lastFrame);
+      lastFrame = ts;
+    } else lastFrame = undefined;
+    originalFrame(frameLoop);
+  };
+  originalFrame(frameLoop);
+  window.requestAnimationFrame = (callback) =>
+    originalFrame((ts) => {
+      const start = now();
+      const positionMs = bench.audio ? bench.audio.currentTime * 1000 : NaN;
+      try {
+        callback(ts);
+      } finally {
+        queueMicrotask(() => bench.callbacks.push({ frame: ts, ms: now() - start, at: start, positionMs }));
+      }
+    });
+
+  const SPOKEN = '[data-testid="spoken-word"]';
+  const note = (node) => {
+    const row = node.closest('[data-testid^="verse-row-"]');
+    const paragraph = node.parentNode;
+    if (!row || !paragraph) return;
+    const piece = Array.prototype.indexOf.call(paragraph.childNodes, node);
+    const pieces = paragraph.textContent.match(/\S+\s*/g) || [];
+    bench.spoken.push({
+      verse: Number(row.getAttribute('data-testid').slice('verse-row-'.length)),
+      piece,
+      positionMs: bench.audio ? bench.audio.currentTime * 1000 : NaN,
+      at: now(),
+      textMatches: pieces[piece] === node.textContent,
+    });
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        if (node.matches(SPOKEN)) note(node);
+        else node.querySelectorAll(SPOKEN).forEach(note);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  // React reports each commit here; a fiber rendered in it when its PerformedWork flag is set.
+  const PERFORMED_WORK = 1;
+  const FUNCTION_COMPONENT = 0;
+  const FORWARD_REF = 11;
+  const MEMO = 14;
+  const SIMPLE_MEMO = 15;
+  const countCommit = (root) => {
+    let rows = 0;
+    let components = 0;
+    const stack = [root.current];
+    while (stack.length) {
+      const fiber = stack.pop();
+      const rendered = (fiber.flags & PERFORMED_WORK) !== 0;
+      const component = [FUNCTION_COMPONENT, FORWARD_REF, MEMO, SIMPLE_MEMO].includes(fiber.tag);
+      if (rendered && component) {
+        components += 1;
+        const props = fiber.memoizedProps;
+        if (props && props.record && props.source && props.onRowLayout) rows += 1;
+      }
+      // A subtree React skipped keeps the same child fibers, and with them stale flags.
+      const skipped = fiber.alternate && fiber.alternate.child === fiber.child;
+      if (!skipped) for (let child = fiber.child; child; child = child.sibling) stack.push(child);
+    }
+    bench.commits.push({ rows, components });
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) { if (bench.countRenders) countCommit(root); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+})();`;
