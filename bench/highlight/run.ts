@@ -53,6 +53,12 @@ function ensureMedia(psalm: number): void {
   if (result.status !== 0) throw new Error(`media generation failed (exit ${result.status})`);
 }
 
+function reportErrors(errors: readonly string[]): void {
+  if (errors.length === 0) return;
+  const distinct = [...new Set(errors)];
+  console.log(`  page errors: ${errors.length}, e.g. ${distinct.slice(0, 3).join(' | ')}`);
+}
+
 async function openPsalm(browser: Browser, origin: string, psalm: number, lastVerse: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   await context.addInitScript({ content: PAGE_PROBE });
@@ -124,7 +130,7 @@ export async function measureLag(browser: Browser, origin: string): Promise<void
   console.log(
     `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}`,
   );
-  if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
+  reportErrors(errors);
   await context.close();
 }
 
@@ -181,7 +187,7 @@ export async function measureCost(browser: Browser, origin: string): Promise<voi
   console.log(
     `  per React commit         rows rendered p50 ${p50(rowRenders)}, max ${Math.max(...rowRenders)} (${withRows.length} of ${commits.length} commits render a row); components p50 ${p50(commits.map((c) => c.components))}`,
   );
-  if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
+  reportErrors(errors);
   await context.close();
 }
 
