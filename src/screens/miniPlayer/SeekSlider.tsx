@@ -4,15 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import type { ClientState } from '../../app/ClientState';
 import { colors } from '../../app/palette';
-import { useDuration, useFailed, usePosition } from '../../player/hooks';
-import { keyedPosition, sliderRange } from './sliderPosition';
+import { useOnTop } from '../../app/useOnTop';
+import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
+import { followStep, keyedPosition, sliderRange } from './sliderPosition';
 import { _time } from './time';
 
-/** Seeks on every change while dragged; the only part of the bar that follows every update. */
+/** Seeks on every change while dragged; the only part of the bar that follows playback closely. */
 export function SeekSlider(props: { client: ClientState }) {
   const { player, l } = props.client;
-  const position = usePosition(player);
   const total = useDuration(player);
+  const step = followStep(total);
+  // A covered page's bar is not seen, so it stops following until it is on top again.
+  const onTop = useOnTop();
+  const position = usePositionSelector(player, (ms) => (onTop ? Math.floor(ms / step) * step : 0));
   const failed = useFailed(player);
   // While dragged the thumb stays under the finger instead of following the playing position.
   const [dragged, setDragged] = useState<number | undefined>(undefined);
@@ -38,7 +42,8 @@ export function SeekSlider(props: { client: ClientState }) {
       minimumValue={0}
       maximumValue={max}
       value={value}
-      step={1}
+      // A step of 1 over a range in ms makes the slider build one marker entry per ms each render.
+      step={0}
       disabled={disabled}
       onSlidingStart={setDragged}
       onValueChange={seek}

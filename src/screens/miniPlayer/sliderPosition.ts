@@ -5,6 +5,14 @@ export function sliderRange(positionMs: number, totalMs: number) {
   return { max, value };
 }
 
+/**
+ * How finely the thumb follows playback: a thousandth of the track (finer than a pixel of any
+ * phone's slider), at most a quarter second, so the bar is not redrawn on every frame.
+ */
+export function followStep(totalMs: number): number {
+  return Math.min(250, Math.max(1, Math.floor(totalMs / 1000)));
+}
+
 const KEY_STEP_MS = 5_000;
 
 /** Where a key moves the position, for keyboard users; undefined for other keys. */

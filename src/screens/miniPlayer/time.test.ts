@@ -1,7 +1,7 @@
 import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { isPlaying, statusText } from './statusText';
-import { keyedPosition, sliderRange } from './sliderPosition';
+import { followStep, keyedPosition, sliderRange } from './sliderPosition';
 import { _time } from './time';
 
 it.each([
@@ -64,4 +64,13 @@ it.each([
   [70_000, 60_000, 60_000, 60_000],
 ])('the slider at %d ms of %d ms spans 0..%d with value %d', (position, total, max, value) => {
   expect(sliderRange(position, total)).toEqual({ max, value });
+});
+
+it.each([
+  [0, 1],
+  [900, 1],
+  [51_700, 51],
+  [1_129_000, 250],
+])('the thumb of a %d ms track follows in steps of %d ms', (totalMs, step) => {
+  expect(followStep(totalMs)).toBe(step);
 });
