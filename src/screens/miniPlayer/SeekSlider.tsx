@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ClientState } from '../../app/ClientState';
@@ -11,12 +11,21 @@ import { _time } from './time';
 
 /** Seeks on every change while dragged; the only part of the bar that follows playback closely. */
 export function SeekSlider(props: { client: ClientState }) {
-  const { player, l } = props.client;
-  const total = useDuration(player);
-  const step = followStep(total);
+  const { player } = props.client;
+  const step = followStep(useDuration(player));
   // A covered page's bar is not seen, so it stops following until it is on top again.
   const onTop = useOnTop();
   const position = usePositionSelector(player, (ms) => (onTop ? Math.floor(ms / step) * step : 0));
+  // The thumb moves in a render of its own after the frame's urgent one, so the reader's
+  // emphasis never waits for the slider.
+  const following = useDeferredValue(position);
+  return <SliderBar client={props.client} positionMs={following} />;
+}
+
+const SliderBar = memo(function SliderBar(props: { client: ClientState; positionMs: number }) {
+  const { player, l } = props.client;
+  const position = props.positionMs;
+  const total = useDuration(player);
   const failed = useFailed(player);
   // While dragged the thumb stays under the finger instead of following the playing position.
   const [dragged, setDragged] = useState<number | undefined>(undefined);
@@ -62,7 +71,7 @@ export function SeekSlider(props: { client: ClientState }) {
       {...keys}
     />
   );
-}
+});
 
 // A thin track and a small thumb where the slider lets them be set (the web).
 const webLook = { trackHeight: 2, thumbStyle: { width: 10, height: 10, borderRadius: 5 } };
