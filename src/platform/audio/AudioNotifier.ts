@@ -17,50 +17,50 @@ class Listeners<T> {
 
 const INITIAL_STATE: PlayerState = { playing: false, processingState: 'idle' };
 
-/** The notification half of an audio player, shared by the adapters and the fake. */
-export class AudioNotifier {
-  private state: PlayerState = INITIAL_STATE;
-  private event: PlaybackEvent | undefined;
-  private position = 0;
-  private readonly events = new Listeners<PlaybackEvent>();
-  private readonly states = new Listeners<PlayerState>();
-  private readonly positions = new Listeners<number>();
+/** The notification half of an audio player, which the adapters and the fake build on. */
+export abstract class AudioNotifier {
+  #state: PlayerState = INITIAL_STATE;
+  #event: PlaybackEvent | undefined;
+  #position = 0;
+  readonly #events = new Listeners<PlaybackEvent>();
+  readonly #states = new Listeners<PlayerState>();
+  readonly #positions = new Listeners<number>();
 
   get playerState(): PlayerState {
-    return this.state;
+    return this.#state;
   }
 
   get latestPlaybackEvent(): PlaybackEvent | undefined {
-    return this.event;
+    return this.#event;
   }
 
   get reportedPositionMs(): number {
-    return this.position;
+    return this.#position;
   }
 
   onPlaybackEvent = (listener: (event: PlaybackEvent) => void): Unsubscribe =>
-    this.events.add(listener);
+    this.#events.add(listener);
 
   onPlayerState = (listener: (state: PlayerState) => void): Unsubscribe =>
-    this.states.add(listener);
+    this.#states.add(listener);
 
   onPosition = (listener: (positionMs: number) => void): Unsubscribe =>
-    this.positions.add(listener);
+    this.#positions.add(listener);
 
   /** Tells the player-state listeners only when the flag or the processing state changed. */
-  playerStateIs(playing: boolean, processingState: ProcessingState): void {
-    if (this.state.playing === playing && this.state.processingState === processingState) return;
-    this.state = { playing, processingState };
-    this.states.tell(this.state);
+  protected playerStateIs(playing: boolean, processingState: ProcessingState): void {
+    if (this.#state.playing === playing && this.#state.processingState === processingState) return;
+    this.#state = { playing, processingState };
+    this.#states.tell(this.#state);
   }
 
-  playbackEvent(event: PlaybackEvent): void {
-    this.event = event;
-    this.events.tell(event);
+  protected playbackEvent(event: PlaybackEvent): void {
+    this.#event = event;
+    this.#events.tell(event);
   }
 
-  positionUpdate(positionMs: number): void {
-    this.position = positionMs;
-    this.positions.tell(positionMs);
+  protected positionUpdate(positionMs: number): void {
+    this.#position = positionMs;
+    this.#positions.tell(positionMs);
   }
 }

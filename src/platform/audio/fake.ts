@@ -1,11 +1,5 @@
 import { AudioNotifier } from './AudioNotifier';
-import type {
-  AudioPlayer,
-  PlaybackEvent,
-  PlayerState,
-  ProcessingState,
-  Unsubscribe,
-} from './types';
+import type { AudioPlayer, ProcessingState } from './types';
 
 /** One setSource call, settled by the test. */
 export class FakeLoad {
@@ -38,14 +32,13 @@ export class FakeLoad {
 }
 
 /** An in-memory audio player whose loads, clock and end are driven by the test. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   readonly loads: FakeLoad[] = [];
   readonly seeks: number[] = [];
   playCalls = 0;
   /** When set, the next play() rejects with it. */
   playFailure: Error | undefined;
 
-  private readonly notifier = new AudioNotifier();
   private current: FakeLoad | undefined;
   private wanted = false;
   private state: ProcessingState = 'idle';
@@ -68,15 +61,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   get durationMs(): number | undefined {
     return this.duration;
   }
-  get playerState(): PlayerState {
-    return this.notifier.playerState;
-  }
-  get latestPlaybackEvent(): PlaybackEvent | undefined {
-    return this.notifier.latestPlaybackEvent;
-  }
-  get reportedPositionMs(): number {
-    return this.notifier.reportedPositionMs;
-  }
   /** The address of the current source, if any. */
   get source(): string | undefined {
     return this.current?.url;
@@ -84,16 +68,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The most recent load still waiting for the test. */
   get pendingLoad(): FakeLoad | undefined {
     return this.loads.findLast((load) => load.pending);
-  }
-
-  onPlaybackEvent(listener: (event: PlaybackEvent) => void): Unsubscribe {
-    return this.notifier.onPlaybackEvent(listener);
-  }
-  onPlayerState(listener: (state: PlayerState) => void): Unsubscribe {
-    return this.notifier.onPlayerState(listener);
-  }
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.notifier.onPosition(listener);
   }
 
   setSource(url: string): Promise<void> {
@@ -106,7 +80,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.buffered = 0;
       this.duration = undefined;
       this.changed('loading');
-      this.notifier.positionUpdate(0);
+      this.positionUpdate(0);
     });
   }
 
@@ -143,7 +117,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.position = positionMs;
     const state = this.state === 'completed' ? 'ready' : this.state;
     this.changed(state);
-    this.notifier.positionUpdate(positionMs);
+    this.positionUpdate(positionMs);
     return Promise.resolve();
   }
 
@@ -158,7 +132,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     const end = this.duration ?? Infinity;
     this.position = Math.min(this.position + ms, end);
     this.buffered = Math.max(this.buffered, this.position);
-    this.notifier.positionUpdate(this.position);
+    this.positionUpdate(this.position);
     if (this.position >= end) this.complete();
   }
 
@@ -190,8 +164,8 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private changed(state: ProcessingState): void {
     this.state = state;
-    this.notifier.playerStateIs(this.wanted, state);
-    this.notifier.playbackEvent({
+    this.playerStateIs(this.wanted, state);
+    this.playbackEvent({
       processingState: state,
       positionMs: this.position,
       bufferedMs: this.buffered,

@@ -4,14 +4,7 @@ import { AppState } from 'react-native';
 import { AudioNotifier } from './AudioNotifier';
 import { expoPlayer } from './expoPlayer';
 import { PositionLoop } from './PositionLoop';
-import type {
-  AudioPlatform,
-  AudioPlayer,
-  PlaybackEvent,
-  PlayerState,
-  ProcessingState,
-  Unsubscribe,
-} from './types';
+import type { AudioPlatform, AudioPlayer, ProcessingState } from './types';
 
 interface PendingLoad {
   resolve(): void;
@@ -19,9 +12,8 @@ interface PendingLoad {
 }
 
 /** expo-audio's player behind the app's audio port. */
-class ExpoAudioPlayer implements AudioPlayer {
+class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   private readonly player = expoPlayer();
-  private readonly notifier = new AudioNotifier();
   private readonly loop: PositionLoop;
   private wanted = false;
   private state: ProcessingState = 'idle';
@@ -31,9 +23,10 @@ class ExpoAudioPlayer implements AudioPlayer {
   private pendingLoad: PendingLoad | undefined;
 
   constructor() {
+    super();
     this.loop = new PositionLoop(
       () => this.positionMs,
-      (position) => this.notifier.positionUpdate(position),
+      (position) => this.positionUpdate(position),
       {
         request: (callback) => requestAnimationFrame(callback),
         cancel: (handle) => cancelAnimationFrame(handle),
@@ -59,25 +52,6 @@ class ExpoAudioPlayer implements AudioPlayer {
   get durationMs(): number | undefined {
     const duration = this.player.duration;
     return this.hasSource && duration > 0 ? duration * 1000 : undefined;
-  }
-  get playerState(): PlayerState {
-    return this.notifier.playerState;
-  }
-  get latestPlaybackEvent(): PlaybackEvent | undefined {
-    return this.notifier.latestPlaybackEvent;
-  }
-  get reportedPositionMs(): number {
-    return this.notifier.reportedPositionMs;
-  }
-
-  onPlaybackEvent(listener: (event: PlaybackEvent) => void): Unsubscribe {
-    return this.notifier.onPlaybackEvent(listener);
-  }
-  onPlayerState(listener: (state: PlayerState) => void): Unsubscribe {
-    return this.notifier.onPlayerState(listener);
-  }
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.notifier.onPosition(listener);
   }
 
   setSource(url: string): Promise<void> {
@@ -162,8 +136,8 @@ class ExpoAudioPlayer implements AudioPlayer {
 
   private changed(state: ProcessingState): void {
     this.state = state;
-    this.notifier.playerStateIs(this.wanted, state);
-    this.notifier.playbackEvent({
+    this.playerStateIs(this.wanted, state);
+    this.playbackEvent({
       processingState: state,
       positionMs: this.positionMs,
       bufferedMs: this.bufferedMs,

@@ -1,13 +1,6 @@
 import { AudioNotifier } from './AudioNotifier';
 import { PositionLoop } from './PositionLoop';
-import type {
-  AudioPlatform,
-  AudioPlayer,
-  PlaybackEvent,
-  PlayerState,
-  ProcessingState,
-  Unsubscribe,
-} from './types';
+import type { AudioPlatform, AudioPlayer, ProcessingState } from './types';
 
 const HAVE_FUTURE_DATA = 3;
 
@@ -24,20 +17,20 @@ function loadError(element: HTMLAudioElement): Error {
 }
 
 /** One HTMLAudioElement streaming from the address; positions come from every animation frame. */
-class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
   private readonly element: HTMLAudioElement;
-  private readonly notifier = new AudioNotifier();
   private readonly loop: PositionLoop;
   private wanted = false;
   private state: ProcessingState = 'idle';
   private pendingLoad: PendingLoad | undefined;
 
   constructor() {
+    super();
     this.element = new Audio();
     this.element.preload = 'auto';
     this.loop = new PositionLoop(
       () => this.positionMs,
-      (position) => this.notifier.positionUpdate(position),
+      (position) => this.positionUpdate(position),
       {
         request: (callback) => requestAnimationFrame(callback),
         cancel: (handle) => cancelAnimationFrame(handle),
@@ -68,25 +61,6 @@ class WebAudioPlayer implements AudioPlayer {
   get durationMs(): number | undefined {
     const duration = this.element.duration;
     return Number.isFinite(duration) ? duration * 1000 : undefined;
-  }
-  get playerState(): PlayerState {
-    return this.notifier.playerState;
-  }
-  get latestPlaybackEvent(): PlaybackEvent | undefined {
-    return this.notifier.latestPlaybackEvent;
-  }
-  get reportedPositionMs(): number {
-    return this.notifier.reportedPositionMs;
-  }
-
-  onPlaybackEvent(listener: (event: PlaybackEvent) => void): Unsubscribe {
-    return this.notifier.onPlaybackEvent(listener);
-  }
-  onPlayerState(listener: (state: PlayerState) => void): Unsubscribe {
-    return this.notifier.onPlayerState(listener);
-  }
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.notifier.onPosition(listener);
   }
 
   setSource(url: string): Promise<void> {
@@ -200,8 +174,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   private changed(state: ProcessingState): void {
     this.state = state;
-    this.notifier.playerStateIs(this.wanted, state);
-    this.notifier.playbackEvent({
+    this.playerStateIs(this.wanted, state);
+    this.playbackEvent({
       processingState: state,
       positionMs: this.positionMs,
       bufferedMs: this.bufferedMs,
