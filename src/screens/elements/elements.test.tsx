@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Verse } from '../../api/Verse';
+import { LocaleContext } from '../../app/locale';
+import { useClientState } from '../../app/useClientState';
+import { Providers } from '../../test/Providers';
+import { makeTestClient } from '../../test/testClient';
+import { PlaceholderReading } from './PlaceholderReading';
+import { Reference } from './Reference';
+import { RetryNotice } from './RetryNotice';
+
+const VERSE = new Verse({ psalm: 23, verse: 4, reference: '4', text: 'Aunque ande en valle' });
+
+describe('Reference', () => {
+  it('tags the edition by the app language when none is given, and follows it', async () => {
+    const { client } = makeTestClient();
+    // Screens redraw their elements on every announcement; so does this host.
+    function Host() {
+      useClientState(client);
+      return (
+        <>
+          <Reference client={client} verse={VERSE} />
+          <Reference client={client} verse={VERSE} edition="en" />
+        </>
+      );
+    }
+    render(
+      <Providers client={client}>
+        <Host />
+      </Providers>,
+    );
+    expect(screen.getByText('Salmo 23:4   NBV')).toBeOnTheScreen();
+    expect(screen.getByText('Salmo 23:4   BSB')).toBeOnTheScreen();
+
+    await act(() => client.language());
+    expect(screen.getAllByText('Psalm 23:4   BSB')).toHaveLength(2);
+  });
+
+  it('shows a range exactly as the service writes it', () => {
+    const { client } = makeTestClient();
+    const range = new Verse({ psalm: 23, verse: 4, endVerse: 6, reference: '4-6', text: '…' });
+    render(
+      <Providers client={client}>
+        <Reference client={client} verse={range} edition="es" />
+      </Providers>,
+    );
+    expect(screen.getByText('Salmo 23:4-6   NBV')).toBeOnTheScreen();
+  });
+});
+
+describe('PlaceholderReading', () => {
+  it.each([
+    ['es', 'Cargando lectura'],
+    ['en', 'Loading reading'],
+  ] as const)('is announced in the %s locale as %s', (locale, label) => {
+    render(
+      <LocaleContext.Provider value={locale}>
+        <PlaceholderReading />
+      </LocaleContext.Provider>,
+    );
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  it('draws a 12-high heading bar and three 23-high bars', () => {
+    render(<PlaceholderReading />);
+    const heights = screen
+      .getByLabelText('Cargando lectura')
+      .children.slice(-4)
+      .map((bar) => (typeof bar === 'string' ? 0 : [bar.props.style].flat(3).at(-1)?.height));
+    expect(heights).toEqual([12, 23, 23, 23]);
+  });
+});
+
+it('RetryNotice runs its action once per press and changes nothing itself', () => {
+  const { client } = makeTestClient();
+  let retries = 0;
+  render(
+    <Providers client={client}>
+      <RetryNotice client={client} onRetry={() => (retries += 1)} />
+    </Providers>,
+  );
+  fireEvent.press(screen.getByText('Reintentar'));
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(retries).toBe(2);
+  expect(screen.getByText('No pudimos cargar esta lectura.')).toBeOnTheScreen();
+});
