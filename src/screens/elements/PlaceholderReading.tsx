@@ -25,7 +25,11 @@ export function PlaceholderReading() {
       <ProgressBar indeterminate style={styles.progress} color={colors.primary} />
       <View style={styles.gap} />
       {BARS.map((bar, index) => (
-        <View key={index} style={[styles.bar, { width: bar.width, height: bar.height }]} />
+        <View
+          key={index}
+          testID="skeleton-bar"
+          style={[styles.bar, { width: bar.width, height: bar.height }]}
+        />
       ))}
     </View>
   );

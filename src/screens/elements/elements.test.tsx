@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Verse } from '../../api/Verse';
 import { LocaleContext } from '../../app/locale';
@@ -64,9 +65,8 @@ describe('PlaceholderReading', () => {
   it('draws a 12-high heading bar and three 23-high bars', () => {
     render(<PlaceholderReading />);
     const heights = screen
-      .getByLabelText('Cargando lectura')
-      .children.slice(-4)
-      .map((bar) => (typeof bar === 'string' ? 0 : [bar.props.style].flat(3).at(-1)?.height));
+      .getAllByTestId('skeleton-bar', { includeHiddenElements: true })
+      .map((bar) => StyleSheet.flatten(bar.props.style).height);
     expect(heights).toEqual([12, 23, 23, 23]);
   });
 });
