@@ -54,6 +54,21 @@ export abstract class AudioNotifier {
     this.#states.tell(this.#state);
   }
 
+  /** A change of the playing flag or the processing state: both notifications, in this order. */
+  protected announce(
+    playing: boolean,
+    processingState: ProcessingState,
+    now: { positionMs: number; bufferedMs: number; durationMs: number | undefined },
+  ): void {
+    this.playerStateIs(playing, processingState);
+    this.playbackEvent({
+      processingState,
+      positionMs: now.positionMs,
+      bufferedMs: now.bufferedMs,
+      durationMs: now.durationMs,
+    });
+  }
+
   protected playbackEvent(event: PlaybackEvent): void {
     this.#event = event;
     this.#events.tell(event);

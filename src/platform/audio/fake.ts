@@ -164,12 +164,6 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
 
   private changed(state: ProcessingState): void {
     this.state = state;
-    this.playerStateIs(this.wanted, state);
-    this.playbackEvent({
-      processingState: state,
-      positionMs: this.position,
-      bufferedMs: this.buffered,
-      durationMs: this.duration,
-    });
+    this.announce(this.wanted, state, this);
   }
 }

@@ -4,12 +4,8 @@ import { AppState } from 'react-native';
 import { AudioNotifier } from './AudioNotifier';
 import { expoPlayer } from './expoPlayer';
 import { PositionLoop } from './PositionLoop';
+import { SourceLoad } from './SourceLoad';
 import type { AudioPlatform, AudioPlayer, ProcessingState } from './types';
-
-interface PendingLoad {
-  resolve(): void;
-  reject(error: Error): void;
-}
 
 /** expo-audio's player behind the app's audio port. */
 class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
@@ -20,7 +16,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   private hasSource = false;
   private completed = false;
   private wasPlaying = false;
-  private pendingLoad: PendingLoad | undefined;
+  private readonly load = new SourceLoad();
 
   constructor() {
     super();
@@ -55,17 +51,15 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   setSource(url: string): Promise<void> {
-    this.settleLoad((load) => load.reject(new Error('replaced by another source')));
-    return new Promise<void>((resolve, reject) => {
-      this.pendingLoad = { resolve, reject };
-      this.wanted = false;
-      this.hasSource = true;
-      this.completed = false;
-      this.player.pause();
-      this.player.replace({ uri: url });
-      this.changed('loading');
-      this.loop.jumpTo(0);
-    });
+    const loaded = this.load.begin();
+    this.wanted = false;
+    this.hasSource = true;
+    this.completed = false;
+    this.player.pause();
+    this.player.replace({ uri: url });
+    this.changed('loading');
+    this.loop.jumpTo(0);
+    return loaded;
   }
 
   async play(): Promise<void> {
@@ -82,7 +76,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.settleLoad((load) => load.reject(new Error('stopped')));
+    this.load.reject(new Error('stopped'));
     this.wanted = false;
     this.hasSource = false;
     this.completed = false;
@@ -102,9 +96,9 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
 
   private onStatus(status: AudioStatus): void {
     if (status.error) {
-      this.settleLoad((load) => load.reject(new Error(status.error ?? 'audio failed to load')));
+      this.load.reject(new Error(status.error ?? 'audio failed to load'));
     } else if (status.isLoaded) {
-      this.settleLoad((load) => load.resolve());
+      this.load.resolve();
     }
     if (status.didJustFinish) {
       this.completed = true;
@@ -128,21 +122,9 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     return status.isBuffering ? 'buffering' : 'ready';
   }
 
-  private settleLoad(settle: (load: PendingLoad) => void): void {
-    const load = this.pendingLoad;
-    this.pendingLoad = undefined;
-    if (load) settle(load);
-  }
-
   private changed(state: ProcessingState): void {
     this.state = state;
-    this.playerStateIs(this.wanted, state);
-    this.playbackEvent({
-      processingState: state,
-      positionMs: this.positionMs,
-      bufferedMs: this.bufferedMs,
-      durationMs: this.durationMs,
-    });
+    this.announce(this.wanted, state, this);
     this.followPlayback();
   }
 

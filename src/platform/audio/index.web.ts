@@ -1,13 +1,9 @@
 import { AudioNotifier } from './AudioNotifier';
 import { PositionLoop } from './PositionLoop';
+import { SourceLoad } from './SourceLoad';
 import type { AudioPlatform, AudioPlayer, ProcessingState } from './types';
 
 const HAVE_FUTURE_DATA = 3;
-
-interface PendingLoad {
-  resolve(): void;
-  reject(error: Error): void;
-}
 
 function loadError(element: HTMLAudioElement): Error {
   const failure = element.error;
@@ -22,7 +18,7 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
   private readonly loop: PositionLoop;
   private wanted = false;
   private state: ProcessingState = 'idle';
-  private pendingLoad: PendingLoad | undefined;
+  private readonly load = new SourceLoad();
 
   constructor() {
     super();
@@ -64,15 +60,13 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   setSource(url: string): Promise<void> {
-    this.settleLoad((load) => load.reject(new Error('replaced by another source')));
-    return new Promise<void>((resolve, reject) => {
-      this.pendingLoad = { resolve, reject };
-      this.wanted = false;
-      this.element.src = url;
-      this.element.load();
-      this.changed('loading');
-      this.loop.jumpTo(0);
-    });
+    const loaded = this.load.begin();
+    this.wanted = false;
+    this.element.src = url;
+    this.element.load();
+    this.changed('loading');
+    this.loop.jumpTo(0);
+    return loaded;
   }
 
   async play(): Promise<void> {
@@ -94,7 +88,7 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.settleLoad((load) => load.reject(new Error('stopped')));
+    this.load.reject(new Error('stopped'));
     this.wanted = false;
     this.element.pause();
     this.element.removeAttribute('src');
@@ -123,12 +117,12 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     on('loadstart', () => this.changed('loading'));
     on('waiting', () => this.changed('buffering'));
     on('canplay', () => {
-      this.settleLoad((load) => load.resolve());
+      this.load.resolve();
       if (!element.ended) this.changed('ready');
     });
     on('playing', () => this.changed('ready'));
     on('loadedmetadata', () => {
-      this.settleLoad((load) => load.resolve());
+      this.load.resolve();
       this.changed(this.state);
     });
     on('ended', () => {
@@ -137,10 +131,10 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
       this.changed('completed');
     });
     // Emptied also comes first when a new source replaces the old one.
-    on('emptied', () => this.changed(this.pendingLoad ? 'loading' : 'idle'));
+    on('emptied', () => this.changed(this.load.pending ? 'loading' : 'idle'));
     on('error', () => {
       if (!element.getAttribute('src')) return;
-      this.settleLoad((load) => load.reject(loadError(element)));
+      this.load.reject(loadError(element));
       this.changed('idle');
     });
     on('play', () => {
@@ -166,21 +160,9 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     });
   }
 
-  private settleLoad(settle: (load: PendingLoad) => void): void {
-    const load = this.pendingLoad;
-    this.pendingLoad = undefined;
-    if (load) settle(load);
-  }
-
   private changed(state: ProcessingState): void {
     this.state = state;
-    this.playerStateIs(this.wanted, state);
-    this.playbackEvent({
-      processingState: state,
-      positionMs: this.positionMs,
-      bufferedMs: this.bufferedMs,
-      durationMs: this.durationMs,
-    });
+    this.announce(this.wanted, state, this);
     this.followPlayback();
   }
 
