@@ -5,7 +5,8 @@ import type { JsonObject } from '../../api/types';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
 import { makeTestClient } from '../../test/testClient';
 import { accountSheet } from './accountSheet';
-import { pageNames, SheetHarness } from './SheetHarness';
+import { pageNames, PageStack } from '../../test/PageStack';
+import { AccountPage } from './AccountPage';
 
 const USER = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', phone: '+573001234567' };
 
@@ -19,7 +20,7 @@ async function openSheet(options: { user?: JsonObject; language?: 'es' | 'en' } 
     await made.store.write('session', 'old-token');
   }
   client.api.language = options.language ?? 'es';
-  render(<SheetHarness client={client}>{() => null}</SheetHarness>);
+  render(<PageStack client={client} home={() => null} pages={{ Account: AccountPage }} />);
   const sheet = { closed: false };
   await act(async () => {
     void accountSheet(client).then(() => {

@@ -7,7 +7,8 @@ import { WEB_ORIGIN } from '../../config/env';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
 import { makeTestClient } from '../../test/testClient';
-import { pageNames, SheetHarness } from '../account/SheetHarness';
+import { pageNames, PageStack } from '../../test/PageStack';
+import { AccountPage } from '../account/AccountPage';
 import { ReadingActions } from './ReadingActions';
 import { ShareSheetContext } from './ShareSheetContext';
 
@@ -57,8 +58,10 @@ async function show(
   options.setup?.(made);
   const sheet = new FakeShareSheet();
   render(
-    <SheetHarness client={client}>
-      {() => (
+    <PageStack
+      client={client}
+      pages={{ Account: AccountPage }}
+      home={() => (
         <ShareSheetContext.Provider value={sheet}>
           <ReadingActions
             client={client}
@@ -68,7 +71,7 @@ async function show(
           />
         </ShareSheetContext.Provider>
       )}
-    </SheetHarness>,
+    />,
   );
   // Lets the first status request answer.
   await act(async () => {});

@@ -1,16 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Verse } from '../../api/Verse';
 import type { Pages } from '../../app/pages';
 import { PsalmTrack } from '../../player/PsalmTrack';
-import { Providers } from '../../test/Providers';
+import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { ChapterPage } from './ChapterPage';
-
-const Stack = createNativeStackNavigator<Pages>();
 
 function renderPage(params: Pages['Chapter']) {
   const test = makeTestClient();
@@ -23,16 +19,12 @@ function renderPage(params: Pages['Chapter']) {
     },
   });
   render(
-    <Providers client={test.client}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Chapter', params }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">{() => <Text>Inicio</Text>}</Stack.Screen>
-          <Stack.Screen name="Chapter" component={ChapterPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
+    <PageStack
+      client={test.client}
+      home={() => <Text>Inicio</Text>}
+      pages={{ Chapter: ChapterPage }}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Chapter', params }] }}
+    />,
   );
   return test;
 }

@@ -1,35 +1,29 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Language } from '../../api/types';
 import { Verse } from '../../api/Verse';
-import { navigatorKey, type Pages } from '../../app/pages';
-import { Providers } from '../../test/Providers';
+import type { Pages } from '../../app/pages';
+import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { ReadingButtons } from './ReadingButtons';
 
 const MEDIA = 'https://media.example';
-const Stack = createNativeStackNavigator<Pages>();
+function ChapterParams(props: NativeStackScreenProps<Pages, 'Chapter'>) {
+  return <Text testID="chapter-page">{JSON.stringify(props.route.params)}</Text>;
+}
 
 function renderButtons(verse: Verse, options: { edition?: Language; language?: Language } = {}) {
   const test = makeTestClient();
   test.client.api.language = options.language ?? 'es';
   test.service.on('GET media', { body: { data: { base_url: MEDIA } } });
   render(
-    <Providers client={test.client}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">
-            {() => <ReadingButtons client={test.client} verse={verse} edition={options.edition} />}
-          </Stack.Screen>
-          <Stack.Screen name="Chapter">
-            {({ route }) => <Text testID="chapter-page">{JSON.stringify(route.params)}</Text>}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
+    <PageStack
+      client={test.client}
+      home={() => <ReadingButtons client={test.client} verse={verse} edition={options.edition} />}
+      pages={{ Chapter: ChapterParams }}
+    />,
   );
   return test;
 }

@@ -1,15 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ClientState } from '../../app/ClientState';
-import { navigatorKey, type Pages } from '../../app/pages';
+import type { Pages } from '../../app/pages';
 import { deferred, type FakeAnswer, type RecordedRequest } from '../../test/FakeService';
+import { PageStack } from '../../test/PageStack';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
 import { VersePage } from '../verse/VersePage';
@@ -431,7 +428,6 @@ describe('the favorites', () => {
 });
 
 // Pages pushed from the Library, in a real navigator, so a pushed page closes like in the app.
-const Stack = createNativeStackNavigator<Pages>();
 
 function ChapterStub(props: NativeStackScreenProps<Pages, 'Chapter'>) {
   const { psalm, focusVerse } = props.route.params;
@@ -449,18 +445,11 @@ function AccountStub(props: NativeStackScreenProps<Pages, 'Account'>) {
 
 function renderInApp(client: ClientState, favorites: boolean) {
   return render(
-    <Providers client={client}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">
-            {() => <Library client={client} favorites={favorites} />}
-          </Stack.Screen>
-          <Stack.Screen name="Chapter" component={ChapterStub} />
-          <Stack.Screen name="Verse" component={VersePage} />
-          <Stack.Screen name="Account" component={AccountStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
+    <PageStack
+      client={client}
+      home={() => <Library client={client} favorites={favorites} />}
+      pages={{ Chapter: ChapterStub, Verse: VersePage, Account: AccountStub }}
+    />,
   );
 }
 
