@@ -1,11 +1,15 @@
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { openDatabase } from './database/openDatabase';
 import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
 import { installErrorAnswers } from './http/errorAnswers';
 import { installJsonBody } from './http/jsonBody';
+import { loggerOptions } from './http/requestLog';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { registerMediaHost } from './mediaHost/mediaRoutes';
 import { registerReadingRoutes } from './readings/readingRoutes';
 import { createServices, type Services } from './services';
@@ -14,6 +18,7 @@ import { registerWebsite } from './website/websiteRoutes';
 
 export const API_PREFIX = '/api/v1/orlenda';
 export const BODY_LIMIT_BYTES = 16 * 1024;
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,18 +29,29 @@ declare module 'fastify' {
 /** The whole service on its database; listen() is left to the caller. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const db = openDatabase(settings.dataDir, settings.mergedRanges);
+  const trusted = proxyAddr.compile([...settings.trustedProxies]);
   const app = Fastify({
-    logger: settings.logger,
+    logger: loggerOptions(settings.logger),
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     return503OnClosing: true,
+    // X-Forwarded-For is believed only from the proxies the operator names.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
+    ...timeLimitOptions(settings.connectionLimits),
   });
+  capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress, (address) =>
+    trusted(address, 0),
+  );
   const services = createServices(settings, db);
   app.decorate('services', services);
+  const sweeper = setInterval(() => services.attempts.sweep(Date.now()), SWEEP_INTERVAL_MS);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
+  await installSecurityHeaders(app, settings.publicOrigin);
   installErrorAnswers(app);
   installJsonBody(app);
   if (settings.corsOrigin !== undefined) {

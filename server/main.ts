@@ -1,5 +1,6 @@
 import { buildServer } from './buildServer';
 import { settingsFromEnv } from './settings';
+import { failureReason, StartupFailure } from './startupFailure';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // What the operator can mend is said in one line; anything else keeps its stack.
+  const known = error instanceof StartupFailure || (error as { syscall?: unknown })?.syscall;
+  if (known) console.error(`Orlenda cannot start: ${failureReason(error)}`);
+  else console.error(error);
   process.exit(1);
 });

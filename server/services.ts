@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { RateLimiter } from './accounts/rateLimiter';
+import { AccountLimits } from './accounts/accountLimits';
 import { SessionStore } from './accounts/sessionStore';
 import { UserStore } from './accounts/userStore';
 import { FavoriteStore } from './favorites/favoriteStore';
+import type { AttemptStore } from './limits/attemptStore';
+import { SqliteAttemptStore } from './limits/sqliteAttemptStore';
 import { PsalmEntries } from './readings/psalmEntries';
 import { VerseStore } from './readings/verseStore';
 import type { Settings } from './settings';
@@ -17,17 +19,13 @@ export interface Services {
   readonly users: UserStore;
   readonly sessions: SessionStore;
   readonly favorites: FavoriteStore;
-  readonly limiters: {
-    readonly loginPerAddress: RateLimiter;
-    readonly loginPerEmail: RateLimiter;
-    readonly forgotPerAddress: RateLimiter;
-    readonly forgotPerEmail: RateLimiter;
-  };
+  readonly attempts: AttemptStore;
+  readonly limits: AccountLimits;
   readonly now: () => Date;
 }
 
 export function createServices(settings: Settings, db: Database.Database): Services {
-  const limits = settings.rateLimits;
+  const attempts = new SqliteAttemptStore(db);
   return {
     settings,
     db,
@@ -36,12 +34,8 @@ export function createServices(settings: Settings, db: Database.Database): Servi
     users: new UserStore(db),
     sessions: new SessionStore(db),
     favorites: new FavoriteStore(db),
-    limiters: {
-      loginPerAddress: new RateLimiter(limits.loginPerAddress),
-      loginPerEmail: new RateLimiter(limits.loginPerEmail),
-      forgotPerAddress: new RateLimiter(limits.forgotPerAddress),
-      forgotPerEmail: new RateLimiter(limits.forgotPerEmail),
-    },
+    attempts,
+    limits: new AccountLimits(attempts, settings.rateLimits),
     now: () => new Date(),
   };
 }

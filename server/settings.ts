@@ -1,20 +1,40 @@
 import path from 'node:path';
 
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
+import type { AttemptRule } from './limits/attemptLimiter';
+import { StartupFailure } from './startupFailure';
 import type { Edition } from './texts/editionFile';
 
 /** Repository root: the folder that holds server/. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
-export interface RateLimit {
-  readonly attempts: number;
-  readonly windowMs: number;
+/** The attempt rules of the account endpoints, by what they count. */
+export interface RateLimits {
+  /** Sign-ins from one address, whatever the account. */
+  readonly signInAddress: AttemptRule;
+  /** Sign-ins to one account from one address. */
+  readonly signInPair: AttemptRule;
+  /** Sign-ins to one account from addresses that have already failed for it. */
+  readonly signInAccount: AttemptRule;
+  readonly registerAddress: AttemptRule;
+  readonly forgotAddress: AttemptRule;
+  readonly forgotEmail: AttemptRule;
+  /** Guesses of the current password in a password change, per account. */
+  readonly changeAccount: AttemptRule;
+  readonly resetAddress: AttemptRule;
 }
 
-export interface RateLimits {
-  readonly loginPerAddress: RateLimit;
-  readonly loginPerEmail: RateLimit;
-  readonly forgotPerAddress: RateLimit;
-  readonly forgotPerEmail: RateLimit;
+/** How long the service waits for a client, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  readonly headersTimeoutMs: number;
+  /** The whole request, body included. */
+  readonly requestTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way. */
+  readonly idleTimeoutMs: number;
+  /** How often held requests are looked for. */
+  readonly checkIntervalMs: number;
+  readonly perAddress: number;
 }
 
 /** Several source verses served as one reading (one record with "end_verse"). */
@@ -37,8 +57,11 @@ export interface Settings {
   readonly assetsDir: string;
   /** The only origin allowed by CORS, or none. */
   readonly corsOrigin: string | undefined;
-  readonly bcryptRounds: number;
+  readonly passwordCost: ScryptCost;
   readonly rateLimits: RateLimits;
+  readonly connectionLimits: ConnectionLimits;
+  /** Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For is believed. */
+  readonly trustedProxies: readonly string[];
   /** Applied when the database is created and seeded. */
   readonly mergedRanges: readonly MergedRange[];
   readonly logger: boolean;
@@ -46,11 +69,26 @@ export interface Settings {
 
 const MINUTE = 60_000;
 
+const HOUR = 60 * MINUTE;
+
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  loginPerAddress: { attempts: 30, windowMs: MINUTE },
-  loginPerEmail: { attempts: 10, windowMs: 15 * MINUTE },
-  forgotPerAddress: { attempts: 10, windowMs: 15 * MINUTE },
-  forgotPerEmail: { attempts: 3, windowMs: 15 * MINUTE },
+  signInAddress: { free: 30, delayMs: 1000, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  signInPair: { free: 5, delayMs: 1000, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  signInAccount: { free: 10, delayMs: 1000, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  registerAddress: { free: 10, delayMs: 1000, maxDelayMs: HOUR, forgetMs: HOUR },
+  forgotAddress: { free: 10, delayMs: 1000, maxDelayMs: HOUR, forgetMs: HOUR },
+  forgotEmail: { free: 3, delayMs: MINUTE, maxDelayMs: HOUR, forgetMs: HOUR },
+  changeAccount: { free: 5, delayMs: 1000, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+  resetAddress: { free: 10, delayMs: 1000, maxDelayMs: 15 * MINUTE, forgetMs: HOUR },
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  checkIntervalMs: 2_000,
+  perAddress: 64,
 };
 
 const EXPO_DEV_ORIGIN = 'http://localhost:8081';
@@ -59,7 +97,7 @@ function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number, not "${text}"`);
+    throw new StartupFailure(`PORT must be a port number, not "${text}"`);
   }
   return value;
 }
@@ -67,8 +105,16 @@ function port(text: string | undefined): number {
 function fixedDate(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined;
   const valid = /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`));
-  if (!valid) throw new Error(`FIXED_DATE must be YYYY-MM-DD, not "${text}"`);
+  if (!valid) throw new StartupFailure(`FIXED_DATE must be YYYY-MM-DD, not "${text}"`);
   return text;
+}
+
+/** A comma-separated list of addresses; blanks are dropped. */
+function addressList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 /** A folder named in the environment is taken from the working folder; defaults from the repo. */
@@ -82,7 +128,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const origin = env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || `http://localhost:${chosenPort}`;
   return {
     port: chosenPort,
-    host: env.HOST || '0.0.0.0',
+    // Only this machine unless the operator opens it (HOST=0.0.0.0 for every interface).
+    host: env.HOST || '127.0.0.1',
     dataDir: folder(env.DATA_DIR, 'var/data'),
     publicOrigin: origin,
     fixedDate: fixedDate(env.FIXED_DATE),
@@ -90,8 +137,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mediaDir: folder(env.MEDIA_DIR, 'server/media'),
     assetsDir: path.join(REPO_ROOT, 'assets'),
     corsOrigin: env.NODE_ENV === 'development' ? EXPO_DEV_ORIGIN : undefined,
-    bcryptRounds: 10,
+    passwordCost: DEFAULT_SCRYPT_COST,
     rateLimits: DEFAULT_RATE_LIMITS,
+    connectionLimits: DEFAULT_CONNECTION_LIMITS,
+    trustedProxies: addressList(env.TRUSTED_PROXIES),
     mergedRanges: [],
     logger: env.NODE_ENV !== 'test',
   };

@@ -3,8 +3,9 @@ import countries from 'i18n-iso-countries';
 import { ValidationFailure, type FieldErrors } from '../http/failures';
 import type { MessageKey } from '../http/messages';
 
-export const PASSWORD_MIN_BYTES = 10;
-/** bcrypt reads no further than 72 bytes; longer passwords would be silently cut. */
+/** Characters as people count them (code points), not UTF-16 units nor bytes. */
+export const PASSWORD_MIN_CHARACTERS = 10;
+/** Bounds the hashing work, and older bcrypt hashes read no further than 72 bytes. */
 export const PASSWORD_MAX_BYTES = 72;
 const NAME_MAX = 100;
 const EMAIL_MAX = 254;
@@ -24,6 +25,11 @@ export interface Credentials {
 
 export interface PasswordChange {
   readonly currentPassword: string;
+  readonly password: string;
+}
+
+export interface PasswordReset {
+  readonly token: string;
   readonly password: string;
 }
 
@@ -86,7 +92,10 @@ const passwordTooLong: Check = (value) =>
   utf8Length(value) > PASSWORD_MAX_BYTES ? 'passwordLong' : undefined;
 
 const newPassword: Check = (value) =>
-  utf8Length(value) < PASSWORD_MIN_BYTES ? 'passwordShort' : passwordTooLong(value);
+  [...value].length < PASSWORD_MIN_CHARACTERS ? 'passwordShort' : passwordTooLong(value);
+
+const resetToken: Check = (value) =>
+  /^[A-Za-z0-9_-]{20,200}$/.test(value) ? undefined : 'resetLinkInvalid';
 
 export function readRegistration(body: Body): Registration {
   const form = new FormReader(body);
@@ -111,13 +120,26 @@ export function readEmail(body: Body): string {
   return form.done(email);
 }
 
-export function readPasswordChange(body: Body): PasswordChange {
-  const form = new FormReader(body);
-  const currentPassword = form.text('current_password', [], true);
+/** The new password and its confirmation, which must be the same text. */
+function readNewPassword(form: FormReader): string {
   const password = form.text('password', [newPassword], true);
   const confirmation = form.text('password_confirmation', [], true);
   if (form.errors.password === undefined && form.errors.password_confirmation === undefined) {
     if (confirmation !== password) form.fail('password_confirmation', 'passwordMismatch');
   }
+  return password;
+}
+
+export function readPasswordChange(body: Body): PasswordChange {
+  const form = new FormReader(body);
+  const currentPassword = form.text('current_password', [], true);
+  const password = readNewPassword(form);
   return form.done({ currentPassword, password });
+}
+
+export function readPasswordReset(body: Body): PasswordReset {
+  const form = new FormReader(body);
+  const token = form.text('token', [resetToken], true);
+  const password = readNewPassword(form);
+  return form.done({ token, password });
 }

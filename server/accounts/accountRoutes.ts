@@ -5,19 +5,17 @@ import { bodyObject } from '../http/jsonBody';
 import { requestLanguage } from '../http/language';
 import { say } from '../http/messages';
 import type { Services } from '../services';
-import type { RateLimiter } from './rateLimiter';
-import { readCredentials, readEmail, readPasswordChange, readRegistration } from './accountForms';
-import { hashPassword, passwordMatches } from './passwords';
-import { queuePasswordReset } from './passwordReset';
+import {
+  readCredentials,
+  readEmail,
+  readPasswordChange,
+  readPasswordReset,
+  readRegistration,
+} from './accountForms';
+import { hashPassword, needsRehash, passwordMatches } from './passwords';
+import { queuePasswordReset, resetTokenUsable, takeResetToken } from './passwordReset';
 import { signedIn } from './signedIn';
 import { userJson } from './userStore';
-
-function limit(limiter: RateLimiter, key: string): void {
-  const attempt = limiter.attempt(key);
-  if (!attempt.allowed) {
-    throw new HttpFailure(429, 'tooManyAttempts', undefined, attempt.retryAfterSeconds);
-  }
-}
 
 function isUniqueViolation(error: unknown): boolean {
   return (
@@ -27,16 +25,20 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-const emailKey = (email: string) => email.toLowerCase();
-
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
-  const { db, users, sessions, limiters, settings } = services;
+  const { db, users, sessions, limits, settings } = services;
   const now = () => services.now().getTime();
+  const cost = settings.passwordCost;
+
+  const message = (request: FastifyRequest, key: 'passwordChanged' | 'signedOut') => ({
+    message: say(key, requestLanguage(request)),
+  });
 
   app.post('/auth/mobile/register', async (request, reply) => {
     const form = readRegistration(bodyObject(request.body));
+    limits.beginRegistration(request.ip, now());
     if (users.byEmail(form.email)) throw new ValidationFailure({ email: ['emailTaken'] });
-    const passwordHash = await hashPassword(form.password, settings.bcryptRounds);
+    const passwordHash = await hashPassword(form.password, cost);
     const opened = db.transaction(() => {
       const id = users.insert({ ...form, passwordHash }, now());
       return { id, token: sessions.open(id, now()) };
@@ -55,17 +57,15 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   });
 
   app.post('/auth/mobile/login', async (request) => {
-    limit(limiters.loginPerAddress, request.ip);
     const form = readCredentials(bodyObject(request.body));
-    limit(limiters.loginPerEmail, emailKey(form.email));
+    limits.signIn.begin(request.ip, form.email, now());
     const user = users.byEmail(form.email);
-    const matches = await passwordMatches(
-      form.password,
-      user?.password_hash,
-      settings.bcryptRounds,
-    );
+    const matches = await passwordMatches(form.password, user?.password_hash, cost);
     if (user === undefined || !matches) throw new ValidationFailure({ email: ['credentials'] });
-    limiters.loginPerEmail.reset(emailKey(form.email));
+    limits.signIn.succeeded(request.ip, form.email, now());
+    if (needsRehash(user.password_hash, cost)) {
+      users.setPasswordHash(user.id, await hashPassword(form.password, cost), now());
+    }
     return { token: sessions.open(user.id, now()), data: userJson(user) };
   });
 
@@ -74,13 +74,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.post('/auth/logout', async (request) => {
     const { session } = signedIn(request, services);
     sessions.revoke(session);
-    return { message: say('signedOut', requestLanguage(request)) };
+    return message(request, 'signedOut');
   });
 
   app.post('/auth/password/forgot', async (request: FastifyRequest) => {
-    limit(limiters.forgotPerAddress, request.ip);
     const email = readEmail(bodyObject(request.body));
-    limit(limiters.forgotPerEmail, emailKey(email));
+    limits.beginForgot(request.ip, email, now());
     const language = requestLanguage(request);
     const user = users.byEmail(email);
     if (user !== undefined) {
@@ -96,13 +95,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.post('/auth/password/change', async (request) => {
     const { session, user } = signedIn(request, services);
     const form = readPasswordChange(bodyObject(request.body));
-    const matches = await passwordMatches(
-      form.currentPassword,
-      user.password_hash,
-      settings.bcryptRounds,
-    );
+    limits.beginChange(user.id, now());
+    const matches = await passwordMatches(form.currentPassword, user.password_hash, cost);
     if (!matches) throw new ValidationFailure({ current_password: ['currentPasswordWrong'] });
-    const passwordHash = await hashPassword(form.password, settings.bcryptRounds);
+    limits.changeSucceeded(user.id);
+    const passwordHash = await hashPassword(form.password, cost);
     db.transaction(() => {
       // The session may have been closed while the passwords were hashed.
       if (sessions.stillOpen(session) === undefined) throw new HttpFailure(401, 'unauthenticated');
@@ -110,6 +107,24 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       sessions.revokeAllBut(session);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
     })();
-    return { message: say('passwordChanged', requestLanguage(request)) };
+    return message(request, 'passwordChanged');
+  });
+
+  // The page of the e-mailed link sends its token here with the new password.
+  app.post('/auth/password/reset', async (request) => {
+    const form = readPasswordReset(bodyObject(request.body));
+    limits.beginReset(request.ip, now());
+    const invalid = new ValidationFailure({ token: ['resetLinkInvalid'] });
+    if (!resetTokenUsable(db, form.token, now())) throw invalid;
+    const passwordHash = await hashPassword(form.password, cost);
+    db.transaction(() => {
+      const userId = takeResetToken(db, form.token, now());
+      // Used by a request that was hashing at the same time.
+      if (userId === undefined) throw invalid;
+      users.setPasswordHash(userId, passwordHash, now());
+      sessions.revokeAll(userId);
+      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+    })();
+    return message(request, 'passwordChanged');
   });
 }

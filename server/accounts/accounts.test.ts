@@ -1,13 +1,25 @@
+import { DEFAULT_RATE_LIMITS } from '../settings';
 import { registerAccount, startTestServer, type TestServer } from '../testing/testServer';
+
+/** `free` attempts, then a wait no test sits through. */
+const rule = (free: number) => ({
+  free,
+  delayMs: 60_000,
+  maxDelayMs: 3_600_000,
+  forgetMs: 3_600_000,
+});
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     rateLimits: {
-      loginPerAddress: { attempts: 1000, windowMs: 60_000 },
-      loginPerEmail: { attempts: 3, windowMs: 60_000 },
-      forgotPerAddress: { attempts: 1000, windowMs: 60_000 },
-      forgotPerEmail: { attempts: 2, windowMs: 60_000 },
+      ...DEFAULT_RATE_LIMITS,
+      signInAddress: rule(1000),
+      signInPair: rule(3),
+      signInAccount: rule(3),
+      registerAddress: rule(1000),
+      forgotAddress: rule(1000),
+      forgotEmail: rule(2),
     },
   });
 });

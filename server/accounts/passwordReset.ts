@@ -7,6 +7,17 @@ import type { UserRow } from './userStore';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
+/** The website's page for a new password, in each language. */
+export const RESET_PAGES: Record<Edition, string> = { es: '/es/restablecer', en: '/en/reset' };
+
+/**
+ * The link of the message. The token rides in the fragment, which browsers never send: it
+ * reaches no request line, no log and no Referer; the page hands it to the API in a body.
+ */
+export function resetLink(publicOrigin: string, language: Edition, token: string): string {
+  return `${publicOrigin}${RESET_PAGES[language]}#token=${token}`;
+}
+
 export interface QueuedReset {
   readonly outboxId: number;
 }
@@ -23,7 +34,7 @@ export function queuePasswordReset(
   now: number,
 ): QueuedReset {
   const token = newToken();
-  const link = `${publicOrigin}/password/reset?token=${token}`;
+  const link = resetLink(publicOrigin, language, token);
   return db.transaction(() => {
     db.prepare('DELETE FROM password_resets WHERE user_id = ? OR expires_at <= ?').run(
       user.id,
@@ -42,4 +53,28 @@ export function queuePasswordReset(
       );
     return { outboxId: Number(queued.lastInsertRowid) };
   })();
+}
+
+/** Whether the token may still be used; checked before the costly hash of the new password. */
+export function resetTokenUsable(db: Database.Database, token: string, now: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM password_resets WHERE token_hash = ? AND expires_at > ?')
+      .get(tokenHash(token), now) !== undefined
+  );
+}
+
+/**
+ * Uses up a reset token: the account's id while the token is unused and unexpired, once.
+ * Call inside the transaction that sets the new password, so a failure leaves it usable.
+ */
+export function takeResetToken(
+  db: Database.Database,
+  token: string,
+  now: number,
+): number | undefined {
+  const row = db
+    .prepare('DELETE FROM password_resets WHERE token_hash = ? RETURNING user_id, expires_at')
+    .get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
+  return row === undefined || row.expires_at <= now ? undefined : row.user_id;
 }

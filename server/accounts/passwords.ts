@@ -1,25 +1,118 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
 import bcrypt from 'bcryptjs';
 
-const absentHashes = new Map<number, string>();
+import { HttpFailure } from '../http/failures';
+
+/** scrypt's cost: N (a power of two), block size r and parallelism p. */
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+/** 32 MiB and three passes: one of the equivalent minimum settings commonly recommended. */
+export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 3 };
+
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+/** Hashes running at once: the rest of the thread pool stays free for file reads. */
+const RUNNING_AT_MOST = 2;
+/** Beyond this many waiting, a request is turned away rather than queued for seconds. */
+const WAITING_AT_MOST = 200;
+
+const PREFIX = '$scrypt$';
+const STORED =
+  /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/;
+
+/** Limits how many hashes run on the thread pool at once; the others wait in turn. */
+class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= RUNNING_AT_MOST) {
+      if (this.waiting.length >= WAITING_AT_MOST) throw new HttpFailure(503, 'busy', undefined, 5);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+const queue = new HashQueue();
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return queue.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        // Enough room for the block memory (128 · N · r bytes) plus a little.
+        const maxmem = 256 * cost.N * cost.r;
+        scrypt(password, salt, KEY_BYTES, { ...cost, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
+}
+
+function format(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  const ln = Math.log2(cost.N);
+  return `${PREFIX}ln=${ln},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** A new scrypt hash, computed on the thread pool so the event loop keeps serving. */
+export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return format(cost, salt, await derive(password, salt, cost));
+}
+
+async function scryptMatches(password: string, stored: RegExpExecArray): Promise<boolean> {
+  const cost = { N: 2 ** Number(stored[1]), r: Number(stored[2]), p: Number(stored[3]) };
+  const expected = Buffer.from(stored[5], 'base64');
+  const key = await derive(password, Buffer.from(stored[4], 'base64'), cost);
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+const absentHashes = new Map<string, Promise<string>>();
 
 /** Compared against when no account has the email, so both answers take as long. */
-function absentAccountHash(rounds: number): string {
-  let hash = absentHashes.get(rounds);
+function absentAccountHash(cost: ScryptCost): Promise<string> {
+  const key = `${cost.N}/${cost.r}/${cost.p}`;
+  let hash = absentHashes.get(key);
   if (hash === undefined) {
-    hash = bcrypt.hashSync('no account has this password', rounds);
-    absentHashes.set(rounds, hash);
+    hash = hashPassword('no account has this password', cost);
+    absentHashes.set(key, hash);
   }
   return hash;
 }
 
-export function hashPassword(password: string, rounds: number): Promise<string> {
-  return bcrypt.hash(password, rounds);
+/**
+ * Whether the password is the one stored. Hashes made by earlier versions with bcrypt still
+ * match; `needsRehash` tells the caller to store a new hash at this successful sign-in.
+ */
+export async function passwordMatches(
+  password: string,
+  stored: string | undefined,
+  cost: ScryptCost,
+): Promise<boolean> {
+  const hash = stored ?? (await absentAccountHash(cost));
+  const scryptHash = STORED.exec(hash);
+  if (scryptHash) return scryptMatches(password, scryptHash);
+  if (hash.startsWith(PREFIX)) return false;
+  return bcrypt.compare(password, hash);
 }
 
-export function passwordMatches(
-  password: string,
-  hash: string | undefined,
-  rounds: number,
-): Promise<boolean> {
-  return bcrypt.compare(password, hash ?? absentAccountHash(rounds));
+/** True for a hash of an older kind or of another cost than the service uses now. */
+export function needsRehash(stored: string, cost: ScryptCost): boolean {
+  const scryptHash = STORED.exec(stored);
+  if (!scryptHash) return true;
+  const [ln, r, p] = [Number(scryptHash[1]), Number(scryptHash[2]), Number(scryptHash[3])];
+  return 2 ** ln !== cost.N || r !== cost.r || p !== cost.p;
 }

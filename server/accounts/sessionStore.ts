@@ -12,6 +12,7 @@ export class SessionStore {
   private readonly findStatement: Database.Statement<[string], { user_id: number }>;
   private readonly revokeStatement: Database.Statement<[string]>;
   private readonly revokeOthersStatement: Database.Statement<[number, string]>;
+  private readonly revokeAllStatement: Database.Statement<[number]>;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(
@@ -22,6 +23,7 @@ export class SessionStore {
     this.revokeOthersStatement = db.prepare(
       'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
     );
+    this.revokeAllStatement = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   }
 
   /** Starts a session and gives its token, the only time the token exists in the clear. */
@@ -51,5 +53,9 @@ export class SessionStore {
 
   revokeAllBut(session: Session): void {
     this.revokeOthersStatement.run(session.userId, session.tokenHash);
+  }
+
+  revokeAll(userId: number): void {
+    this.revokeAllStatement.run(userId);
   }
 }

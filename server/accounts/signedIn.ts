@@ -5,7 +5,8 @@ import type { Services } from '../services';
 import type { UserRow } from './userStore';
 import type { Session } from './sessionStore';
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+// The scheme's name is case-insensitive; one or more spaces separate it from the token.
+const BEARER = /^bearer +([A-Za-z0-9_-]{20,200})$/i;
 
 export interface SignedIn {
   readonly session: Session;

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { StartupFailure } from '../startupFailure';
+
 /** Bump when the schema changes; an older database file is then refused, not half-used. */
 export const SCHEMA_VERSION = 1;
 
@@ -59,6 +61,15 @@ CREATE TABLE IF NOT EXISTS outbox (
   created_at INTEGER NOT NULL
 ) STRICT;
 
+-- Rate-limit counters, shared by every process on this database.
+CREATE TABLE IF NOT EXISTS attempts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS attempts_by_expiry ON attempts (expires_at);
+
 CREATE TABLE IF NOT EXISTS favorite_psalms (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -89,7 +100,7 @@ export function createSchema(db: Database.Database): void {
       String(SCHEMA_VERSION),
     );
   } else if (stored !== String(SCHEMA_VERSION)) {
-    throw new Error(
+    throw new StartupFailure(
       `The database has schema version ${String(stored)}, this service needs ${SCHEMA_VERSION}`,
     );
   }

@@ -44,6 +44,10 @@ export function installErrorAnswers(app: FastifyInstance): void {
       );
     }
     request.log.error({ err: error }, 'request failed');
+    // A full disk passes: the write was rolled back, and the client may try again later.
+    if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+      return answerFailure(new HttpFailure(503, 'storageFull', undefined, 60), request, reply);
+    }
     return answerFailure(new HttpFailure(500, 'internal'), request, reply);
   });
 

@@ -37,6 +37,10 @@ export const MESSAGES = {
     es: 'Para crear una contraseña nueva de Orlenda, abre este enlace en la próxima hora:',
     en: 'To create a new Orlenda password, open this link within the next hour:',
   },
+  resetLinkInvalid: {
+    es: 'Este enlace ya no sirve. Pide uno nuevo desde «Olvidé mi contraseña».',
+    en: 'This link no longer works. Ask for a new one from “Forgot password”.',
+  },
   unauthenticated: { es: 'Inicia sesión para continuar.', en: 'Please sign in to continue.' },
   tooManyAttempts: {
     es: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
@@ -59,6 +63,14 @@ export const MESSAGES = {
     en: 'Send the request as application/json.',
   },
   badRequest: { es: 'La petición no es válida.', en: 'The request is not valid.' },
+  busy: {
+    es: 'Hay muchas peticiones ahora. Intenta de nuevo en unos segundos.',
+    en: 'There are many requests right now. Please try again in a few seconds.',
+  },
+  storageFull: {
+    es: 'No pudimos guardar los cambios ahora. Intenta más tarde.',
+    en: 'We could not save the changes right now. Please try again later.',
+  },
   internal: {
     es: 'Algo salió mal. Intenta de nuevo.',
     en: 'Something went wrong. Please try again.',

@@ -6,18 +6,31 @@ export type Search =
   | { readonly kind: 'words'; readonly match: string }
   | { readonly kind: 'nothing' };
 
+/** What of a search text is read: its first characters and first words; the rest is ignored. */
+export const SEARCH_MAX_CHARACTERS = 200;
+export const SEARCH_MAX_WORDS = 16;
+
+/** Spaces and control characters (NUL among them) separate words. */
+const SEPARATORS = /[\s\p{Cc}]+/u;
+
 /**
  * What a search text asks for. Each word becomes a quoted FTS5 string, so operators, column
  * filters, prefixes and stray quotes in the text are matched as plain words, never as syntax.
  */
 export function parseSearch(q: string | undefined): Search {
-  const text = (q ?? '').trim();
-  if (text === '') return { kind: 'all' };
-  if (/^\d{1,3}$/.test(text)) {
-    const psalm = Number(text);
+  const head = [...(q ?? '').slice(0, SEARCH_MAX_CHARACTERS * 2)]
+    .slice(0, SEARCH_MAX_CHARACTERS)
+    .join('');
+  const words = head.split(SEPARATORS).filter((word) => word !== '');
+  if (words.length === 0) return { kind: 'all' };
+  if (words.length === 1 && /^\d{1,3}$/.test(words[0])) {
+    const psalm = Number(words[0]);
     if (psalm >= 1 && psalm <= PSALM_COUNT) return { kind: 'psalm', psalm };
   }
-  const words = text.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word));
-  if (words.length === 0) return { kind: 'nothing' };
-  return { kind: 'words', match: words.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ') };
+  const meaningful = words.filter((word) => /[\p{L}\p{N}]/u.test(word)).slice(0, SEARCH_MAX_WORDS);
+  if (meaningful.length === 0) return { kind: 'nothing' };
+  return {
+    kind: 'words',
+    match: meaningful.map((word) => `"${word.replace(/"/g, '""')}"`).join(' '),
+  };
 }

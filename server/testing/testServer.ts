@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX, buildServer } from '../buildServer';
-import { DEFAULT_RATE_LIMITS, type Settings } from '../settings';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_RATE_LIMITS, type Settings } from '../settings';
 
 export const FIXED_DATE = '2025-03-14';
 export const TEST_ORIGIN = 'https://orlenda.test';
@@ -37,6 +37,9 @@ export interface CallOptions {
 export interface TestServer {
   readonly app: FastifyInstance;
   readonly folder: string;
+  readonly port: number;
+  /** A raw connection to the service, for what an HTTP client would not send. */
+  socket(): Promise<Socket>;
   /** A request to the service root; the path is sent exactly as written, unnormalised. */
   call(options: CallOptions): Promise<Answer>;
   /** A request to a path under the API prefix. */
@@ -108,7 +111,7 @@ function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | '
   writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.alloc(16, 1));
 
   const assetsDir = path.join(folder, 'assets');
-  mkdirSync(assetsDir);
+  mkdirSync(assetsDir, { recursive: true });
   writeFileSync(path.join(assetsDir, 'apple-touch-book.png'), Buffer.from('89504e47', 'hex'));
   return { mediaDir, webDir, assetsDir };
 }
@@ -121,8 +124,12 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     publicOrigin: TEST_ORIGIN,
     fixedDate: FIXED_DATE,
     corsOrigin: undefined,
-    bcryptRounds: 4,
+    // Cheap hashes keep the tests fast; the format and the code path are the real ones.
+    passwordCost: { N: 2 ** 10, r: 8, p: 1 },
     rateLimits: DEFAULT_RATE_LIMITS,
+    // Tests open many connections at once; the cap has tests of its own.
+    connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, perAddress: 1000 },
+    trustedProxies: [],
     mergedRanges: [
       { edition: 'es', ...MERGED },
       { edition: 'en', ...MERGED },
@@ -133,23 +140,42 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
   };
 }
 
-/** A service on a fresh temporary database and folders, listening on a free loopback port. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'orlenda-test-'));
+export function testFolder(): string {
+  return mkdtempSync(path.join(tmpdir(), 'orlenda-test-'));
+}
+
+/**
+ * A service listening on a free loopback port, on a fresh temporary folder; or on `folder`,
+ * shared with other services (a restart, a second process), which its close then leaves.
+ */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  shared?: { folder: string },
+): Promise<TestServer> {
+  const folder = shared?.folder ?? testFolder();
   const app = await buildServer(testSettings(folder, overrides));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     app,
     folder,
+    port,
+    socket: () =>
+      new Promise((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => resolve(socket));
+        socket.once('error', reject);
+      }),
     call: (options) => send(port, options),
     api: (options) => send(port, { ...options, path: `${API_PREFIX}/${options.path}` }),
     close: async () => {
       await app.close();
-      rmSync(folder, { recursive: true, force: true });
+      if (shared === undefined) rmSync(folder, { recursive: true, force: true });
     },
   };
 }
+
+/** Headers of a request that a trusted proxy forwards for `address`. */
+export const forwardedFor = (address: string) => ({ 'x-forwarded-for': address });
 
 let accountCount = 0;
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { RESET_PAGES } from '../accounts/passwordReset';
+
 const NOT_BUILT =
   'The web app has not been built yet. Build it with "npm run build:web" (or start with "npm start"), then reload this page.\n';
 
@@ -17,7 +19,25 @@ const READING_LINKS = [
 
 const HASHED_BUNDLE = /[/\\]_expo[/\\]static[/\\]/;
 
-async function sendAppPage(reply: FastifyReply, webDir: string): Promise<FastifyReply> {
+const PSALMS = 150;
+/** The longest psalm, 119, has 176 verses. */
+const VERSES_AT_MOST = 176;
+
+/** Whether a reading link names a psalm and verse that can exist; the app shows Home if not. */
+function namesReading(psalm: number, verse: number | undefined): boolean {
+  return (
+    psalm >= 1 &&
+    psalm <= PSALMS &&
+    (verse === undefined || (verse >= 1 && verse <= VERSES_AT_MOST))
+  );
+}
+
+async function sendAppPage(
+  reply: FastifyReply,
+  webDir: string,
+  status = 200,
+  cacheControl = 'no-cache',
+): Promise<FastifyReply> {
   let page: Buffer;
   try {
     page = await readFile(path.join(webDir, 'index.html'));
@@ -28,7 +48,11 @@ async function sendAppPage(reply: FastifyReply, webDir: string): Promise<Fastify
       .header('Cache-Control', 'no-store')
       .send(NOT_BUILT);
   }
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', cacheControl)
+    .send(page);
 }
 
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
@@ -43,7 +67,15 @@ export async function registerWebsite(
       const { psalm, verse } = request.params;
       const numbers = verse === undefined ? [psalm] : [psalm, verse];
       if (!numbers.every((number) => /^\d{1,3}$/.test(number))) return reply.callNotFound();
-      return sendAppPage(reply, webDir);
+      const found = namesReading(Number(psalm), verse === undefined ? undefined : Number(verse));
+      return sendAppPage(reply, webDir, found ? 200 : 404);
+    });
+  }
+  // The page of the password-reset link; its token is in the fragment, never sent here.
+  for (const url of Object.values(RESET_PAGES)) {
+    app.get(url, (_request, reply) => {
+      reply.header('Referrer-Policy', 'no-referrer');
+      return sendAppPage(reply, webDir, 200, 'no-store');
     });
   }
 

@@ -1,0 +1,53 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../settings';
+
+export interface ServiceProcess {
+  readonly child: ChildProcess;
+  /** Resolves with the address once listening, or rejects with what the process wrote. */
+  readonly listening: Promise<string>;
+  /** The exit code, once the process has ended. */
+  readonly exited: Promise<number | null>;
+  stderr(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The service as `npm start` runs it, in a process of its own on a free port: for what one
+ * process cannot show (two of them starting at once, a failed start and its exit code).
+ */
+export function startServiceProcess(env: Record<string, string>): ServiceProcess {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
+    },
+  );
+  let stdout = '';
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString('utf8');
+      const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+      if (address) resolve(address);
+    });
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${stderr}`)));
+  });
+  listening.catch(() => undefined);
+  return {
+    child,
+    listening,
+    exited,
+    stderr: () => stderr,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
