@@ -1,8 +1,10 @@
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { registerAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
+let token: string;
 beforeAll(async () => {
   server = await startTestServer();
+  token = (await registerAccount(server)).token;
 });
 afterAll(() => server.close());
 
@@ -75,6 +77,36 @@ describe('bad input', () => {
     const response = await server.call({ method, path });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'No encontramos esta dirección.' });
+  });
+});
+
+describe('search texts', () => {
+  // About 9 KB of URL: 1,500 words.
+  const longest = Array.from({ length: 1500 }, (_, i) => `w${i}`).join(' ');
+
+  it.each([
+    ['a NUL', 'psalms', 'a\u0000b'],
+    ['a NUL', 'favorites', 'a\u0000b'],
+    ['a NUL', 'favorites/verses', 'a\u0000b'],
+    ['only control characters', 'psalms', '\u0000\u0001\u001b'],
+    ['1,500 words', 'psalms', longest],
+    ['1,500 words', 'favorites', longest],
+    ['1,500 words', 'favorites/verses', longest],
+  ])('answers a search with %s on %s as a list', async (_label, path, q) => {
+    const response = await server.api({ path, query: { q, lang: 'es' }, token });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      data: expect.any(Array),
+      meta: expect.objectContaining({ current_page: 1 }),
+    });
+  });
+
+  it('finds by the words before a NUL and after it', async () => {
+    const response = await server.api({
+      path: 'psalms',
+      query: { q: 'pastor\u0000nada', lang: 'es' },
+    });
+    expect(response.json().data.map((entry: { psalm: number }) => entry.psalm)).toContain(23);
   });
 });
 

@@ -37,6 +37,9 @@ export function installErrorAnswers(app: FastifyInstance): void {
     if (error instanceof HttpFailure) return answerFailure(error, request, reply);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      // Headers that belong to the failure, such as the Content-Range of a 416.
+      const headers = (error as { headers?: unknown }).headers;
+      if (typeof headers === 'object' && headers !== null) reply.headers(headers);
       return answerFailure(
         new HttpFailure(status, frameworkMessage(error, status)),
         request,

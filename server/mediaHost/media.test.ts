@@ -55,6 +55,27 @@ describe('media', () => {
   });
 
   it.each([
+    ['bytes=-100', 206, 'bytes 3996-4095/4096', 100],
+    ['bytes=-4096', 206, 'bytes 0-4095/4096', 4096],
+    ['bytes=-5000', 206, 'bytes 0-4095/4096', 4096],
+    ['Bytes=0-9', 206, 'bytes 0-9/4096', 10],
+    ['bytes= 0-9 ,', 206, 'bytes 0-9/4096', 10],
+    ['bytes=4000-9999', 206, 'bytes 4000-4095/4096', 96],
+    ['bytes=abc', 200, undefined, 4096],
+    ['bytes=5-1', 200, undefined, 4096],
+    ['bytes=', 200, undefined, 4096],
+    ['', 200, undefined, 4096],
+    ['bytes=1-2-3', 200, undefined, 4096],
+    ['items=0-9', 200, undefined, 4096],
+    ['bytes=-0', 416, 'bytes */4096', undefined],
+  ])('answers Range %j with %i', async (range, status, contentRange, length) => {
+    const response = await server.call({ path: `${PSALM}/salmo.mp3`, headers: { range } });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-range']).toBe(contentRange);
+    if (length !== undefined) expect(response.body.length).toBe(length);
+  });
+
+  it.each([
     '/media/es/salmos/119/salmo.mp3',
     '/media/en/salmos/023/sincronizacion.json',
     '/media/../settings.ts',
@@ -85,6 +106,31 @@ describe('website', () => {
     expect(response.text).toContain('<title>Orlenda</title>');
   });
 
+  it.each([
+    ['/es/salmos/151', 404],
+    ['/es/salmos/0', 404],
+    ['/en/psalms/999', 404],
+    ['/es/salmos/119/versiculo/177', 404],
+    ['/en/psalms/23/verse/0', 404],
+    ['/es/salmos/119/versiculo/176', 200],
+    ['/en/psalms/150/verse/1', 200],
+  ])('answers the reading address %s with the app page and %i', async (page, status) => {
+    const response = await server.call({ path: page });
+    expect(response.statusCode).toBe(status);
+    expect(response.text).toContain('<title>Orlenda</title>');
+  });
+
+  it.each(['/es/restablecer', '/en/reset'])(
+    'serves the reset page at %s, never cached and sending no Referer',
+    async (page) => {
+      const response = await server.call({ path: page });
+      expect(response.statusCode).toBe(200);
+      expect(response.text).toContain('<title>Orlenda</title>');
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(response.headers['cache-control']).toBe('no-store');
+    },
+  );
+
   it('serves the static files, bundles with a long cache', async () => {
     const bundle = await server.call({ path: '/_expo/static/js/entry-abc123.js' });
     expect(bundle.text).toBe(PAGE_JS);
@@ -111,5 +157,25 @@ describe('website', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the app page', '/'],
+    ['a reading page', '/es/salmos/23'],
+    ['a bundle', '/_expo/static/js/entry-abc123.js'],
+    ['an API answer', '/api/v1/orlenda/daily'],
+    ['an API failure', '/api/v1/orlenda/psalms/151'],
+    ['an unknown address', '/nothing/here'],
+    ['audio', `${PSALM}/salmo.mp3`],
+  ])('are on %s', async (_label, page) => {
+    const { headers } = await server.call({ path: page });
+    expect(headers['content-security-policy']).toContain("default-src 'self'");
+    expect(headers['content-security-policy']).toContain("script-src 'self';");
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 });

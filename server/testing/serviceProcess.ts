@@ -9,6 +9,7 @@ export interface ServiceProcess {
   readonly listening: Promise<string>;
   /** The exit code, once the process has ended. */
   readonly exited: Promise<number | null>;
+  stdout(): string;
   stderr(): string;
   stop(): Promise<void>;
 }
@@ -44,6 +45,7 @@ export function startServiceProcess(env: Record<string, string>): ServiceProcess
     child,
     listening,
     exited,
+    stdout: () => stdout,
     stderr: () => stderr,
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

@@ -183,6 +183,7 @@ let accountCount = 0;
 export async function registerAccount(
   server: TestServer,
   fields: Partial<Record<string, string>> = {},
+  headers: Record<string, string> = {},
 ): Promise<{ token: string; email: string; password: string; id: number }> {
   accountCount += 1;
   const body = {
@@ -198,6 +199,7 @@ export async function registerAccount(
     method: 'POST',
     path: 'auth/mobile/register',
     payload: body,
+    headers,
   });
   if (response.statusCode !== 201) throw new Error(`register failed: ${response.body}`);
   const answer = response.json<{ token: string; data: { id: number } }>();
