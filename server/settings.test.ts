@@ -13,6 +13,8 @@ describe('settingsFromEnv', () => {
       mediaDir: path.join(REPO_ROOT, 'server/media'),
       fixedDate: undefined,
       corsOrigin: undefined,
+      host: '127.0.0.1',
+      trustedProxies: [],
     });
   });
 
@@ -32,6 +34,10 @@ describe('settingsFromEnv', () => {
       corsOrigin: 'http://localhost:8081',
     });
     expect(settingsFromEnv({ PORT: '9000' }).publicOrigin).toBe('http://localhost:9000');
+    expect(settingsFromEnv({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+    expect(
+      settingsFromEnv({ TRUSTED_PROXIES: ' 10.0.0.1, 192.168.0.0/16 ,,' }).trustedProxies,
+    ).toEqual(['10.0.0.1', '192.168.0.0/16']);
   });
 
   it.each([

@@ -53,6 +53,14 @@ describe('register, login and me', () => {
       },
     });
     expect((await me(answer.token)).json()).toEqual({ data: answer.data });
+    // The scheme's name is case-insensitive.
+    for (const scheme of ['bearer', 'BEARER', 'Bearer  ']) {
+      const answered = await server.api({
+        path: 'auth/me',
+        headers: { authorization: `${scheme} ${answer.token}` },
+      });
+      expect(answered.statusCode).toBe(200);
+    }
 
     const stored = server.app.services.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     expect(stored).not.toContain(answer.token);
@@ -119,6 +127,8 @@ describe('validation texts', () => {
     ['country', 'XX', 'es', 'Elige un país válido.'],
     ['country', 'COL', 'en', 'Choose a valid country.'],
     ['password', 'short pwd', 'es', 'Usa al menos 10 caracteres.'],
+    ['password', 'é'.repeat(5), 'es', 'Usa al menos 10 caracteres.'],
+    ['password', '😀'.repeat(9), 'en', 'Use at least 10 characters.'],
     ['password', 'x'.repeat(73), 'en', 'Choose a shorter password.'],
     ['password', 'é'.repeat(40), 'es', 'Elige una contraseña más corta.'],
   ])('register %s = %j (%s)', async (field, value, lang, message) => {
@@ -137,7 +147,7 @@ describe('validation texts', () => {
     expect(response.json().message).toBe('Please complete this field.');
   });
 
-  it('reports every failing field at once, and accepts 10 and 72 bytes', async () => {
+  it('reports every failing field at once, and accepts 10 characters and 72 bytes', async () => {
     const response = await post('auth/mobile/register', { lang: 'en' });
     expect(Object.keys(response.json().errors)).toEqual([
       'name',
@@ -146,10 +156,10 @@ describe('validation texts', () => {
       'country',
       'password',
     ]);
-    for (const password of ['x'.repeat(10), 'x'.repeat(72)]) {
+    for (const password of ['x'.repeat(10), 'x'.repeat(72), 'é'.repeat(10), '😀'.repeat(10)]) {
       const ok = await post('auth/mobile/register', {
         ...valid,
-        email: `len${password.length}@example.com`,
+        email: `len${Buffer.byteLength(password)}@example.com`,
         password,
       });
       expect(ok.statusCode).toBe(201);

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from './openDatabase';
+import { startServiceProcess } from '../testing/serviceProcess';
+import { DATABASE_FILE, openDatabase } from './openDatabase';
 
 let folder: string;
 beforeEach(() => {
@@ -40,5 +41,71 @@ describe('openDatabase', () => {
     db.prepare("UPDATE meta SET value = '99' WHERE key = 'schema_version'").run();
     db.close();
     expect(() => openDatabase(folder)).toThrow(/schema version 99/);
+  });
+});
+
+describe('starting the service', () => {
+  it('seeds a new data folder once when two processes start on it together', async () => {
+    const services = [0, 1].map(() => startServiceProcess({ DATA_DIR: folder }));
+    try {
+      const origins = await Promise.all(services.map((service) => service.listening));
+      for (const origin of origins) {
+        const answer = await fetch(`${origin}/api/v1/orlenda/psalms/23`);
+        expect(answer.status).toBe(200);
+      }
+    } finally {
+      await Promise.all(services.map((service) => service.stop()));
+    }
+    const db = openDatabase(folder);
+    expect(db.prepare('SELECT count(*) FROM verses').pluck().get()).toBe(4922);
+    db.close();
+  });
+
+  // Permissions do not hold root back, so the read-only folder is tried only as another user.
+  const asRoot = process.getuid?.() === 0;
+  const unusable: [string, () => string, RegExp][] = [
+    [
+      'a folder inside a file',
+      () => {
+        writeFileSync(path.join(folder, 'file'), '');
+        return path.join(folder, 'file', 'data');
+      },
+      /ENOTDIR/,
+    ],
+    [
+      'a database path taken by a folder',
+      () => {
+        mkdirSync(path.join(folder, 'data', DATABASE_FILE), { recursive: true });
+        return path.join(folder, 'data');
+      },
+      /SQLITE_CANTOPEN/,
+    ],
+    ...(asRoot
+      ? []
+      : ([
+          [
+            'a read-only folder',
+            () => {
+              chmodSync(folder, 0o555);
+              return path.join(folder, 'data');
+            },
+            /EACCES/,
+          ],
+        ] as [string, () => string, RegExp][])),
+  ];
+
+  it.each(unusable)('stops with one line and exit code 1 on %s', async (_label, make, code) => {
+    const service = startServiceProcess({ DATA_DIR: make() });
+    try {
+      await expect(service.exited).resolves.toBe(1);
+      const lines = service.stderr().trim().split('\n');
+      expect(lines).toEqual([
+        expect.stringMatching(/^Orlenda cannot start: The data folder \/.* cannot be used: /),
+      ]);
+      expect(lines[0]).toMatch(code);
+    } finally {
+      chmodSync(folder, 0o755);
+      await service.stop();
+    }
   });
 });
