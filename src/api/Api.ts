@@ -106,6 +106,23 @@ export class Api {
     return ReadingPage.from(await this.request(path, { query }));
   }
 
+  /**
+   * Sets a new password with the token of an e-mailed reset link; gives the service's message.
+   * The texts of the answer are in `language`, the link's, whatever the app's language.
+   */
+  async resetPassword(
+    token: string,
+    password: string,
+    confirmation: string,
+    language: Language,
+  ): Promise<string> {
+    const answer = await this.request('auth/password/reset', {
+      method: 'POST',
+      body: { token, password, password_confirmation: confirmation, lang: language },
+    });
+    return requireText(answer.message, 'message');
+  }
+
   /** Where the audio and timing files lie. */
   async mediaBase(): Promise<string> {
     const answer = await this.request('media');

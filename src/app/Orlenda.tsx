@@ -10,6 +10,7 @@ import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { AccountPage } from '../screens/account/AccountPage';
 import { ChapterPage } from '../screens/chapter/ChapterPage';
+import { ResetPage } from '../screens/reset/ResetPage';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { ClientContext, useClient } from './ClientContext';
@@ -81,6 +82,11 @@ export function Orlenda(props: {
                 <Stack.Screen
                   name="Account"
                   component={AccountPage}
+                  options={{ presentation: 'fullScreenModal' }}
+                />
+                <Stack.Screen
+                  name="Reset"
+                  component={ResetPage}
                   options={{ presentation: 'fullScreenModal' }}
                 />
               </Stack.Navigator>

@@ -1,5 +1,6 @@
 import type { Language } from '../api/types';
 import { ReadingLink } from '../links/ReadingLink';
+import { RESET_PATHS } from '../links/ResetLink';
 import type { PageRoute } from './pages';
 
 /** The address a page shows in a browser: a reading page shows its reading link. */
@@ -12,5 +13,7 @@ export function pagePath(route: PageRoute | undefined, language: Language): stri
     const { language: edition, psalm, verse } = route.params;
     return new URL(new ReadingLink(edition, psalm, verse).url).pathname;
   }
+  // The token is left out, so it stays in no history entry.
+  if (route?.name === 'Reset') return RESET_PATHS[route.params.language];
   return '/';
 }

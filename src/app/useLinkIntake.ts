@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { ReadingLink } from '../links/ReadingLink';
+import { ResetLink } from '../links/ResetLink';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import type { ClientState } from './ClientState';
 import { navigatorKey, pushPage } from './pages';
 import { chapterRoute } from '../screens/chapter/openChapter';
+import { resetRoute } from '../screens/reset/resetRoute';
 import { verseRoute } from '../screens/verse/verseRoute';
 
 /** Runs once after the next frame has been drawn (a frame is requested if none is pending). */
@@ -23,7 +25,7 @@ export function useLinkIntake(
   links: LinkIntake,
   afterFrame: AfterFrame = afterNextFrame,
 ): void {
-  const pendingLink = useRef<ReadingLink | undefined>(undefined);
+  const pendingLink = useRef<ReadingLink | ResetLink | undefined>(undefined);
   const shown = useRef(true);
 
   const openLink = useCallback(() => {
@@ -34,9 +36,11 @@ export function useLinkIntake(
       if (!link) return;
       pendingLink.current = undefined;
       const route =
-        link.verse === undefined
-          ? chapterRoute(client, link.psalm, link.language, link.focusVerse)
-          : verseRoute(client, link);
+        link instanceof ResetLink
+          ? resetRoute(link)
+          : link.verse === undefined
+            ? chapterRoute(client, link.psalm, link.language, link.focusVerse)
+            : verseRoute(client, link);
       void pushPage(route);
     });
   }, [client, afterFrame]);
@@ -44,7 +48,7 @@ export function useLinkIntake(
   useEffect(() => {
     shown.current = true;
     const linkSubscription = links.listen((uri) => {
-      const link = ReadingLink.parse(uri);
+      const link = ReadingLink.parse(uri) ?? ResetLink.parse(uri);
       if (!link) return;
       pendingLink.current = link;
       openLink();

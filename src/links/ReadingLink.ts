@@ -1,31 +1,13 @@
 import type { Language } from '../api/types';
 import { WEB_ORIGIN } from '../config/env';
-import { splitUri, type UriParts } from './splitUri';
+import { ownAddress } from './ownAddress';
 
 const PSALM_WORDS: Record<Language, string> = { es: 'salmos', en: 'psalms' };
 const VERSE_WORDS: Record<Language, string> = { es: 'versiculo', en: 'verse' };
-const DEFAULT_PORTS: Record<string, number> = { https: 443, http: 80 };
 
 const PSALM_COUNT = 150;
 const LONGEST_PSALM = 176;
 const NUMBER = /^[1-9][0-9]{0,2}$/;
-
-interface Endpoint {
-  readonly scheme: string;
-  readonly host: string;
-  readonly port: number | undefined;
-}
-
-/** Scheme, host and effective port; scheme and host compare case-insensitively. */
-function endpoint(parts: UriParts): Endpoint {
-  const scheme = parts.scheme.toLowerCase();
-  const port = parts.port === undefined ? DEFAULT_PORTS[scheme] : Number(parts.port);
-  return { scheme, host: parts.host.toLowerCase(), port };
-}
-
-function sameEndpoint(a: Endpoint, b: Endpoint): boolean {
-  return a.scheme === b.scheme && a.host === b.host && a.port !== undefined && a.port === b.port;
-}
 
 function decodedSegments(path: string): string[] | undefined {
   if (!path.startsWith('/')) return [];
@@ -84,10 +66,8 @@ export class ReadingLink {
 
   /** The link an address stands for, or undefined when it is not a reading address of `origin`. */
   static parse(uri: string, origin: string = WEB_ORIGIN): ReadingLink | undefined {
-    const originParts = splitUri(origin);
-    const parts = splitUri(uri);
-    if (!originParts || !parts || parts.userInfo !== undefined) return undefined;
-    if (!sameEndpoint(endpoint(parts), endpoint(originParts))) return undefined;
+    const parts = ownAddress(uri, origin);
+    if (!parts) return undefined;
 
     const segments = decodedSegments(parts.path);
     if (!segments || (segments.length !== 3 && segments.length !== 5)) return undefined;

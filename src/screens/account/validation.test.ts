@@ -38,8 +38,11 @@ describe('password rule', () => {
     ['register', 'ñ'.repeat(36), undefined],
     ['login', '          ', 'required'],
     ['register', '   ', 'required'],
-    // Ten UTF-16 units although only five characters: the length counts units.
-    ['register', '😀'.repeat(5), undefined],
+    // Characters are code points, as the service counts them: not UTF-16 units, not bytes.
+    ['register', '😀'.repeat(5), 'tooShort'],
+    ['change', '😀'.repeat(9), 'tooShort'],
+    ['register', '😀'.repeat(10), undefined],
+    ['register', 'é'.repeat(10), undefined],
     ['register', ' padded  ', 'tooShort'],
   ])('%s with %p gives %p', (mode, password, problem) => {
     expect(fieldProblem('password', mode, values({ password }))).toBe(problem);

@@ -11,9 +11,9 @@ export type Problems = Partial<Record<FieldName, Problem>>;
 
 type Texts = (es: string, en: string) => string;
 
-// The server hashes passwords with bcrypt, which reads at most 72 bytes.
+// The service's rule: at least 10 characters (code points), at most 72 bytes of UTF-8.
 const PASSWORD_MAX_BYTES = 72;
-const PASSWORD_MIN_LENGTH = 10;
+const PASSWORD_MIN_CHARACTERS = 10;
 
 const FORM_FIELDS: Record<FormMode, readonly FieldName[]> = {
   login: ['email', 'password'],
@@ -32,7 +32,7 @@ export function utf8Length(text: string): number {
 }
 
 function passwordProblem(mode: AccountMode, value: string): Problem | undefined {
-  if (mode !== 'login' && value.length < PASSWORD_MIN_LENGTH) return 'tooShort';
+  if (mode !== 'login' && [...value].length < PASSWORD_MIN_CHARACTERS) return 'tooShort';
   if (utf8Length(value) > PASSWORD_MAX_BYTES) return 'tooLong';
   return undefined;
 }

@@ -1,0 +1,81 @@
+import { useRef, useState } from 'react';
+
+import { ApiFailure, isOrdinaryFailure } from '../../api/failures';
+import type { ClientState } from '../../app/ClientState';
+import { useIsShown } from '../../app/useIsShown';
+import type { ResetLink } from '../../links/ResetLink';
+import { fieldProblem, type FieldValues, type Problems } from '../account/validation';
+
+export type ResetField = 'password' | 'confirmation';
+
+export interface ResetState {
+  readonly values: Record<ResetField, string>;
+  readonly problems: Problems;
+  readonly busy: boolean;
+  /** The service's refusal or the connection failure of the last attempt. */
+  readonly error?: string;
+  /** The service's message once the password is set. */
+  readonly done?: string;
+}
+
+const START: ResetState = { values: { password: '', confirmation: '' }, problems: {}, busy: false };
+
+/** The fields checked as the password change checks them. */
+function problemsOf(values: Record<ResetField, string>): Problems {
+  const all: FieldValues = { name: '', email: '', phone: '', currentPassword: '', ...values };
+  const problems: Problems = {};
+  for (const field of ['password', 'confirmation'] as const) {
+    const problem = fieldProblem(field, 'change', all);
+    if (problem !== undefined) problems[field] = problem;
+  }
+  return problems;
+}
+
+/**
+ * The reset page's state and requests: the new password twice, then the link's token sent with
+ * it. Every session ends with the reset, this device's too, so it signs out here as well.
+ */
+export function useReset(client: ClientState, link: ResetLink) {
+  const isShown = useIsShown();
+  const [state, setState] = useState<ResetState>(START);
+  const busy = useRef(false);
+  const l = (es: string, en: string) => (link.language === 'es' ? es : en);
+
+  const change = (field: ResetField, text: string) =>
+    setState((now) => ({ ...now, values: { ...now.values, [field]: text } }));
+
+  const submit = async (): Promise<void> => {
+    if (busy.current || state.done !== undefined) return;
+    const { password, confirmation } = state.values;
+    const problems = problemsOf(state.values);
+    setState((now) => ({ ...now, problems, error: undefined }));
+    if (Object.keys(problems).length > 0) return;
+    busy.current = true;
+    setState((now) => ({ ...now, busy: true }));
+    let outcome: Partial<ResetState>;
+    try {
+      const done = await client.api.resetPassword(
+        link.token,
+        password,
+        confirmation,
+        link.language,
+      );
+      if (client.user !== undefined) await client.signOut().catch(() => undefined);
+      outcome = { done, values: START.values };
+    } catch (failure) {
+      if (!isOrdinaryFailure(failure)) throw failure;
+      // The service's texts come in the link's language; so does the connection notice.
+      const refused = failure instanceof ApiFailure && failure.message !== '';
+      outcome = {
+        error: refused
+          ? failure.message
+          : l('No pudimos conectar. Intenta de nuevo.', 'Could not connect. Please try again.'),
+      };
+    } finally {
+      busy.current = false;
+    }
+    if (isShown()) setState((now) => ({ ...now, ...outcome, busy: false }));
+  };
+
+  return { state, l, change, submit };
+}
