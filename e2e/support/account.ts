@@ -66,6 +66,11 @@ export async function openAccountSheet(page: Page): Promise<void> {
  */
 export async function signInThroughSheet(page: Page, account: Account): Promise<string> {
   await openAccountSheet(page);
+  return signInOnSheet(page, account);
+}
+
+/** Signs in on the account sheet already open in the page, and waits until it has closed. */
+export async function signInOnSheet(page: Page, account: Account): Promise<string> {
   await page.getByText('Entra a Orlenda').waitFor();
   await accountField(page, 'Correo electrónico').fill(account.email);
   await accountField(page, 'Contraseña').fill(account.password);

@@ -46,7 +46,7 @@ export function Orlenda(props: {
 }) {
   const { client } = props;
   const version = useClientState(client);
-  useLinkIntake(client, props.links, props.afterFrame);
+  const openPendingLink = useLinkIntake(client, props.links, props.afterFrame);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
 
   // The locale is taken at each announcement, so the start screen stays Spanish until restore ends.
@@ -66,6 +66,7 @@ export function Orlenda(props: {
           <LocaleContext.Provider value={locale}>
             <NavigationContainer
               ref={navigatorKey}
+              onReady={openPendingLink}
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ formatter: () => 'Orlenda' }}

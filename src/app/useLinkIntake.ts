@@ -18,13 +18,14 @@ const afterNextFrame: AfterFrame = (callback) => {
 
 /**
  * The root's link intake: subscribes before restore starts, keeps only the last link still
- * waiting, and opens it one frame after the app is ready.
+ * waiting, and opens it one frame after the app is ready. Gives the call that opens a waiting
+ * link, for the navigator's ready event: the navigator may appear after restore has ended.
  */
 export function useLinkIntake(
   client: ClientState,
   links: LinkIntake,
   afterFrame: AfterFrame = afterNextFrame,
-): void {
+): () => void {
   const pendingLink = useRef<ReadingLink | ResetLink | undefined>(undefined);
   const shown = useRef(true);
 
@@ -61,4 +62,6 @@ export function useLinkIntake(
     // The root subscribes and restores once for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  return openLink;
 }

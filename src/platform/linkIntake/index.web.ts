@@ -4,6 +4,16 @@ import type { LinkIntake } from './types';
 const launchLink = typeof window === 'undefined' ? undefined : window.location.href;
 let launchDelivered = false;
 
+// A secret in the fragment (the token of a reset link) leaves the address bar as soon as it is
+// read, so no history entry, bookmark or copied address keeps it.
+if (typeof window !== 'undefined' && /(^|&)token=/.test(window.location.hash.slice(1))) {
+  window.history.replaceState(
+    window.history.state,
+    '',
+    window.location.pathname + window.location.search,
+  );
+}
+
 export const linkIntake = {
   listen(handler) {
     let active = true;

@@ -1,0 +1,101 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import {
+  accountField,
+  callService,
+  homeTab,
+  isApiCall,
+  newAccount,
+  openAccountSheet,
+  registerAtService,
+  signInOnSheet,
+} from './support/account';
+import { closeBrowser } from './support/browser';
+import { type Conditions, openUnder, slowDown } from './support/slow';
+import { readState } from './support/state';
+
+jest.setTimeout(240_000);
+afterAll(closeBrowser);
+
+/** The link of the newest message to `email` in the service's outbox. */
+function mailedLink(email: string): string {
+  const db = new Database(join(readState().dataDir, 'orlenda.sqlite'), { readonly: true });
+  try {
+    const body = db
+      .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(email) as string | undefined;
+    const link = body === undefined ? undefined : /https?:\/\/\S+/.exec(body)?.[0];
+    if (link === undefined) throw new Error(`no reset link was mailed to ${email}`);
+    return link;
+  } finally {
+    db.close();
+  }
+}
+
+describe('resetting a forgotten password', () => {
+  it.each<Conditions>(['fast', 'slow'])(
+    'goes from the forgot form to the mailed link to signing in with the new password (%s)',
+    async (conditions) => {
+      const account = newAccount(`reset-${conditions}`);
+      await registerAtService(account);
+      const login = await callService('auth/mobile/login', {
+        method: 'POST',
+        body: { email: account.email, password: account.password },
+      });
+      const oldSession = String(login.body.token);
+
+      const { page, context, errors } = await openUnder(conditions, '/');
+      await homeTab(page).waitFor();
+      await openAccountSheet(page);
+      await page.getByRole('button', { name: 'Olvidé mi contraseña', exact: true }).click();
+      await accountField(page, 'Correo electrónico').fill(account.email);
+      await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
+      await page.getByText('Si el correo tiene cuenta, recibirás un enlace').waitFor();
+
+      const link = mailedLink(account.email);
+      expect(link).toMatch(/\/es\/restablecer#token=[A-Za-z0-9_-]{43}$/);
+      // The link is opened as from a mail client: a new tab, the app started cold.
+      const mail = await context.newPage();
+      mail.on('pageerror', (error) => errors.push(error.message));
+      if (conditions === 'slow') await slowDown(mail);
+      await mail.goto(link);
+      await mail.getByText('Crea una contraseña nueva').waitFor();
+      // The token leaves the address bar at once, so no history entry keeps it.
+      expect(new URL(mail.url()).hash).toBe('');
+      expect(new URL(mail.url()).pathname).toBe('/es/restablecer');
+
+      const newPassword = 'salmo-121-monte';
+      await accountField(mail, 'Contraseña nueva').fill(newPassword);
+      await accountField(mail, 'Confirma la contraseña').fill(newPassword);
+      const saved = mail.waitForResponse((response) =>
+        isApiCall(response.url(), 'auth/password/reset'),
+      );
+      await mail.getByRole('button', { name: 'Guardar contraseña', exact: true }).click();
+      expect((await saved).status()).toBe(200);
+      await mail.getByText('Contraseña actualizada. Ya puedes entrar con la nueva.').waitFor();
+
+      await mail.getByRole('button', { name: 'Entrar', exact: true }).click();
+      await signInOnSheet(mail, { ...account, password: newPassword });
+
+      const oldPassword = await callService('auth/mobile/login', {
+        method: 'POST',
+        body: { email: account.email, password: account.password },
+      });
+      expect(oldPassword.status).toBe(422);
+      expect((await callService('auth/me', { token: oldSession })).status).toBe(401);
+      const reused = await callService('auth/password/reset', {
+        method: 'POST',
+        body: {
+          token: new URL(link).hash.replace('#token=', ''),
+          password: 'another-long-one',
+          password_confirmation: 'another-long-one',
+        },
+      });
+      expect(reused.status).toBe(422);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
