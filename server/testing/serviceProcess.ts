@@ -25,7 +25,14 @@ export function startServiceProcess(env: Record<string, string>): ServiceProcess
     {
       cwd: REPO_ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
+      // Only what is named here: the service as an operator starts it, not as the tests run.
+      env: {
+        PATH: process.env.PATH ?? '',
+        NODE_ENV: 'production',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        ...env,
+      },
     },
   );
   let stdout = '';
