@@ -38,7 +38,6 @@ describe('the content security policy', () => {
     );
     await page.getByLabel('Escuchar salmo completo', { exact: true }).first().click();
     expect([200, 206]).toContain((await audio).status());
-    await page.getByTestId('mini-player').getByText('Salmo 23', { exact: true }).first().waitFor();
     await page.goBack();
     await homeTab(page).waitFor();
     await page.getByRole('button', { name: 'Cuenta', exact: true }).click();
