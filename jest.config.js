@@ -2,6 +2,9 @@ const babel = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A loaded machine compiles a screen's modules slowly on a file's first test; tests wait for
+  // conditions, so the limit only ends a test that hangs.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',

@@ -8,6 +8,9 @@ import { DATABASE_FILE } from '../database/openDatabase';
 import { startServiceProcess } from '../testing/serviceProcess';
 import { registerAccount, startTestServer, type TestServer } from '../testing/testServer';
 
+// Services started as processes of their own take seconds on a loaded machine.
+jest.setTimeout(90_000);
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();

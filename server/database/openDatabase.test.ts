@@ -5,6 +5,9 @@ import path from 'node:path';
 import { startServiceProcess } from '../testing/serviceProcess';
 import { DATABASE_FILE, openDatabase } from './openDatabase';
 
+// Services started as processes of their own take seconds on a loaded machine.
+jest.setTimeout(90_000);
+
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'orlenda-db-'));

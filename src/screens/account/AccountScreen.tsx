@@ -1,12 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, useTheme } from 'react-native-paper';
 
 import { isOrdinaryFailure } from '../../api/failures';
 import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { sans, serif } from '../../app/typography';
 import { useClientState } from '../../app/useClientState';
 import { useIsShown } from '../../app/useIsShown';
 import { AccountForm } from './AccountForm';
@@ -14,6 +10,7 @@ import { announce } from './announce';
 import type { AccountMode } from './AccountMode';
 import { type Country, START_COUNTRY } from './countries';
 import { CountryPicker } from './CountryPicker';
+import { FormFrame } from './FormFrame';
 import { modeHeading, passwordUpdatedNotice, resetNotice } from './modeTexts';
 import { ProfileView } from './ProfileView';
 import { changeBody, forgotBody, loginFields, registerFields } from './requestBodies';
@@ -55,7 +52,6 @@ export function AccountScreen({ client }: AccountScreenProps) {
   const [error, setError] = useState<string>();
   const [problems, setProblems] = useState<Problems>({});
   const [picking, setPicking] = useState(false);
-  const theme = useTheme();
 
   useEffect(() => {
     if (notice !== undefined) announce(notice);
@@ -156,74 +152,47 @@ export function AccountScreen({ client }: AccountScreenProps) {
   };
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
+    <FormFrame
+      heading={modeHeading(mode, l)}
+      notice={notice}
+      error={error}
+      busy={busy}
+      l={l}
+      footer={
+        <CountryPicker
+          visible={picking}
+          language={client.api.language}
+          l={l}
+          selected={place.country}
+          onSelect={chooseCountry}
+          onDismiss={() => setPicking(false)}
+        />
+      }
     >
-      <View style={styles.column}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {modeHeading(mode, l)}
-        </Text>
-        <View aria-live="polite">
-          {notice !== undefined ? <Text style={styles.notice}>{notice}</Text> : null}
-        </View>
-        <View aria-live="assertive">
-          {error !== undefined ? (
-            <Text style={[styles.notice, { color: theme.colors.error }]}>{error}</Text>
-          ) : null}
-        </View>
-        {busy ? (
-          <ProgressBar
-            indeterminate
-            accessibilityLabel={l('Procesando', 'Working')}
-            aria-label={l('Procesando', 'Working')}
-            style={styles.progress}
-          />
-        ) : null}
-        {mode === 'profile' ? (
-          <ProfileView
-            user={client.user}
-            busy={busy}
-            l={l}
-            onChangePassword={() => select('change')}
-            onSignOut={() => void signOut().catch(reportUnhandled)}
-          />
-        ) : (
-          <AccountForm
-            mode={mode}
-            values={values}
-            onChange={(field: FieldName, text: string) =>
-              setValues((typed) => ({ ...typed, [field]: text }))
-            }
-            problems={problems}
-            busy={busy}
-            countryLabel={`${place.country} +${place.dialCode}`}
-            onPickCountry={() => setPicking(true)}
-            onSubmit={() => void submit().catch(reportUnhandled)}
-            onSelect={select}
-            l={l}
-          />
-        )}
-      </View>
-      <CountryPicker
-        visible={picking}
-        language={client.api.language}
-        l={l}
-        selected={place.country}
-        onSelect={chooseCountry}
-        onDismiss={() => setPicking(false)}
-      />
-    </ScrollView>
+      {mode === 'profile' ? (
+        <ProfileView
+          user={client.user}
+          busy={busy}
+          l={l}
+          onChangePassword={() => select('change')}
+          onSignOut={() => void signOut().catch(reportUnhandled)}
+        />
+      ) : (
+        <AccountForm
+          mode={mode}
+          values={values}
+          onChange={(field: FieldName, text: string) =>
+            setValues((typed) => ({ ...typed, [field]: text }))
+          }
+          problems={problems}
+          busy={busy}
+          countryLabel={`${place.country} +${place.dialCode}`}
+          onPickCountry={() => setPicking(true)}
+          onSubmit={() => void submit().catch(reportUnhandled)}
+          onSelect={select}
+          l={l}
+        />
+      )}
+    </FormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.page },
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
-  column: { width: '100%', maxWidth: 490, gap: 12 },
-  heading: { ...serif(600), fontSize: 34, lineHeight: 40, letterSpacing: -0.6, color: colors.ink },
-  notice: { ...sans(500), fontSize: 15, lineHeight: 21, color: colors.ink },
-  progress: { height: 3, borderRadius: 2 },
-});

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar, useTheme } from 'react-native-paper';
+
+import { colors } from '../../app/palette';
+import { sans, serif } from '../../app/typography';
+
+export interface FormFrameProps {
+  heading: string;
+  /** Read out politely when it changes. */
+  notice?: string;
+  /** Read out at once when it changes. */
+  error?: string;
+  busy: boolean;
+  l: (es: string, en: string) => string;
+  /** The form, under the heading and messages. */
+  children: ReactNode;
+  /** Drawn after the column, inside the scrolling page (a picker dialog, say). */
+  footer?: ReactNode;
+}
+
+/** A scrolling page of a form: heading, notice, error and progress above the fields. */
+export function FormFrame(props: FormFrameProps) {
+  const theme = useTheme();
+  const { l } = props;
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <View style={styles.column}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {props.heading}
+        </Text>
+        <View aria-live="polite">
+          {props.notice !== undefined ? <Text style={styles.notice}>{props.notice}</Text> : null}
+        </View>
+        <View aria-live="assertive">
+          {props.error !== undefined ? (
+            <Text style={[styles.notice, { color: theme.colors.error }]}>{props.error}</Text>
+          ) : null}
+        </View>
+        {props.busy ? (
+          <ProgressBar
+            indeterminate
+            accessibilityLabel={l('Procesando', 'Working')}
+            aria-label={l('Procesando', 'Working')}
+            style={styles.progress}
+          />
+        ) : null}
+        {props.children}
+      </View>
+      {props.footer}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.page },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 490, gap: 12 },
+  heading: { ...serif(600), fontSize: 34, lineHeight: 40, letterSpacing: -0.6, color: colors.ink },
+  notice: { ...sans(500), fontSize: 15, lineHeight: 21, color: colors.ink },
+  progress: { height: 3, borderRadius: 2 },
+});
