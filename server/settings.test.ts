@@ -45,6 +45,8 @@ describe('settingsFromEnv', () => {
     { PORT: '70000' },
     { FIXED_DATE: '2025-13-45' },
     { FIXED_DATE: '24/12/2025' },
+    { TRUSTED_PROXIES: 'localhost' },
+    { TRUSTED_PROXIES: '10.0.0.0/33' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
   });

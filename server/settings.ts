@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
@@ -109,12 +110,25 @@ function fixedDate(text: string | undefined): string | undefined {
   return text;
 }
 
-/** A comma-separated list of addresses; blanks are dropped. */
+/** Names of address ranges that proxy-addr knows. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** A comma-separated list of addresses, CIDR ranges or range names; blanks are dropped. */
 function addressList(text: string | undefined): string[] {
-  return (text ?? '')
+  const items = (text ?? '')
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+  for (const item of items) {
+    if (PROXY_NAMES.has(item)) continue;
+    const [address, prefix] = item.split('/');
+    const bits = isIP(address) === 6 ? 128 : 32;
+    const valid =
+      isIP(address) !== 0 &&
+      (prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits));
+    if (!valid) throw new StartupFailure(`TRUSTED_PROXIES must list addresses, not "${item}"`);
+  }
+  return items;
 }
 
 /** A folder named in the environment is taken from the working folder; defaults from the repo. */

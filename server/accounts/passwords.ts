@@ -89,6 +89,8 @@ function absentAccountHash(cost: ScryptCost): Promise<string> {
   if (hash === undefined) {
     hash = hashPassword('no account has this password', cost);
     absentHashes.set(key, hash);
+    // A hash turned away while the queue was full is made again next time.
+    hash.catch(() => absentHashes.delete(key));
   }
   return hash;
 }
