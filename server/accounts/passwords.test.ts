@@ -1,5 +1,6 @@
 import bcrypt from 'bcryptjs';
 
+import { HttpFailure } from '../http/failures';
 import { hashPassword, needsRehash, passwordMatches } from './passwords';
 
 const COST = { N: 2 ** 10, r: 8, p: 1 };
@@ -47,5 +48,19 @@ describe('password hashes', () => {
     hashing = false;
     // A hash on the loop would hold it for its whole run: a handful of turns at most.
     expect(turns).toBeGreaterThan(20);
+  });
+
+  it('turns a hash away with 503 rather than queue more than 200 behind the two running', async () => {
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 205 }, () => hashPassword('correct horse battery', COST)),
+    );
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    expect(refused).toHaveLength(3);
+    expect(refused.map((outcome) => (outcome as PromiseRejectedResult).reason)).toEqual(
+      Array(3).fill(expect.objectContaining({ statusCode: 503, messageKey: 'busy' })),
+    );
+    expect((refused[0] as PromiseRejectedResult).reason).toBeInstanceOf(HttpFailure);
+    // Once the queue has drained, hashing goes on as before.
+    await expect(hashPassword('correct horse battery', COST)).resolves.toMatch(/^\$scrypt\$/);
   });
 });
