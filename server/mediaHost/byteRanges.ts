@@ -1,5 +1,5 @@
 /** One range of a Range header: first and last byte, or the last `suffix` bytes. */
-export type RangeSpec =
+export type ByteRange =
   { readonly first: number; readonly last?: number } | { readonly suffix: number };
 
 const INT_RANGE = /^(\d{1,15})-(\d{0,15})$/;
@@ -10,10 +10,10 @@ const SUFFIX_RANGE = /^-(\d{1,15})$/;
  * 14.1): then the header is ignored and the whole file is sent. The unit is case-insensitive,
  * empty list elements are allowed, and a range whose last byte comes before its first is invalid.
  */
-export function parseByteRanges(header: string): RangeSpec[] | undefined {
+export function parseByteRanges(header: string): ByteRange[] | undefined {
   const match = /^bytes=(.*)$/i.exec(header.trim());
   if (!match) return undefined;
-  const specs: RangeSpec[] = [];
+  const ranges: ByteRange[] = [];
   for (const element of match[1].split(',')) {
     const text = element.trim();
     if (text === '') continue;
@@ -21,31 +21,31 @@ export function parseByteRanges(header: string): RangeSpec[] | undefined {
     const suffix = SUFFIX_RANGE.exec(text);
     if (int) {
       const first = Number(int[1]);
-      if (int[2] === '') specs.push({ first });
-      else if (Number(int[2]) >= first) specs.push({ first, last: Number(int[2]) });
+      if (int[2] === '') ranges.push({ first });
+      else if (Number(int[2]) >= first) ranges.push({ first, last: Number(int[2]) });
       else return undefined;
     } else if (suffix) {
-      specs.push({ suffix: Number(suffix[1]) });
+      ranges.push({ suffix: Number(suffix[1]) });
     } else {
       return undefined;
     }
   }
-  return specs.length > 0 ? specs : undefined;
+  return ranges.length > 0 ? ranges : undefined;
 }
 
-export function hasSuffix(specs: readonly RangeSpec[]): boolean {
-  return specs.some((spec) => 'suffix' in spec);
+export function hasSuffix(ranges: readonly ByteRange[]): boolean {
+  return ranges.some((range) => 'suffix' in range);
 }
 
 /**
  * The ranges written as the file server reads them. With the size known, a suffix longer than
  * the file stands for the whole file (a suffix of 0 stays unsatisfiable).
  */
-export function rangeHeader(specs: readonly RangeSpec[], size?: number): string {
-  const parts = specs.map((spec) => {
-    if (!('suffix' in spec))
-      return spec.last === undefined ? `${spec.first}-` : `${spec.first}-${spec.last}`;
-    if (size === undefined || spec.suffix === 0 || spec.suffix < size) return `-${spec.suffix}`;
+export function rangeHeader(ranges: readonly ByteRange[], size?: number): string {
+  const parts = ranges.map((range) => {
+    if (!('suffix' in range))
+      return range.last === undefined ? `${range.first}-` : `${range.first}-${range.last}`;
+    if (size === undefined || range.suffix === 0 || range.suffix < size) return `-${range.suffix}`;
     return '0-';
   });
   return `bytes=${parts.join(',')}`;

@@ -26,13 +26,13 @@ async function fileSize(mediaDir: string, url: string): Promise<number | undefin
 async function normaliseRange(request: FastifyRequest, mediaDir: string): Promise<void> {
   const header = request.raw.headers.range;
   if (header === undefined) return;
-  const specs = parseByteRanges(header);
-  if (specs === undefined) {
+  const ranges = parseByteRanges(header);
+  if (ranges === undefined) {
     delete request.raw.headers.range;
     return;
   }
-  const size = hasSuffix(specs) ? await fileSize(mediaDir, request.url) : undefined;
-  request.raw.headers.range = rangeHeader(specs, size);
+  const size = hasSuffix(ranges) ? await fileSize(mediaDir, request.url) : undefined;
+  request.raw.headers.range = rangeHeader(ranges, size);
 }
 
 /**
