@@ -19,10 +19,16 @@ async function choosePort(): Promise<number> {
 export default async function globalSetup(): Promise<void> {
   findChromium();
   claimOwnStateFile();
-  const port = await choosePort();
+  // The build takes a while and the origin is built in: if another run took the port meanwhile,
+  // build again for another one rather than test against that run's service.
+  let port = await choosePort();
+  for (;;) {
+    ensureWebBuild(join(ROOT, 'dist-e2e', String(port)), `http://localhost:${port}`);
+    if ((await freePort(port)) === port) break;
+    port = await choosePort();
+  }
   const webDir = join(ROOT, 'dist-e2e', String(port));
   const origin = `http://localhost:${port}`;
-  ensureWebBuild(webDir, origin);
   const service = await startService(port, webDir);
   writeState({ origin, webDir, port, dataDir: service.dataDir, pid: service.process.pid ?? 0 });
 }
