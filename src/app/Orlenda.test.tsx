@@ -7,6 +7,12 @@ import { makeTestClient } from '../test/testClient';
 import { Orlenda } from './Orlenda';
 import { navigatorKey } from './pages';
 
+// Fonts that never arrive: nothing of the app may wait for them.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [false, null],
+}));
+
 const ORIGIN = 'http://localhost:8080';
 const DAILY = { data: { psalm: 23, verse: 1, reference: '1', text: 'Jehová es mi pastor' } };
 

@@ -22,7 +22,7 @@ import { navigatorKey, type Pages } from './pages';
 import { colors } from './palette';
 import { StartScreen } from './StartScreen';
 import { theme } from './theme';
-import { fontFiles } from './typography';
+import { fontSources } from './typography';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 import { useClientState } from './useClientState';
 
@@ -46,8 +46,9 @@ export function Orlenda(props: {
 }) {
   const { client } = props;
   const version = useClientState(client);
-  const openPendingLink = useLinkIntake(client, props.links, props.afterFrame);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
+  // Nothing waits for the fonts: the system font stands in until they arrive.
+  useFonts(fontSources);
 
   // The locale is taken at each announcement, so the start screen stays Spanish until restore ends.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -58,7 +59,6 @@ export function Orlenda(props: {
     [client],
   );
 
-  if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
@@ -66,7 +66,7 @@ export function Orlenda(props: {
           <LocaleContext.Provider value={locale}>
             <NavigationContainer
               ref={navigatorKey}
-              onReady={openPendingLink}
+              onReady={onNavigatorReady}
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ formatter: () => 'Orlenda' }}

@@ -1,3 +1,4 @@
+import { FontDisplay, type FontSource } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 // Each weight is its own font file, so a weight picks a family rather than a fontWeight.
@@ -10,6 +11,14 @@ export const fontFiles = {
   'Newsreader-600': require('../../assets/fonts/Newsreader_600SemiBold.ttf'),
   'Newsreader-700': require('../../assets/fonts/Newsreader_700Bold.ttf'),
 };
+
+/**
+ * The files as the root loads them. On the web, text is drawn at once in the system font and
+ * takes the app's font when it arrives, rather than staying invisible while it loads.
+ */
+export const fontSources: Record<string, FontSource> = Object.fromEntries(
+  Object.entries(fontFiles).map(([name, file]) => [name, { uri: file, display: FontDisplay.SWAP }]),
+);
 
 type SansWeight = 400 | 500 | 600 | 700 | 800;
 type SerifWeight = 400 | 600 | 700;

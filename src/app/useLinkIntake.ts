@@ -1,67 +1,60 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ReadingLink } from '../links/ReadingLink';
 import { ResetLink } from '../links/ResetLink';
 import type { LinkIntake } from '../platform/linkIntake/types';
-import type { ClientState } from './ClientState';
-import { navigatorKey, pushPage } from './pages';
 import { chapterRoute } from '../screens/chapter/openChapter';
 import { resetRoute } from '../screens/reset/resetRoute';
 import { verseRoute } from '../screens/verse/verseRoute';
+import type { ClientState } from './ClientState';
+import { type AfterFrame, LinkOpener } from './LinkOpener';
+import { pushPage } from './pages';
 
-/** Runs once after the next frame has been drawn (a frame is requested if none is pending). */
-export type AfterFrame = (callback: () => void) => void;
+export type { AfterFrame } from './LinkOpener';
+
+type IncomingLink = ReadingLink | ResetLink;
 
 const afterNextFrame: AfterFrame = (callback) => {
   requestAnimationFrame(() => setTimeout(callback, 0));
 };
 
+const parseLink = (uri: string): IncomingLink | undefined =>
+  ReadingLink.parse(uri) ?? ResetLink.parse(uri);
+
+function openLink(client: ClientState, link: IncomingLink): void {
+  const route =
+    link instanceof ResetLink
+      ? resetRoute(link)
+      : link.verse === undefined
+        ? chapterRoute(client, link.psalm, link.language, link.focusVerse)
+        : verseRoute(client, link);
+  void pushPage(route);
+}
+
 /**
- * The root's link intake: subscribes before restore starts, keeps only the last link still
- * waiting, and opens it one frame after the app is ready. Gives the call that opens a waiting
- * link, for the navigator's ready event: the navigator may appear after restore has ended.
+ * The root's link intake: subscribes before restore starts and opens the last link waiting once
+ * the app is ready. Gives the handler for the navigator's ready event.
  */
 export function useLinkIntake(
   client: ClientState,
   links: LinkIntake,
   afterFrame: AfterFrame = afterNextFrame,
 ): () => void {
-  const pendingLink = useRef<ReadingLink | ResetLink | undefined>(undefined);
-  const shown = useRef(true);
-
-  const openLink = useCallback(() => {
-    if (!shown.current || !client.ready || !pendingLink.current) return;
-    afterFrame(() => {
-      if (!shown.current || !navigatorKey.isReady()) return;
-      const link = pendingLink.current;
-      if (!link) return;
-      pendingLink.current = undefined;
-      const route =
-        link instanceof ResetLink
-          ? resetRoute(link)
-          : link.verse === undefined
-            ? chapterRoute(client, link.psalm, link.language, link.focusVerse)
-            : verseRoute(client, link);
-      void pushPage(route);
-    });
-  }, [client, afterFrame]);
+  const [opener] = useState(
+    () => new LinkOpener(afterFrame, parseLink, (link) => openLink(client, link)),
+  );
 
   useEffect(() => {
-    shown.current = true;
-    const linkSubscription = links.listen((uri) => {
-      const link = ReadingLink.parse(uri) ?? ResetLink.parse(uri);
-      if (!link) return;
-      pendingLink.current = link;
-      openLink();
-    });
-    void client.restore().then(openLink);
+    opener.show();
+    const linkSubscription = links.listen(opener.receive);
+    void client.restore().then(opener.restoreEnded);
     return () => {
-      shown.current = false;
+      opener.hide();
       linkSubscription();
     };
     // The root subscribes and restores once for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return openLink;
+  return opener.navigatorIsReady;
 }
