@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
+import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import type { ClientState } from '../../app/ClientState';
 import { compactDate, useLocale } from '../../app/locale';
@@ -20,6 +21,8 @@ import { homeLayout, LIBRARY, RANDOM } from './destinations';
 export interface ReadingCardProps {
   client: ClientState;
   reading: Settled<Verse>;
+  /** The edition the verse was fetched in; its reference, links and psalm follow it. */
+  edition: Language;
   title: string;
   home?: boolean;
   shuffle?: boolean;
@@ -31,7 +34,7 @@ export interface ReadingCardProps {
 
 /** A reading card for one pending verse: placeholder, retry, or the verse with its actions. */
 export function ReadingCard(props: ReadingCardProps) {
-  const { client, reading } = props;
+  const { client, reading, edition } = props;
   if (reading.status === 'loading') {
     return (
       <View style={styles.padded}>
@@ -52,9 +55,9 @@ export function ReadingCard(props: ReadingCardProps) {
         <Text style={[styles.verse, styles.verseLarge]}>{verse.text}</Text>
       )}
       <View style={styles.under}>
-        <Reference client={client} verse={verse} />
-        <ReadingButtons client={client} verse={verse} />
-        <ReadingActions client={client} verse={verse} chapter={false} />
+        <Reference client={client} verse={verse} edition={edition} />
+        <ReadingButtons client={client} verse={verse} edition={edition} />
+        <ReadingActions client={client} verse={verse} chapter={false} edition={edition} />
       </View>
       {props.home ? (
         <View style={styles.tiles}>
@@ -89,10 +92,11 @@ export function ReadingCard(props: ReadingCardProps) {
         <View style={styles.chapter}>
           <Divider />
           <ChapterReader
-            key={verse.psalm}
+            key={`${verse.psalm}-${edition}`}
             client={client}
             psalm={verse.psalm}
             focusVerse={verse.verse}
+            edition={edition}
           />
         </View>
       ) : null}

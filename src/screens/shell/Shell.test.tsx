@@ -1,15 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { messageQueue } from '../../app/notify';
+import { MemorySecureStore } from '../../platform/secureStore/fake';
+import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer, FakeService } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
+import { ShareSheetContext } from '../actions/ShareSheetContext';
 import { Shell } from './Shell';
+
+/** A store whose writes wait until the test lets them through, as a slow keychain would. */
+class SlowStore extends MemorySecureStore {
+  private gate = deferred<void>();
+
+  override async write(key: string, value: string): Promise<void> {
+    await this.gate.promise;
+    return super.write(key, value);
+  }
+
+  release(): void {
+    this.gate.resolve();
+  }
+}
 
 function verse(psalm: number, number: number, text: string, date?: string) {
   return { data: { psalm, verse: number, reference: String(number), text, end_verse: null, date } };
 }
 
-function setup() {
+function setup(store = new MemorySecureStore()) {
   const service = new FakeService();
   let randoms = 0;
   service.on('GET daily', (request) =>
@@ -24,13 +42,16 @@ function setup() {
   service.on('GET psalms/23', {
     body: { data: { verses: [verse(23, 1, 'Jehová es mi pastor').data] } },
   });
-  const made = makeTestClient({ service });
+  const made = makeTestClient({ service, store });
+  const sheet = new FakeShareSheet();
   render(
     <Providers client={made.client} navigation>
-      <Shell client={made.client} />
+      <ShareSheetContext.Provider value={sheet}>
+        <Shell client={made.client} />
+      </ShareSheetContext.Provider>
     </Providers>,
   );
-  return made;
+  return { ...made, sheet };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -87,4 +108,56 @@ it.each([
   setup();
   fireEvent.press(await screen.findByText(tile));
   expect(tab(destination)).toBeSelected();
+});
+
+it('the Home tile "Versículo aleatorio" fetches and shows a random verse', async () => {
+  const { service } = setup();
+  fireEvent.press(await screen.findByText('Versículo aleatorio'));
+  expect(await screen.findByText('azar 1 es')).toBeOnTheScreen();
+  expect(screen.getByText('VERSÍCULO AL AZAR')).toBeOnTheScreen();
+  expect(service.count('GET random')).toBe(1);
+});
+
+it('reloads the destination selected when a language change completes, not when it began', async () => {
+  const store = new SlowStore();
+  const { service } = setup(store);
+  await screen.findByText('Jehová es mi pastor');
+  fireEvent.press(screen.getByText('EN'));
+  fireEvent.press(tab('Random'));
+  expect(await screen.findByText('azar 1 en')).toBeOnTheScreen();
+
+  await act(async () => store.release());
+  expect(await screen.findByText('azar 2 en')).toBeOnTheScreen();
+  expect(service.count('GET random')).toBe(2);
+  expect(service.count('GET daily')).toBe(2);
+});
+
+describe('a language choice that cannot be saved', () => {
+  async function failedSwitch() {
+    const store = new MemorySecureStore();
+    const made = setup(store);
+    await screen.findByText('Jehová es mi pastor');
+    store.failing = true;
+    await act(async () => fireEvent.press(screen.getByText('EN')));
+    return made;
+  }
+
+  it('switches the labels for this run and says the choice was not saved', async () => {
+    const { service } = await failedSwitch();
+    expect(screen.getByText('ES')).toBeOnTheScreen();
+    expect(tab('Home')).toBeSelected();
+    expect(messageQueue.current?.text).toBe('Your language choice could not be saved.');
+    expect(service.count('GET daily')).toBe(1);
+  });
+
+  it('keeps the edition of the verse shown in its reference and its shared link', async () => {
+    const { sheet } = await failedSwitch();
+    expect(screen.getByText('Jehová es mi pastor')).toBeOnTheScreen();
+    expect(screen.getByText('Psalm 23:1   NBV')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('Share')));
+    expect(sheet.shared).toHaveLength(1);
+    expect(sheet.shared[0].text).toContain('Jehová es mi pastor');
+    expect(sheet.shared[0].text).toContain('/es/salmos/23/versiculo/1');
+  });
 });

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import type { ClientState } from '../../app/ClientState';
+import { notify } from '../../app/notify';
 import { colors } from '../../app/palette';
 import { sans } from '../../app/typography';
 import { quiet, usePending } from '../../app/usePending';
@@ -18,53 +20,89 @@ import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
 import { NavigationBar } from './NavigationBar';
 import { ReadingCard } from './ReadingCard';
 
+/** A verse fetch and the edition it asked for, which the card's reference and links follow. */
+interface VerseFetch {
+  verse: Promise<Verse>;
+  edition: Language;
+}
+
 /** The home screen: app bar, one of five destinations, the mini player and the navigation bar. */
 export function Shell(props: { client: ClientState }) {
   const { client } = props;
   useClientState(client);
   const isShown = useIsShown();
   const [tab, setTab] = useState(HOME);
-  const [today, setToday] = useState<Promise<Verse>>(() => quiet(client.api.verse('daily')));
-  const [random, setRandom] = useState<Promise<Verse> | undefined>(undefined);
+  const fetchVerse = (path: 'daily' | 'random'): VerseFetch => ({
+    verse: quiet(client.api.verse(path)),
+    edition: client.api.language,
+  });
+  const [today, setToday] = useState(() => fetchVerse('daily'));
+  const [random, setRandom] = useState<VerseFetch | undefined>(undefined);
 
-  const fetchRandom = () => quiet(client.api.verse('random'));
+  // Read by a reload that ends after a wait: the destination selected by then is what counts.
+  const selected = useRef(HOME);
 
-  // Random fetches on its first build and on its first build after every reload.
+  // The navigation bar and the Home tiles select a destination the same way. Random fetches on
+  // its first visit, and on its first visit after every reload.
   const go = (index: number) => {
+    selected.current = index;
     setTab(index);
-    if (index === RANDOM && random === undefined) setRandom(fetchRandom());
+    if (index === RANDOM && random === undefined) setRandom(fetchVerse('random'));
   };
 
   const load = () => {
-    setToday(quiet(client.api.verse('daily')));
-    setRandom(tab === RANDOM ? fetchRandom() : undefined);
+    setToday(fetchVerse('daily'));
+    setRandom(selected.current === RANDOM ? fetchVerse('random') : undefined);
   };
 
   const changeLanguage = async () => {
-    await client.language();
+    try {
+      await client.language();
+    } catch {
+      // The language has switched for this run; what is shown keeps the edition it came in.
+      notify(
+        client.l(
+          'No pudimos guardar tu elección de idioma.',
+          'Your language choice could not be saved.',
+        ),
+      );
+      return;
+    }
     if (isShown()) load();
   };
 
-  const todayReading = usePending(today);
-  const randomReading = usePending(random);
+  const todayReading = usePending(today.verse);
+  const randomReading = usePending(random?.verse);
   const { l } = client;
   const title = l('Versículo del día', 'Verse of the day');
   const card = {
     client,
     onRetry: load,
-    go: setTab,
-    onAnother: () => setRandom(quiet(client.api.verse('random'))),
+    go,
+    onAnother: () => setRandom(fetchVerse('random')),
   };
 
   let body;
-  if (tab === HOME) body = <ReadingCard {...card} reading={todayReading} title={title} home />;
+  if (tab === HOME)
+    body = (
+      <ReadingCard {...card} reading={todayReading} edition={today.edition} title={title} home />
+    );
   else if (tab === TODAY)
-    body = <ReadingCard {...card} reading={todayReading} title={title} withChapter />;
+    body = (
+      <ReadingCard
+        {...card}
+        reading={todayReading}
+        edition={today.edition}
+        title={title}
+        withChapter
+      />
+    );
   else if (tab === RANDOM)
     body = (
       <ReadingCard
         {...card}
         reading={randomReading}
+        edition={random?.edition ?? client.api.language}
         title={l('Versículo al azar', 'Random verse')}
         shuffle
       />
