@@ -38,7 +38,7 @@ describe('reading links opened in the browser', () => {
     const reader = chapterPage(page);
     await verseRow(reader, 4).getByText(VERSE_4_EN).waitFor();
     await expect(markedVerses(reader)).resolves.toEqual([4]);
-    await page.waitForURL(`${origin()}/en/psalms/23`);
+    await page.waitForURL(`${origin()}/en/psalms/23?v=4`);
     await context.close();
   });
 
