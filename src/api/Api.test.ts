@@ -205,6 +205,43 @@ describe('answers', () => {
     expect(isOrdinaryFailure(failure)).toBe(true);
   });
 
+  // JSON.parse would put "2" and "10" first; the service wrote them later.
+  it.each([
+    [
+      'a number-like field after it',
+      '{"errors":{"name":["Missing."],"2":["Second."]}}',
+      'Missing.',
+    ],
+    [
+      'spaces, "message" first and a later number-like field',
+      '{ "message" : "Invalid." ,\n "errors" : { "email" : [ "Taken." ] , "10" : [ "Ten." ] } }',
+      'Taken.',
+    ],
+    [
+      'quotes and brackets inside strings before it',
+      '{"data":"}{\\"[","errors":{"a\\"b}":["Quoted."],"0":["Zero."]}}',
+      'Quoted.',
+    ],
+    [
+      'a number-like field first',
+      '{"errors":{"3":["Three."],"email":["Taken."]},"message":"Invalid."}',
+      'Three.',
+    ],
+    [
+      'the last of two "errors" members, as JSON.parse keeps',
+      '{"errors":{"x":["First."]},"errors":{"y":["Second."],"1":["One."]}}',
+      'Second.',
+    ],
+    [
+      'a first field that holds an object, whatever follows',
+      '{"errors":{"b":{"1":"x"},"1":["One."]},"message":"Invalid."}',
+      'Invalid.',
+    ],
+  ])('takes the first field as written in the text, with %s', async (_, body, text) => {
+    respond = answer(422, body, 'application/json');
+    await expect(api().request('auth/mobile/register')).rejects.toEqual(new ApiFailure(422, text));
+  });
+
   it('reads an answer in its charset', async () => {
     respond = answer(200, Buffer.from('{"text":"Señor \u0080"}', 'latin1'), 'text/plain');
     await expect(api().request('daily')).resolves.toEqual({ text: 'Señor \u0080' });

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http/types';
-import { decodeAnswer } from './decodeAnswer';
+import { readAnswer } from './decodeAnswer';
 import { failureText } from './failureText';
 import { ApiFailure, ConnectionFailure, TimeoutFailure } from './failures';
 import { formEncode } from './formEncode';
@@ -75,9 +75,9 @@ export class Api {
     const { body, method = 'GET', query } = options;
     const url = requestUrl(this.baseUrl, path, query);
     const answer = await this._send(url, requestInit(method, body, this.token));
-    const object = decodeAnswer(answer.bytes, answer.contentType);
+    const { object, text } = readAnswer(answer.bytes, answer.contentType);
     if (answer.status >= 200 && answer.status <= 299) return object;
-    throw new ApiFailure(answer.status, failureText(object));
+    throw new ApiFailure(answer.status, failureText(object, text));
   }
 
   /** The verse of the day ("daily") or a random verse ("random") in the current language. */

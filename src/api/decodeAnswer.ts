@@ -133,24 +133,37 @@ function answerText(bytes: Uint8Array, contentType: string | null): string {
   return decode(bytes);
 }
 
+export interface DecodedAnswer {
+  readonly object: JsonObject;
+  /** The JSON text the object was read from; empty when it gave no object. */
+  readonly text: string;
+}
+
+const NO_OBJECT: DecodedAnswer = { object: {}, text: '' };
+
 /**
- * The answer as a JSON object: decoded by the charset its Content-Type names, then parsed.
- * Anything unreadable (header, bytes, JSON) or a JSON value that is not an object gives {}.
+ * The answer as a JSON object, with its text: decoded by the charset its Content-Type names,
+ * then parsed. Anything unreadable (header, bytes, JSON) or a value that is not an object gives {}.
  */
-export function decodeAnswer(bytes: Uint8Array, contentType: string | null): JsonObject {
+export function readAnswer(bytes: Uint8Array, contentType: string | null): DecodedAnswer {
   let text: string;
   try {
     text = answerText(bytes, contentType);
   } catch (error) {
-    if (error instanceof AnswerFormatError) return {};
+    if (error instanceof AnswerFormatError) return NO_OBJECT;
     throw error;
   }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    if (error instanceof SyntaxError) return {};
+    if (error instanceof SyntaxError) return NO_OBJECT;
     throw error;
   }
-  return isJsonObject(value) ? value : {};
+  return isJsonObject(value) ? { object: value, text } : NO_OBJECT;
+}
+
+/** The answer as a JSON object; see readAnswer. */
+export function decodeAnswer(bytes: Uint8Array, contentType: string | null): JsonObject {
+  return readAnswer(bytes, contentType).object;
 }

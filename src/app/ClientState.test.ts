@@ -147,6 +147,26 @@ describe('sign-in and sign-out', () => {
     expect(store.values.get('language')).toBe('en');
     expect(announcements()).toBe(2);
   });
+
+  it.each([
+    ['the logout failure when both fail', true, new ApiFailure(503, 'Mantenimiento')],
+    [
+      'the store failure when only the deletion fails',
+      false,
+      new Error('secure store unavailable'),
+    ],
+  ])('raises %s', async (_, logoutFails, raised) => {
+    const { client, service, store, announcements } = setup();
+    client.api.token = 'tok';
+    service.on(
+      'POST auth/logout',
+      logoutFails ? { status: 503, body: { message: 'Mantenimiento' } } : { body: {} },
+    );
+    store.failing = true;
+    await expect(client.signOut()).rejects.toEqual(raised);
+    expect(client.api.token).toBeUndefined();
+    expect(announcements()).toBe(1);
+  });
 });
 
 describe('language', () => {

@@ -98,6 +98,10 @@ export class ClientState {
     this.user = undefined;
     try {
       await this.store.delete(SESSION_KEY);
+    } catch (error) {
+      // The logout's own failure is what the caller is told about; a deletion failure only when
+      // the logout went through.
+      failure ??= error;
     } finally {
       this.announce();
     }
