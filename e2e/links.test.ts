@@ -1,6 +1,9 @@
+import type { Page } from 'playwright-core';
+
 import { homeTab } from './support/account';
 import { closeBrowser, openApp, origin } from './support/browser';
 import { chapterPage, markedVerses, verseRow } from './support/reading';
+import { ALL_CONDITIONS, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
 
 afterAll(closeBrowser);
 
@@ -15,6 +18,43 @@ const VERSE_4_ES =
   'Aunque ande en valle de sombra de muerte, no temeré mal alguno; porque tú estarás conmigo: tu vara y tu cayado me infundirán aliento.';
 const VERSE_4_EN =
   'Even though I walk through the valley of the shadow of death, I will fear no evil, for you are with me. Your rod and your staff, they comfort me.';
+const VERSE_1_ES = 'JEHOVÁ es mi pastor; nada me faltará.';
+
+interface LinkForm {
+  path: string;
+  /** Waits until the page shows the reading the link names, and checks what it marks. */
+  opened: (page: Page) => Promise<void>;
+  /** The address the page shows once the reading is open. */
+  address: string;
+}
+
+const LINK_FORMS: LinkForm[] = [
+  {
+    path: '/en/psalms/23?v=4',
+    opened: async (page) => {
+      await verseRow(chapterPage(page), 4).getByText(VERSE_4_EN).waitFor();
+      await expect(markedVerses(chapterPage(page))).resolves.toEqual([4]);
+    },
+    address: '/en/psalms/23?v=4',
+  },
+  {
+    path: '/es/salmos/23/',
+    opened: async (page) => {
+      await verseRow(chapterPage(page), 1).getByText(VERSE_1_ES).waitFor();
+      await expect(markedVerses(chapterPage(page))).resolves.toEqual([]);
+    },
+    address: '/es/salmos/23',
+  },
+  {
+    path: '/es/salmos/23/versiculo/4',
+    opened: (page) =>
+      page.getByTestId('verse-reader').getByText(VERSE_4_ES, { exact: true }).waitFor(),
+    address: '/es/salmos/23/versiculo/4',
+  },
+];
+
+/** Cold starts of each link form, each in a fresh browser profile. */
+const ATTEMPTS = 3;
 
 describe('reading links opened in the browser', () => {
   it('opens a verse link on the verse page over the home shell; back returns to the shell', async () => {
@@ -39,6 +79,12 @@ describe('reading links opened in the browser', () => {
     await verseRow(reader, 4).getByText(VERSE_4_EN).waitFor();
     await expect(markedVerses(reader)).resolves.toEqual([4]);
     await page.waitForURL(`${origin()}/en/psalms/23?v=4`);
+
+    // The address opens the same page again.
+    await page.reload();
+    await verseRow(chapterPage(page), 4).getByText(VERSE_4_EN).waitFor();
+    await expect(markedVerses(chapterPage(page))).resolves.toEqual([4]);
+    await page.waitForURL(`${origin()}/en/psalms/23?v=4`);
     await context.close();
   });
 
@@ -57,4 +103,25 @@ describe('reading links opened in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe.each(ALL_CONDITIONS)('reading links opened cold $name', (conditions) => {
+  it.each(LINK_FORMS)(
+    '$path opens its reading on every attempt',
+    async (form) => {
+      // Side by side: each profile has its own emulated connection and renderer.
+      const attempts = Array.from({ length: ATTEMPTS }, async () => {
+        const { page, context, errors } = await openApp(form.path, undefined, conditions);
+        try {
+          await form.opened(page);
+          await page.waitForURL(origin() + form.address);
+          expect(errors).toEqual([]);
+        } finally {
+          await context.close();
+        }
+      });
+      await Promise.all(attempts);
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS + 30_000 : 60_000,
+  );
 });

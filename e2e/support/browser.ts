@@ -3,6 +3,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findChromium } from './chromium';
 import { startService, stopService } from './service';
 import { readState, writeState } from './state';
+import { type Conditions, emulate, FAST } from './throttle';
 
 export interface OpenedApp {
   page: Page;
@@ -38,13 +39,21 @@ export function origin(): string {
   return readState().origin;
 }
 
-/** A fresh browser profile (empty storage) with the app opened at `path`. */
-export async function openApp(path = '/', context?: BrowserContext): Promise<OpenedApp> {
+/**
+ * A fresh browser profile (empty storage and cache) with the app opened at `path`, under the
+ * given network and CPU conditions from its first request on.
+ */
+export async function openApp(
+  path = '/',
+  context?: BrowserContext,
+  conditions: Conditions = FAST,
+): Promise<OpenedApp> {
   const ctx =
     context ?? (await (await launch()).newContext({ viewport: { width: 412, height: 900 } }));
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await emulate(page, conditions);
   await page.goto(origin() + path);
   return { page, context: ctx, errors };
 }
