@@ -24,9 +24,87 @@ const RUNS = 5;
 /** After the home shell and the fonts, this long for late shifts to be recorded. */
 const SETTLE_MS = 1500;
 const TARGET_FIRST_FRAME_MS = 1000;
-/** The font files the root loads. */
-const APP_FONTS = 7;
-const WORDMARK_FONT = 'InstrumentSans-700';
+/** The faces the home screen draws with; the browser loads each one when it is first used. */
+const HOME_FONTS = [
+  'InstrumentSans-400',
+  'InstrumentSans-500',
+  'InstrumentSans-700',
+  'Newsreader-600',
+];
+const APP_FONT_FILES = /\/(InstrumentSans|Newsreader)_[^/]*\.ttf$/;
+
+interface TextBox {
+  key: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of every text on the settled home screen, with the app's fonts or with their files
+ * refused (the system font stays): how far each text moves is the jump the swap makes.
+ */
+async function textBoxes(browser: Browser, origin: string, withFonts: boolean): Promise<TextBox[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  const page = await context.newPage();
+  if (!withFonts) await page.route(APP_FONT_FILES, (route) => route.abort());
+  await page.goto(`${origin}/`);
+  await page.getByText('Explora los 150 salmos').waitFor();
+  if (withFonts) {
+    await page.waitForFunction((fonts) => {
+      const loaded: string[] = [];
+      document.fonts.forEach((font) => {
+        if (font.status === 'loaded') loaded.push(font.family.replace(/"/g, ''));
+      });
+      return fonts.every((family) => loaded.includes(family));
+    }, HOME_FONTS);
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const boxes = await page.evaluate(() => {
+    const seen = new Map<string, number>();
+    return Array.from(document.querySelectorAll('body *'))
+      .filter((element) => element.childElementCount === 0 && element.textContent?.trim())
+      .map((element) => {
+        const text = (element.textContent ?? '').trim().slice(0, 32);
+        const count = (seen.get(text) ?? 0) + 1;
+        seen.set(text, count);
+        const box = element.getBoundingClientRect();
+        return {
+          key: `${text}#${count}`,
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+        };
+      });
+  });
+  await context.close();
+  return boxes;
+}
+
+async function measureSwap(browser: Browser, origin: string): Promise<void> {
+  const system = await textBoxes(browser, origin, false);
+  const app = await textBoxes(browser, origin, true);
+  const moves = app.flatMap((box) => {
+    const before = system.find((other) => other.key === box.key);
+    if (!before) return [];
+    const moved = Math.hypot(box.x - before.x, box.y - before.y);
+    return [{ key: box.key, moved, before, after: box }];
+  });
+  const worst = moves.reduce((a, b) => (b.moved > a.moved ? b : a));
+  const wordmark = moves.find((move) => move.key === 'orlenda#1');
+  console.log('\nFont swap on the settled home screen: system font, then the app fonts');
+  console.log(`  texts compared                    ${moves.length}`);
+  console.log(
+    `  largest move of a text            ${px(worst.moved)} ("${worst.key.replace(/#\d+$/, '')}")`,
+  );
+  if (wordmark) {
+    console.log(
+      `  Wordmark name before / after      ${box(wordmark.before)} / ${box(wordmark.after)}   jump within the Wordmark: ${worst.moved <= wordmark.after.height ? 'yes' : 'no'}`,
+    );
+  }
+}
 
 interface Run {
   html: number;
@@ -35,12 +113,10 @@ interface Run {
   shell: number;
   firstFont: number;
   fonts: number;
-  /** The largest distance an element moved in a shift once the first font swapped in. */
-  swapJump: number;
-  jumped: string;
-  swapScore: number;
-  wordmarkBefore?: { width: number; height: number };
-  wordmarkAfter?: { width: number; height: number };
+  /** The largest distance an element moved in any layout shift of the start, and which. */
+  largestShift: number;
+  shifted: string;
+  shiftScore: number;
 }
 
 async function coldStart(browser: Browser, origin: string, conditions: Conditions): Promise<Run> {
@@ -50,12 +126,12 @@ async function coldStart(browser: Browser, origin: string, conditions: Condition
   await emulate(page, conditions);
   await page.goto(`${origin}/`);
   await page.waitForFunction(
-    () => {
+    (fonts) => {
       const probe = (window as unknown as { __startup: StartupRecord }).__startup;
-      return probe.shellFrame !== undefined && Object.keys(probe.fonts).length >= APP_FONTS;
+      return probe.shellFrame !== undefined && fonts.every((font) => font in probe.fonts);
     },
-    undefined,
-    { polling: 100 },
+    HOME_FONTS,
+    { polling: 100, timeout: 120_000 },
   );
   await page.waitForTimeout(SETTLE_MS);
   const { probe, html, firstPaint } = await page.evaluate(() => {
@@ -68,29 +144,21 @@ async function coldStart(browser: Browser, origin: string, conditions: Condition
     };
   });
   await context.close();
-  const fontTimes = Object.values(probe.fonts);
-  const firstFont = Math.min(...fontTimes);
-  // A face is seen loaded in the frame after it was; a shift a few frames earlier is its swap.
-  const swapShifts = probe.shifts.filter((shift) => shift.at >= firstFont - 50);
-  const largest = swapShifts.reduce<(typeof swapShifts)[number] | undefined>(
+  const fontTimes = HOME_FONTS.map((font) => probe.fonts[font]);
+  const largest = probe.shifts.reduce<(typeof probe.shifts)[number] | undefined>(
     (worst, shift) => (worst === undefined || shift.moved > worst.moved ? shift : worst),
     undefined,
   );
-  const wordmarkFont = probe.fonts[WORDMARK_FONT] ?? Infinity;
-  const before = probe.wordmark.filter((box) => box.at < wordmarkFont - 50).at(-1);
-  const after = probe.wordmark.at(-1);
   return {
     html,
     firstPaint,
     startScreen: probe.startScreenFrame ?? NaN,
     shell: probe.shellFrame ?? NaN,
-    firstFont,
+    firstFont: Math.min(...fontTimes),
     fonts: Math.max(...fontTimes),
-    swapJump: largest?.moved ?? 0,
-    jumped: largest?.what ?? '',
-    swapScore: swapShifts.reduce((sum, shift) => sum + shift.score, 0),
-    wordmarkBefore: before && { width: before.width, height: before.height },
-    wordmarkAfter: after && { width: after.width, height: after.height },
+    largestShift: largest?.moved ?? 0,
+    shifted: largest?.what ?? '',
+    shiftScore: probe.shifts.reduce((sum, shift) => sum + shift.score, 0),
   };
 }
 
@@ -103,8 +171,7 @@ function report(conditions: Conditions, runs: Run[]): void {
   const median = (pick: (run: Run) => number) => p50(runs.map(pick));
   const sinceHtml = (pick: (run: Run) => number) => median((run) => pick(run) - run.html);
   const firstFrame = sinceHtml((run) => Math.min(run.firstPaint, run.startScreen));
-  const worst = runs.reduce((a, b) => (b.swapJump > a.swapJump ? b : a));
-  const last = runs.at(-1);
+  const worst = runs.reduce((a, b) => (b.largestShift > a.largestShift ? b : a));
   console.log(`\nCold start of / ${conditions.name}, median of ${runs.length}`);
   console.log(`  HTML arrived                      ${ms(median((run) => run.html))}`);
   console.log(
@@ -123,10 +190,7 @@ function report(conditions: Conditions, runs: Run[]): void {
     `  first visible frame after HTML    ${ms(firstFrame)}   target ≤ ${TARGET_FIRST_FRAME_MS} ms: ${firstFrame <= TARGET_FIRST_FRAME_MS ? 'met' : 'missed'}`,
   );
   console.log(
-    `  largest jump at the font swap     ${px(worst.swapJump)} ("${worst.jumped}", worst run; layout-shift score median ${median((run) => run.swapScore).toFixed(4)})`,
-  );
-  console.log(
-    `  Wordmark name before / after      ${box(last?.wordmarkBefore)} / ${box(last?.wordmarkAfter)}`,
+    `  largest layout shift              ${px(worst.largestShift)} ("${worst.shifted}", worst run; score median ${median((run) => run.shiftScore).toFixed(4)})`,
   );
 }
 
@@ -144,6 +208,7 @@ async function main(): Promise<void> {
         runs.push(await coldStart(browser, origin, conditions));
       report(conditions, runs);
     }
+    await measureSwap(browser, origin);
   } finally {
     await closeBrowser();
     await stopService(service);
