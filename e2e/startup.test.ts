@@ -1,28 +1,36 @@
 import { closeBrowser, launch, openApp, origin } from './support/browser';
 import { appearances, recordAppearances } from './support/observe';
+import { ALL_CONDITIONS, emulate, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
 
 const START = '[aria-label="Cargando lectura"]';
 const SPANISH_HOME = '[role="tab"][aria-label="Inicio"]';
 
 afterAll(closeBrowser);
 
+describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
+  it(
+    'shows the start screen, then the home shell in Spanish, without uncaught errors',
+    async () => {
+      const context = await (await launch()).newContext();
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await recordAppearances(page, [START, SPANISH_HOME]);
+      await emulate(page, conditions);
+      await page.goto(origin() + '/');
+
+      await page.locator(SPANISH_HOME).waitFor();
+      expect(await appearances(page)).toEqual([START, SPANISH_HOME]);
+      await expect(page.title()).resolves.toBe('Orlenda');
+      await page.getByText('VERSÍCULO DEL DÍA').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
+});
+
 describe('start-up', () => {
-  it('shows the start screen, then the home shell in Spanish, without uncaught errors', async () => {
-    const context = await (await launch()).newContext();
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await recordAppearances(page, [START, SPANISH_HOME]);
-    await page.goto(origin() + '/');
-
-    await page.locator(SPANISH_HOME).waitFor();
-    expect(await appearances(page)).toEqual([START, SPANISH_HOME]);
-    await expect(page.title()).resolves.toBe('Orlenda');
-    await page.getByText('VERSÍCULO DEL DÍA').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
   it('keeps the chosen language across a reload', async () => {
     const { page, context } = await openApp('/');
     await page.getByText('EN', { exact: true }).click();

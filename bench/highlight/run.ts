@@ -12,17 +12,16 @@
  * Psalm 119's audio is generated into the media folder when it is missing (a few minutes).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { closeBrowser, launch } from '../../e2e/support/browser';
-import { freePort, ROOT, startService, stopService } from '../../e2e/support/service';
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { ROOT } from '../../e2e/support/service';
 import { settingsFromEnv } from '../../server/settings';
 import { wordLags, wordStarts } from './lag';
 import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
+import { runMain, withWebApp } from '../support/webApp';
 import { nearSeek, p50, p95 } from './stats';
 
 // A stable port keeps the exported build in dist-e2e reusable between runs.
@@ -193,24 +192,10 @@ export async function measureCost(browser: Browser, origin: string): Promise<voi
 
 async function main(): Promise<void> {
   ensureMedia(COST_PSALM);
-  const port = await freePort(PREFERRED_PORT);
-  const origin = `http://localhost:${port}`;
-  ensureWebBuild(join(ROOT, 'dist-e2e', String(port)), origin);
-  const service = await startService(port, join(ROOT, 'dist-e2e', String(port)));
-  try {
-    const browser = await launch();
+  await withWebApp(PREFERRED_PORT, async (browser, origin) => {
     await measureLag(browser, origin);
     await measureCost(browser, origin);
-  } finally {
-    await closeBrowser();
-    await stopService(service);
-    rmSync(service.dataDir, { recursive: true, force: true });
-  }
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
   });
 }
+
+runMain(module, main);

@@ -6,19 +6,13 @@
  *
  *   npm run bench:startup
  */
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { closeBrowser, launch } from '../../e2e/support/browser';
-import { freePort, ROOT, startService, stopService } from '../../e2e/support/service';
 import { ALL_CONDITIONS, type Conditions, emulate } from '../../e2e/support/throttle';
-import { ensureWebBuild } from '../../scripts/webBuild';
 import { p50 } from '../highlight/stats';
+import { runMain, withWebApp } from '../support/webApp';
 import { STARTUP_PROBE, type StartupRecord } from './startupProbe';
 
-// A stable port keeps the exported build in dist-e2e reusable between runs.
 const PREFERRED_PORT = 8148;
 const RUNS = 5;
 /** After the home shell and the fonts, this long for late shifts to be recorded. */
@@ -195,13 +189,7 @@ function report(conditions: Conditions, runs: Run[]): void {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort(PREFERRED_PORT);
-  const origin = `http://localhost:${port}`;
-  const webDir = join(ROOT, 'dist-e2e', String(port));
-  ensureWebBuild(webDir, origin);
-  const service = await startService(port, webDir);
-  try {
-    const browser = await launch();
+  await withWebApp(PREFERRED_PORT, async (browser, origin) => {
     for (const conditions of ALL_CONDITIONS) {
       const runs: Run[] = [];
       for (let run = 0; run < RUNS; run += 1)
@@ -209,16 +197,7 @@ async function main(): Promise<void> {
       report(conditions, runs);
     }
     await measureSwap(browser, origin);
-  } finally {
-    await closeBrowser();
-    await stopService(service);
-    rmSync(service.dataDir, { recursive: true, force: true });
-  }
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
   });
 }
+
+runMain(module, main);
