@@ -120,7 +120,10 @@ describe.each(ALL_CONDITIONS)('reading links opened cold $name', (conditions) =>
           await context.close();
         }
       });
-      await Promise.all(attempts);
+      const failures = (await Promise.allSettled(attempts)).flatMap((result, index) =>
+        result.status === 'rejected' ? [`attempt ${index + 1}: ${String(result.reason)}`] : [],
+      );
+      expect(failures).toEqual([]);
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS + 30_000 : 60_000,
   );
