@@ -8,3 +8,5 @@ jest.mock(
 
 // A loaded machine (CI runs every suite in parallel) can take longer than a second to render.
 configure({ asyncUtilTimeout: 5_000 });
+// A cold first render under that load can take seconds more; each wait keeps its own limit.
+jest.setTimeout(20_000);
