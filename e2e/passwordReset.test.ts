@@ -11,8 +11,8 @@ import {
   registerAtService,
   signInOnSheet,
 } from './support/account';
-import { closeBrowser } from './support/browser';
-import { type Conditions, openUnder, slowDown } from './support/slow';
+import { closeBrowser, openApp } from './support/browser';
+import { type Conditions, emulate, FAST, isSlowed, SLOW_PHONE } from './support/throttle';
 import { readState } from './support/state';
 
 jest.setTimeout(240_000);
@@ -35,10 +35,10 @@ function mailedLink(email: string): string {
 }
 
 describe('resetting a forgotten password', () => {
-  it.each<Conditions>(['fast', 'slow'])(
-    'goes from the forgot form to the mailed link to signing in with the new password (%s)',
+  it.each<Conditions>([FAST, SLOW_PHONE])(
+    'goes from the forgot form to the mailed link to signing in with the new password $name',
     async (conditions) => {
-      const account = newAccount(`reset-${conditions}`);
+      const account = newAccount(`reset-${isSlowed(conditions) ? 'slow' : 'fast'}`);
       await registerAtService(account);
       const login = await callService('auth/mobile/login', {
         method: 'POST',
@@ -46,7 +46,7 @@ describe('resetting a forgotten password', () => {
       });
       const oldSession = String(login.body.token);
 
-      const { page, context, errors } = await openUnder(conditions, '/');
+      const { page, context, errors } = await openApp('/', undefined, conditions);
       await homeTab(page).waitFor();
       await openAccountSheet(page);
       await page.getByRole('button', { name: 'Olvidé mi contraseña', exact: true }).click();
@@ -59,7 +59,7 @@ describe('resetting a forgotten password', () => {
       // The link is opened as from a mail client: a new tab, the app started cold.
       const mail = await context.newPage();
       mail.on('pageerror', (error) => errors.push(error.message));
-      if (conditions === 'slow') await slowDown(mail);
+      await emulate(mail, conditions);
       await mail.goto(link);
       await mail.getByText('Crea una contraseña nueva').waitFor();
       // The token leaves the address bar at once, so no history entry keeps it.

@@ -27,6 +27,13 @@ export const SLOW_NETWORK: Conditions = {
 
 export const SLOW_CPU: Conditions = { name: 'on a 4× slower CPU', cpuSlowdown: 4 };
 
+/** Both at once: a slow phone on a slow network. */
+export const SLOW_PHONE: Conditions = {
+  name: 'on a slow phone (4× slower CPU) on a slow network',
+  network: SLOW_NETWORK.network,
+  cpuSlowdown: SLOW_CPU.cpuSlowdown,
+};
+
 /** The conditions start-up, links and playback are tried under. */
 export const ALL_CONDITIONS: readonly Conditions[] = [FAST, SLOW_NETWORK, SLOW_CPU];
 
