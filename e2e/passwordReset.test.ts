@@ -12,8 +12,8 @@ import {
   signInOnSheet,
 } from './support/account';
 import { closeBrowser, openApp } from './support/browser';
-import { type Conditions, emulate, FAST, isSlowed, SLOW_PHONE } from './support/throttle';
 import { readState } from './support/state';
+import { type Conditions, emulate, FAST, isSlowed, SLOW_PHONE } from './support/throttle';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);

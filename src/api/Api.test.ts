@@ -67,10 +67,12 @@ beforeEach(() => {
   respond = answer(200, '{}', 'application/json');
 });
 
+/** The session token the next request is built with, as the session would hold it. */
+let heldToken: string | undefined;
+
 function api(token?: string, timeLimitMs?: number): Api {
-  const client = new Api(httpClient, baseUrl, { timeLimitMs });
-  client.token = token;
-  return client;
+  heldToken = token;
+  return new Api(httpClient, baseUrl, { timeLimitMs, token: () => heldToken });
 }
 
 describe('request envelope', () => {
@@ -120,7 +122,7 @@ describe('request envelope', () => {
   it('keeps the token a request was built with', async () => {
     const client = api('before');
     const pending = client.request('auth/logout', { method: 'POST' });
-    client.token = undefined;
+    heldToken = undefined;
     await pending;
 
     expect(received[0].headers).toContainEqual(['Authorization', 'Bearer before']);

@@ -1,11 +1,16 @@
+import { withinTimeLimit } from '../lib/timeLimit';
 import type { HttpClient } from '../platform/http/types';
 import { readAnswer } from './decodeAnswer';
+import { ApiFailure, ConnectionFailure, MalformedAnswer, TimeoutFailure } from './failures';
 import { failureText } from './failureText';
-import { ApiFailure, ConnectionFailure, TimeoutFailure } from './failures';
+import { savedFrom } from './favorites';
 import { formEncode } from './formEncode';
 import { requireList, requireObject, requireText } from './jsonValues';
-import { ReadingPage } from './ReadingPage';
+import { psalmEntry, type PsalmEntry } from './psalmEntry';
+import { type EntryPage, ReadingPage, readEntries } from './ReadingPage';
+import { savedVerseEntry, type SavedVerseEntry } from './savedVerseEntry';
 import type { JsonObject, Language } from './types';
+import { User } from './User';
 import { Verse } from './Verse';
 
 /** Sending a request and reading its whole answer must end within this time. */
@@ -20,8 +25,32 @@ export interface RequestOptions {
 }
 
 export interface ApiOptions {
+  /** The session token sent as the bearer; read as each request is built. None by default. */
+  token?: () => string | undefined;
+  /** The language the queries ask for when they name no edition; "es" by default. */
+  language?: () => Language;
   /** Tests shorten it; the app keeps the default. */
   timeLimitMs?: number;
+}
+
+/** Which list `readings` fetches. */
+export type ReadingsPath = 'psalms' | 'favorites' | 'favorites/verses';
+
+/**
+ * A session as the service hands it out. The user is read on demand, so that a caller can keep
+ * the token before a malformed user record fails.
+ */
+export interface SignedIn {
+  readonly token: string;
+  /** Throws MalformedAnswer when the answer's "data" is not an object. */
+  user(): User;
+}
+
+/** The fields of the password change, as typed. */
+export interface PasswordChange {
+  readonly currentPassword: string;
+  readonly password: string;
+  readonly confirmation: string;
 }
 
 interface Answer {
@@ -53,18 +82,23 @@ async function exchange(httpClient: HttpClient, url: string, init: RequestInit):
 
 /** The client of the service's JSON API; every call to the service goes through `request`. */
 export class Api {
-  /** The signed-in user's session token; read by each request as it is built. */
-  token: string | undefined = undefined;
-  /** The edition the queries ask for, and the language of the app's texts. */
-  language: Language = 'es';
-  private readonly timeLimitMs: number;
+  private readonly _timeLimitMs: number;
+  private readonly _token: () => string | undefined;
+  private readonly _language: () => Language;
 
   constructor(
     readonly httpClient: HttpClient,
     readonly baseUrl: string,
     options: ApiOptions = {},
   ) {
-    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    this._timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    this._token = options.token ?? (() => undefined);
+    this._language = options.language ?? (() => 'es');
+  }
+
+  /** The language the queries ask for now. */
+  get language(): Language {
+    return this._language();
   }
 
   /**
@@ -74,7 +108,7 @@ export class Api {
   async request(path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const { body, method = 'GET', query } = options;
     const url = requestUrl(this.baseUrl, path, query);
-    const answer = await this._send(url, requestInit(method, body, this.token));
+    const answer = await this._send(url, requestInit(method, body, this._token()));
     const { object, text } = readAnswer(answer.bytes, answer.contentType);
     if (answer.status >= 200 && answer.status <= 299) return object;
     throw new ApiFailure(answer.status, failureText(object, text));
@@ -96,14 +130,24 @@ export class Api {
   }
 
   /** One page of the psalms, the saved psalms or the saved verses; an empty search sends no "q". */
-  async readings(
-    path: 'psalms' | 'favorites' | 'favorites/verses',
-    page: number,
-    search: string,
-  ): Promise<ReadingPage> {
+  async readings(path: ReadingsPath, page: number, search: string): Promise<ReadingPage> {
     const query: Record<string, string> = { lang: this.language, page: String(page) };
     if (search !== '') query.q = search;
     return ReadingPage.from(await this.request(path, { query }));
+  }
+
+  /** One page of the psalms, or of the signed-in user's saved psalms. */
+  async psalmEntries(
+    path: 'psalms' | 'favorites',
+    page: number,
+    search: string,
+  ): Promise<EntryPage<PsalmEntry>> {
+    return readEntries(await this.readings(path, page, search), psalmEntry);
+  }
+
+  /** One page of the signed-in user's saved verses. */
+  async savedVerses(page: number, search: string): Promise<EntryPage<SavedVerseEntry>> {
+    return readEntries(await this.readings('favorites/verses', page, search), savedVerseEntry);
   }
 
   /**
@@ -129,25 +173,74 @@ export class Api {
     return requireText(requireObject(answer.data, 'data').base_url, 'base_url');
   }
 
+  /** The user a stored session belongs to ("auth/me"). */
+  async me(): Promise<User> {
+    const answer = await this.request('auth/me', { method: 'GET' });
+    return User.from(answer.data);
+  }
+
+  /**
+   * Signs in ("login") or creates an account and signs in ("register"): the fields in their
+   * order, then "lang". The token is checked before the user, so a caller can keep it first.
+   */
+  async signIn(kind: 'login' | 'register', fields: JsonObject): Promise<SignedIn> {
+    const body: JsonObject = { ...fields };
+    delete body.lang;
+    body.lang = this.language;
+    const answer = await this.request(`auth/mobile/${kind}`, { method: 'POST', body });
+    const token = answer.token;
+    if (typeof token !== 'string') throw new MalformedAnswer('sign-in: "token" must be text');
+    return { token, user: () => User.from(answer.data) };
+  }
+
+  async logout(): Promise<void> {
+    await this.request('auth/logout', { method: 'POST' });
+  }
+
+  /** Asks for a reset link; the answer never tells whether the address has an account. */
+  async forgotPassword(email: string): Promise<void> {
+    await this.request('auth/password/forgot', {
+      method: 'POST',
+      body: { email, lang: this.language },
+    });
+  }
+
+  async changePassword(change: PasswordChange): Promise<void> {
+    await this.request('auth/password/change', {
+      method: 'POST',
+      body: {
+        current_password: change.currentPassword,
+        password: change.password,
+        password_confirmation: change.confirmation,
+        lang: this.language,
+      },
+    });
+  }
+
+  /** Whether the reading at a favorites path is saved; undefined when the answer does not say. */
+  async favoriteStatus(path: string): Promise<boolean | undefined> {
+    return savedFrom(await this.request(path));
+  }
+
+  /** Saves the reading at a favorites path; gives the saved state the service reports. */
+  async save(path: string): Promise<boolean | undefined> {
+    return savedFrom(await this.request(path, { method: 'PUT' }));
+  }
+
+  async unsave(path: string): Promise<boolean | undefined> {
+    return savedFrom(await this.request(path, { method: 'DELETE' }));
+  }
+
   // One limit over sending and reading; when it runs out the exchange is abandoned, and whatever
   // it brings later is ignored because the promise has already settled.
   private _send(url: string, init: RequestInit): Promise<Answer> {
-    const controller = new AbortController();
-    return new Promise<Answer>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        reject(new TimeoutFailure());
-        controller.abort();
-      }, this.timeLimitMs);
-      exchange(this.httpClient, url, { ...init, signal: controller.signal }).then(
-        (answer) => {
-          clearTimeout(timer);
-          resolve(answer);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(new ConnectionFailure(error));
-        },
-      );
-    });
+    return withinTimeLimit(
+      this._timeLimitMs,
+      (signal) =>
+        exchange(this.httpClient, url, { ...init, signal }).catch((error: unknown) => {
+          throw new ConnectionFailure(error);
+        }),
+      () => new TimeoutFailure(),
+    );
   }
 }

@@ -21,3 +21,30 @@ export function asObject(item: Json): JsonObject {
   if (!isJsonObject(item)) throw new MalformedAnswer('A list item must be a JSON object');
   return item;
 }
+
+/**
+ * A page of list entries read from their items. An item that does not read is set aside with
+ * its failure, so that one bad entry spoils only itself.
+ */
+export interface EntryPage<Entry> {
+  readonly items: readonly Entry[];
+  readonly malformed: readonly MalformedAnswer[];
+  readonly lastPage: number;
+}
+
+export function readEntries<Entry>(
+  page: ReadingPage,
+  read: (item: Json) => Entry,
+): EntryPage<Entry> {
+  const items: Entry[] = [];
+  const malformed: MalformedAnswer[] = [];
+  for (const item of page.items) {
+    try {
+      items.push(read(item));
+    } catch (error) {
+      if (!(error instanceof MalformedAnswer)) throw error;
+      malformed.push(error);
+    }
+  }
+  return { items, malformed, lastPage: page.lastPage };
+}

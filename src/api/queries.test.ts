@@ -2,15 +2,22 @@ import { FakeHttpClient, jsonResponse, type RecordedRequest } from '../platform/
 import { Api } from './Api';
 import { ApiFailure, MalformedAnswer, isOrdinaryFailure } from './failures';
 import { asObject, ReadingPage } from './ReadingPage';
-import type { Json } from './types';
+import type { Json, Language } from './types';
 import { Verse } from './Verse';
 
 const BASE = 'https://orlenda.example/api/v1/orlenda';
 const verseObject = { psalm: 23, verse: 1, reference: '1', text: 'The Lord is my shepherd' };
 
+/** The app's language as the preferences would hold it. */
+let language: Language = 'es';
+
+beforeEach(() => {
+  language = 'es';
+});
+
 function serviceAnswering(body: Json, status = 200) {
   const fake = new FakeHttpClient(() => jsonResponse(status, body));
-  return { fake, api: new Api(fake, BASE) };
+  return { fake, api: new Api(fake, BASE, { language: () => language }) };
 }
 
 const pathAndQuery = (request: RecordedRequest) => request.url.slice(BASE.length);
@@ -18,7 +25,7 @@ const pathAndQuery = (request: RecordedRequest) => request.url.slice(BASE.length
 describe('verse', () => {
   it('asks for the path in the current language and reads "data"', async () => {
     const { fake, api } = serviceAnswering({ data: verseObject });
-    api.language = 'en';
+    language = 'en';
 
     await expect(api.verse('daily')).resolves.toEqual(Verse.from(verseObject));
     expect(fake.requests.map(pathAndQuery)).toEqual(['/daily?lang=en']);
@@ -54,9 +61,9 @@ describe('psalm', () => {
 
   it('uses the language current at the moment of the call', async () => {
     const { fake, api } = serviceAnswering({ data: { verses } });
-    api.language = 'en';
+    language = 'en';
     const pending = api.psalm(23);
-    api.language = 'es';
+    language = 'es';
     await pending;
     await api.psalm(24);
 

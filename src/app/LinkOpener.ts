@@ -7,58 +7,58 @@ export type AfterFrame = (callback: () => void) => void;
  * that arrives early is never lost. Each pending link opens at most one page.
  */
 export class LinkOpener<Link> {
-  private pendingLink: Link | undefined;
-  private restored = false;
-  private navigatorReady = false;
-  private shown = false;
+  private _pendingLink: Link | undefined;
+  private _restored = false;
+  private _navigatorReady = false;
+  private _shown = false;
 
   constructor(
-    private readonly afterFrame: AfterFrame,
-    private readonly parse: (uri: string) => Link | undefined,
-    private readonly open: (link: Link) => void,
+    private readonly _afterFrame: AfterFrame,
+    private readonly _parse: (uri: string) => Link | undefined,
+    private readonly _open: (link: Link) => void,
   ) {}
 
   /** An incoming URI; one that does not parse is dropped without a word. */
   receive = (uri: string): void => {
-    const link = this.parse(uri);
+    const link = this._parse(uri);
     if (!link) return;
-    this.pendingLink = link;
+    this._pendingLink = link;
     this._openLink();
   };
 
   restoreEnded = (): void => {
-    this.restored = true;
+    this._restored = true;
     this._openLink();
   };
 
   navigatorIsReady = (): void => {
-    this.navigatorReady = true;
+    this._navigatorReady = true;
     this._openLink();
   };
 
   show = (): void => {
-    this.shown = true;
+    this._shown = true;
     this._openLink();
   };
 
   /** The root has been removed: nothing opens from now on. */
   hide = (): void => {
-    this.shown = false;
+    this._shown = false;
   };
 
-  private canOpen(): boolean {
-    return this.shown && this.restored && this.navigatorReady;
+  private _canOpen(): boolean {
+    return this._shown && this._restored && this._navigatorReady;
   }
 
   private _openLink(): void {
-    if (!this.canOpen() || !this.pendingLink) return;
-    this.afterFrame(() => {
-      if (!this.canOpen()) return;
-      const link = this.pendingLink;
+    if (!this._canOpen() || !this._pendingLink) return;
+    this._afterFrame(() => {
+      if (!this._canOpen()) return;
+      const link = this._pendingLink;
       // An earlier callback of the same frame has opened it already.
       if (!link) return;
-      this.pendingLink = undefined;
-      this.open(link);
+      this._pendingLink = undefined;
+      this._open(link);
     });
   }
 }

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { navigatorKey } from '../navigation/pages';
 import { FakeLinkIntake } from '../platform/linkIntake/fake';
 import { MemorySecureStore } from '../platform/secureStore/fake';
 import { deferred, type FakeAnswer, FakeService } from '../test/FakeService';
 import { makeTestClient } from '../test/testClient';
 import { Orlenda } from './Orlenda';
-import { navigatorKey } from './pages';
 
 // Fonts that never arrive: nothing of the app may wait for them.
 jest.mock('expo-font', () => ({

@@ -5,6 +5,9 @@ import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ClientState } from '../client/ClientState';
+import { ClientContext, useClient, useLanguage, useSession } from '../client/context';
+import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
@@ -13,18 +16,14 @@ import { ChapterPage } from '../screens/chapter/ChapterPage';
 import { ResetPage } from '../screens/reset/ResetPage';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
-import { ClientContext, useClient } from './ClientContext';
-import type { ClientState } from './ClientState';
-import { LocaleContext } from './locale';
-import { MessageBars } from './MessageBars';
+import { textsIn } from '../texts';
+import { MessageBars } from '../ui/MessageBars';
+import { colors } from '../ui/palette';
+import { theme } from '../ui/theme';
+import { fontSources } from '../ui/typography';
 import { pagePath } from './pagePath';
-import { navigatorKey, type Pages } from './pages';
-import { colors } from './palette';
 import { StartScreen } from './StartScreen';
-import { theme } from './theme';
-import { fontSources } from './typography';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
-import { useClientState } from './useClientState';
 
 const Stack = createNativeStackNavigator<Pages>();
 
@@ -34,67 +33,67 @@ const navigationTheme: Theme = {
 };
 
 function HomePage() {
-  const client = useClient();
-  return client.ready ? <Shell client={client} /> : <StartScreen />;
+  return useSession().ready ? <Shell /> : <StartScreen />;
 }
 
-/** The app root: theme, locale, the one navigator and the message bars, rebuilt on every change. */
+/** The app root: theme, locale, the one navigator and the message bars. */
 export function Orlenda(props: {
   client: ClientState;
   links: LinkIntake;
   afterFrame?: AfterFrame;
 }) {
-  const { client } = props;
-  const version = useClientState(client);
+  return (
+    <ClientContext.Provider value={props.client}>
+      <Root links={props.links} afterFrame={props.afterFrame} />
+    </ClientContext.Provider>
+  );
+}
+
+function Root(props: { links: LinkIntake; afterFrame?: AfterFrame }) {
+  const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
-
-  // The locale is taken at each announcement, so the start screen stays Spanish until restore ends.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const locale = useMemo(() => client.api.language, [client, version]);
+  // Restore announces the saved language only as it ends, so the start screen stays Spanish.
+  const locale = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
   const linking = useMemo(
-    () => createHistoryLinking((route) => pagePath(route, client.api.language)),
+    () => createHistoryLinking<PageRoute>((route) => pagePath(route, client.language)),
     [client],
   );
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <ClientContext.Provider value={client}>
-          <LocaleContext.Provider value={locale}>
-            <NavigationContainer
-              ref={navigatorKey}
-              onReady={onNavigatorReady}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Orlenda' }}
-            >
-              <Stack.Navigator
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.page },
-                }}
-              >
-                <Stack.Screen name="Home" component={HomePage} />
-                <Stack.Screen name="Chapter" component={ChapterPage} />
-                <Stack.Screen name="Verse" component={VersePage} />
-                <Stack.Screen
-                  name="Account"
-                  component={AccountPage}
-                  options={{ presentation: 'fullScreenModal' }}
-                />
-                <Stack.Screen
-                  name="Reset"
-                  component={ResetPage}
-                  options={{ presentation: 'fullScreenModal' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessageBars />
-          </LocaleContext.Provider>
-        </ClientContext.Provider>
+        <NavigationContainer
+          ref={navigatorKey}
+          onReady={onNavigatorReady}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => textsIn(locale).app.name }}
+        >
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.page },
+            }}
+          >
+            <Stack.Screen name="Home" component={HomePage} />
+            <Stack.Screen name="Chapter" component={ChapterPage} />
+            <Stack.Screen name="Verse" component={VersePage} />
+            <Stack.Screen
+              name="Account"
+              component={AccountPage}
+              options={{ presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen
+              name="Reset"
+              component={ResetPage}
+              options={{ presentation: 'fullScreenModal' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBars />
       </PaperProvider>
     </SafeAreaProvider>
   );

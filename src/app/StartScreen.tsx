@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Wordmark } from '../screens/elements/Wordmark';
-import { colors } from './palette';
+import { colors } from '../ui/palette';
 
 export function StartScreen() {
   return (

@@ -2,13 +2,15 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { Api } from '../api/Api';
+import { ClientState } from '../client/ClientState';
+import { Preferences } from '../client/Preferences';
+import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
-import { startPlayer } from '../player/startPlayer';
 import { httpClient } from '../platform/http';
 import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { secureStore } from '../platform/secureStore';
-import { ClientState } from './ClientState';
+import { startPlayer } from '../player/startPlayer';
 import { Orlenda } from './Orlenda';
 
 interface Started {
@@ -20,8 +22,13 @@ interface Started {
 async function main(): Promise<Started> {
   const intake = linkIntake;
   const player = await startPlayer();
-  const api = new Api(httpClient, API_BASE);
-  const client = new ClientState(api, player, secureStore);
+  const session = new Session();
+  const preferences = new Preferences();
+  const api = new Api(httpClient, API_BASE, {
+    token: () => session.token,
+    language: () => preferences.language,
+  });
+  const client = new ClientState({ api, player, store: secureStore, session, preferences });
   return { client, links: intake };
 }
 

@@ -1,7 +1,7 @@
 import type { Language } from '../api/types';
 import { ReadingLink } from '../links/ReadingLink';
 import { RESET_PATHS } from '../links/ResetLink';
-import type { PageRoute } from './pages';
+import type { PageRoute } from '../navigation/pages';
 
 /**
  * The address a page shows in a browser: a reading page shows its reading link, a psalm opened

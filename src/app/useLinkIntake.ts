@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
+import type { ClientState } from '../client/ClientState';
 import { ReadingLink } from '../links/ReadingLink';
 import { ResetLink } from '../links/ResetLink';
+import { pushPage } from '../navigation/pages';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { chapterRoute } from '../screens/chapter/openChapter';
 import { resetRoute } from '../screens/reset/resetRoute';
 import { verseRoute } from '../screens/verse/verseRoute';
-import type { ClientState } from './ClientState';
 import { type AfterFrame, LinkOpener } from './LinkOpener';
-import { pushPage } from './pages';
 
 export type { AfterFrame } from './LinkOpener';
 
@@ -21,13 +21,13 @@ const afterNextFrame: AfterFrame = (callback) => {
 const parseLink = (uri: string): IncomingLink | undefined =>
   ReadingLink.parse(uri) ?? ResetLink.parse(uri);
 
-function openLink(client: ClientState, link: IncomingLink): void {
+function openLink(link: IncomingLink): void {
   const route =
     link instanceof ResetLink
       ? resetRoute(link)
       : link.verse === undefined
-        ? chapterRoute(client, link.psalm, link.language, link.focusVerse)
-        : verseRoute(client, link);
+        ? chapterRoute(link.psalm, { edition: link.language, focusVerse: link.focusVerse })
+        : verseRoute(link);
   void pushPage(route);
 }
 
@@ -40,9 +40,7 @@ export function useLinkIntake(
   links: LinkIntake,
   afterFrame: AfterFrame = afterNextFrame,
 ): () => void {
-  const [opener] = useState(
-    () => new LinkOpener(afterFrame, parseLink, (link) => openLink(client, link)),
-  );
+  const [opener] = useState(() => new LinkOpener(afterFrame, parseLink, openLink));
 
   useEffect(() => {
     opener.show();

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ReadingLink } from './ReadingLink';
+import { linkNumber, ReadingLink } from './ReadingLink';
 
 // The build-time origin comes through the bundler's environment, which plain node does not give.
 jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
@@ -89,7 +89,7 @@ describe('ReadingLink.parse', () => {
   });
 });
 
-describe('ReadingLink._number', () => {
+describe('linkNumber', () => {
   it.each<[string | undefined, number, number | undefined]>([
     [undefined, 150, undefined],
     ['', 150, undefined],
@@ -109,7 +109,7 @@ describe('ReadingLink._number', () => {
     ['٧', 150, undefined],
     ['1e2', 150, undefined],
   ])('reads %j with maximum %d as %j', (text, maximum, expected) => {
-    expect(ReadingLink._number(text, maximum)).toBe(expected);
+    expect(linkNumber(text, maximum)).toBe(expected);
   });
 });
 

@@ -44,6 +44,13 @@ function queryParameter(query: string | undefined, name: string): string | undef
   return undefined;
 }
 
+/** A psalm or verse number of a link: one to three digits without a leading zero, at most `maximum`. */
+export function linkNumber(text: string | undefined, maximum: number): number | undefined {
+  if (text === undefined || !NUMBER.test(text)) return undefined;
+  const value = Number(text);
+  return value <= maximum ? value : undefined;
+}
+
 function isLanguage(text: string | undefined): text is Language {
   return text === 'es' || text === 'en';
 }
@@ -73,23 +80,16 @@ export class ReadingLink {
     if (!segments || (segments.length !== 3 && segments.length !== 5)) return undefined;
     const [language, psalmWord, psalmText, verseWord, verseText] = segments;
     if (!isLanguage(language) || psalmWord !== PSALM_WORDS[language]) return undefined;
-    const psalm = ReadingLink._number(psalmText, PSALM_COUNT);
+    const psalm = linkNumber(psalmText, PSALM_COUNT);
     if (psalm === undefined) return undefined;
 
     if (segments.length === 3) {
-      const focusVerse = ReadingLink._number(queryParameter(parts.query, 'v'), LONGEST_PSALM);
+      const focusVerse = linkNumber(queryParameter(parts.query, 'v'), LONGEST_PSALM);
       return new ReadingLink(language, psalm, undefined, focusVerse);
     }
     if (verseWord !== VERSE_WORDS[language]) return undefined;
-    const verse = ReadingLink._number(verseText, LONGEST_PSALM);
+    const verse = linkNumber(verseText, LONGEST_PSALM);
     return verse === undefined ? undefined : new ReadingLink(language, psalm, verse);
-  }
-
-  /** One to three digits without a leading zero, at most `maximum`. */
-  static _number(text: string | undefined, maximum: number): number | undefined {
-    if (text === undefined || !NUMBER.test(text)) return undefined;
-    const value = Number(text);
-    return value <= maximum ? value : undefined;
   }
 
   /** The shareable address on the web origin; a focus verse is never written. */

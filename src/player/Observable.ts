@@ -1,26 +1,23 @@
+import { Listeners, type Unsubscribe } from '../lib/Listeners';
+
 /** A value that tells its listeners when it changes; setting the same value again tells nobody. */
 export class Observable<T> {
-  private current: T;
-  private readonly listeners = new Set<(value: T) => void>();
+  private _current: T;
+  private readonly _listeners = new Listeners<T>();
 
   constructor(initial: T) {
-    this.current = initial;
+    this._current = initial;
   }
 
   get value(): T {
-    return this.current;
+    return this._current;
   }
 
   set(value: T): void {
-    if (Object.is(value, this.current)) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    if (Object.is(value, this._current)) return;
+    this._current = value;
+    this._listeners.tell(value);
   }
 
-  subscribe = (listener: (value: T) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (value: T) => void): Unsubscribe => this._listeners.add(listener);
 }

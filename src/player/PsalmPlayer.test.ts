@@ -1,3 +1,4 @@
+import type { ReadingKind } from '../api/types';
 import { Verse } from '../api/Verse';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakeHttpClient, jsonResponse, type FakeHandler } from '../platform/http/fake';
@@ -60,10 +61,10 @@ async function setUp(handler: FakeHandler = () => jsonResponse(200, TIMING)) {
 async function openLoaded(
   context: Awaited<ReturnType<typeof setUp>>,
   verse: Verse,
-  chapter: boolean,
+  kind: ReadingKind,
   durationMs = 60_000,
 ) {
-  const opening = context.player.open(B, 'es', verse, chapter);
+  const opening = context.player.open(B, 'es', verse, kind);
   context.audio.pendingLoad?.resolve(durationMs);
   await opening;
   await settle();
@@ -80,7 +81,7 @@ afterEach(() => {
 describe('open', () => {
   it('plays a single verse from its own file and asks for no timing file', async () => {
     const { audio, http, session, player } = await setUp();
-    const opening = player.open(B, 'en', psalm7verse12, false);
+    const opening = player.open(B, 'en', psalm7verse12, 'verse');
     expect(audio.source).toBe(`${B}/en/salmos/007/versiculos/012.mp3`);
     expect(session.mediaItem).toEqual({
       id: `${B}/en/salmos/007/versiculos/012.mp3`,
@@ -100,7 +101,7 @@ describe('open', () => {
   it('plays a whole psalm and fetches its timing file with a plain GET', async () => {
     const context = await setUp();
     const { audio, http, player } = context;
-    await openLoaded(context, psalm150, true);
+    await openLoaded(context, psalm150, 'psalm');
     expect(audio.loads.map((load) => load.url)).toEqual([`${B}/es/salmos/150/salmo.mp3`]);
     expect(http.requests).toEqual([
       {
@@ -111,7 +112,7 @@ describe('open', () => {
       },
     ]);
     const track = player.track.value;
-    expect(track?.chapter).toBe(true);
+    expect(track?.kind).toBe('psalm');
     expect(track?.verse).toBe(psalm150);
     expect(track?.cues).toEqual([
       { verse: 1, words: [0, 400] },
@@ -120,13 +121,13 @@ describe('open', () => {
   });
 
   it.each([
-    ['es', true, 'Salmo 23'],
-    ['en', true, 'Psalm 23'],
-    ['es', false, 'Salmo 23:1'],
-    ['en', false, 'Psalm 23:1'],
-  ] as const)('titles a %s track (whole psalm %p) "%s"', async (language, chapter, title) => {
+    ['es', 'psalm', 'Salmo 23'],
+    ['en', 'psalm', 'Psalm 23'],
+    ['es', 'verse', 'Salmo 23:1'],
+    ['en', 'verse', 'Psalm 23:1'],
+  ] as const)('titles a %s track (a %s) "%s"', async (language, kind, title) => {
     const { session, player } = await setUp();
-    void player.open(B, language, psalm23, chapter);
+    void player.open(B, language, psalm23, kind);
     expect(session.mediaItem?.title).toBe(title);
   });
 
@@ -134,7 +135,7 @@ describe('open', () => {
     const { player } = await setUp();
     const seen: unknown[] = [];
     player.track.subscribe((track) => seen.push(track));
-    void player.open(B, 'es', psalm23, true);
+    void player.open(B, 'es', psalm23, 'psalm');
     expect(seen).toHaveLength(1);
     expect(player.track.value?.language).toBe('es');
     expect(player.track.value?.cues).toEqual([]);
@@ -142,7 +143,7 @@ describe('open', () => {
 
   it('marks the track failed when its source cannot load, and keeps it', async () => {
     const { audio, player } = await setUp();
-    const opening = player.open(B, 'es', psalm23, true);
+    const opening = player.open(B, 'es', psalm23, 'psalm');
     audio.pendingLoad?.reject();
     await expect(opening).resolves.toBeUndefined();
     expect(player.failed.value).toBe(true);
@@ -152,10 +153,10 @@ describe('open', () => {
 
   it('clears the failure on the next open', async () => {
     const { audio, player } = await setUp();
-    const first = player.open(B, 'es', psalm23, true);
+    const first = player.open(B, 'es', psalm23, 'psalm');
     audio.pendingLoad?.reject();
     await first;
-    void player.open(B, 'es', psalm23, true);
+    void player.open(B, 'es', psalm23, 'psalm');
     expect(player.failed.value).toBe(false);
   });
 
@@ -166,8 +167,8 @@ describe('open', () => {
       timingFiles.push(answer);
       return answer.promise;
     });
-    const first = player.open(B, 'es', psalm23, true);
-    const second = player.open(B, 'en', psalm150, true);
+    const first = player.open(B, 'es', psalm23, 'psalm');
+    const second = player.open(B, 'en', psalm150, 'psalm');
     const [firstLoad, secondLoad] = audio.loads;
 
     firstLoad.reject();
@@ -187,8 +188,8 @@ describe('open', () => {
 
   it('never starts a superseded source that loads late', async () => {
     const { audio, player } = await setUp();
-    const first = player.open(B, 'es', psalm23, true);
-    void player.open(B, 'es', psalm150, true);
+    const first = player.open(B, 'es', psalm23, 'psalm');
+    void player.open(B, 'es', psalm150, 'psalm');
     audio.loads[0].resolve(10_000);
     await first;
     await settle();
@@ -201,14 +202,14 @@ describe('timing file', () => {
   it.each([304, 204, 404, 500])('ignores an answer with status %p', async (status) => {
     const context = await setUp(() => jsonResponse(status, TIMING));
     const { errors, player } = context;
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     expect(player.track.value?.cues).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it('ignores a body that is not JSON', async () => {
     const context = await setUp(() => new Response('<html>', { status: 200 }));
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     expect(context.player.track.value?.cues).toEqual([]);
     expect(context.errors).toEqual([]);
   });
@@ -217,7 +218,7 @@ describe('timing file', () => {
     const context = await setUp(() => {
       throw new Error('offline');
     });
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     expect(context.player.track.value?.cues).toEqual([]);
     expect(context.errors).toEqual([]);
   });
@@ -226,7 +227,7 @@ describe('timing file', () => {
     const context = await setUp(() =>
       jsonResponse(200, { verses: [{ verse: 1, words: [[0], []] }] }),
     );
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     expect(context.errors).toHaveLength(1);
     expect(context.errors[0]).toBeInstanceOf(TimingFormatError);
     expect(context.player.track.value?.cues).toEqual([]);
@@ -237,7 +238,7 @@ describe('timing file', () => {
   it('gives up after the time limit', async () => {
     const late = deferred<Response>();
     const context = await setUp(() => late.promise);
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     jest.advanceTimersByTime(TIMING_TIME_LIMIT_MS);
     late.resolve(jsonResponse(200, TIMING));
     await settle();
@@ -248,7 +249,7 @@ describe('timing file', () => {
   it('is taken when it comes just before the time limit', async () => {
     const late = deferred<Response>();
     const context = await setUp(() => late.promise);
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     jest.advanceTimersByTime(TIMING_TIME_LIMIT_MS - 1);
     late.resolve(jsonResponse(200, TIMING));
     await settle();
@@ -258,7 +259,7 @@ describe('timing file', () => {
   it('is dropped when the player is closed while it is under way', async () => {
     const late = deferred<Response>();
     const context = await setUp(() => late.promise);
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     await context.player.stop();
     late.resolve(jsonResponse(200, TIMING));
     await settle();
@@ -269,7 +270,7 @@ describe('timing file', () => {
 describe('transport', () => {
   it('starts again from zero when play is pressed on a completed track', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true, 5_000);
+    await openLoaded(context, psalm23, 'psalm', 5_000);
     context.audio.advance(5_000);
     expect(context.audio.processingState).toBe('completed');
     await context.player.play();
@@ -281,13 +282,13 @@ describe('transport', () => {
   it('marks the track failed when playback cannot start', async () => {
     const context = await setUp();
     context.audio.playFailure = new Error('not allowed');
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     expect(context.player.failed.value).toBe(true);
   });
 
   it('pauses and seeks the audio', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     await context.player.pause();
     expect(context.audio.playing).toBe(false);
     await context.player.seek(2_500);
@@ -296,7 +297,7 @@ describe('transport', () => {
 
   it('stop unloads the track, withdraws the media item and publishes idle', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     await context.player.stop();
     expect(context.player.track.value).toBeUndefined();
     expect(context.session.mediaItem).toBeUndefined();
@@ -306,7 +307,7 @@ describe('transport', () => {
 
   it('stop drops a load that is still under way and leaves failed alone', async () => {
     const context = await setUp();
-    const opening = context.player.open(B, 'es', psalm23, true);
+    const opening = context.player.open(B, 'es', psalm23, 'psalm');
     await context.player.stop();
     context.audio.loads[0].resolve(1_000);
     await opening;
@@ -318,7 +319,7 @@ describe('transport', () => {
 describe('published state', () => {
   it('shows pause or play, then stop, with the seek bar and both controls compact', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     expect(context.session.playbackState).toEqual({
       controls: ['pause', 'stop'],
       systemActions: ['seek'],
@@ -341,7 +342,7 @@ describe('published state', () => {
   it('passes every processing state on name for name', async () => {
     const context = await setUp();
     const names = () => context.session.playbackState?.processingState;
-    const opening = context.player.open(B, 'es', psalm23, true);
+    const opening = context.player.open(B, 'es', psalm23, 'psalm');
     expect(names()).toBe('loading');
     context.audio.pendingLoad?.resolve(3_000);
     await opening;
@@ -357,7 +358,7 @@ describe('published state', () => {
 
   it('republishes the media item once with the duration when it becomes known', async () => {
     const context = await setUp();
-    const opening = context.player.open(B, 'es', psalm23, true);
+    const opening = context.player.open(B, 'es', psalm23, 'psalm');
     context.audio.pendingLoad?.resolve();
     await opening;
     expect(context.session.mediaItem?.durationMs).toBeUndefined();
@@ -381,7 +382,7 @@ describe('published state', () => {
 describe('session commands', () => {
   async function pausedAt(positionMs: number, durationMs: number | undefined) {
     const context = await setUp();
-    const opening = context.player.open(B, 'es', psalm23, true);
+    const opening = context.player.open(B, 'es', psalm23, 'psalm');
     context.audio.pendingLoad?.resolve(durationMs);
     await opening;
     await context.player.pause();
@@ -407,7 +408,7 @@ describe('session commands', () => {
 
   it('skips from where playback has got to since the last published state', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true, 60_000);
+    await openLoaded(context, psalm23, 'psalm', 60_000);
     jest.advanceTimersByTime(3_000);
     await context.session.send('fastForward');
     expect(context.audio.seeks).toEqual([13_000]);
@@ -443,7 +444,7 @@ describe('session commands', () => {
 
   it('toggles with the headset button', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     await context.session.send('click');
     expect(context.audio.playing).toBe(false);
     await context.session.send('click');
@@ -452,7 +453,7 @@ describe('session commands', () => {
 
   it.each(['stop', 'onNotificationDeleted'] as const)('%s closes the player', async (command) => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     await context.session.seekForward(true);
     await context.session.send(command);
     expect(context.player.track.value).toBeUndefined();
@@ -463,7 +464,7 @@ describe('session commands', () => {
 
   it('pause and play reach the player', async () => {
     const context = await setUp();
-    await openLoaded(context, psalm23, true);
+    await openLoaded(context, psalm23, 'psalm');
     await context.session.send('pause');
     expect(context.session.playbackState?.playing).toBe(false);
     await context.session.send('play');

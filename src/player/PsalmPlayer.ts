@@ -1,6 +1,8 @@
-import type { Language } from '../api/types';
+import type { Language, ReadingKind } from '../api/types';
 import type { Verse } from '../api/Verse';
 import { WEB_ORIGIN } from '../config/env';
+import { reportUncaught } from '../lib/reportUncaught';
+import { withinTimeLimit } from '../lib/timeLimit';
 import type { AudioPlayer, PlaybackEvent } from '../platform/audio/types';
 import type { HttpClient } from '../platform/http/types';
 import {
@@ -11,6 +13,7 @@ import {
   type MediaSessionHandler,
   type PublishedPlaybackState,
 } from '../platform/mediaSession/types';
+import { textsIn } from '../texts';
 import { psalmAudioUrl, psalmFolder, timingUrl, verseAudioUrl } from './mediaAddresses';
 import { Observable } from './Observable';
 import { buildCues, PsalmTrack } from './PsalmTrack';
@@ -30,16 +33,10 @@ export interface PsalmPlayerPorts {
   readonly reportError?: (error: unknown) => void;
 }
 
-function platformReportError(error: unknown): void {
-  const report = (globalThis as { reportError?: (error: unknown) => void }).reportError;
-  if (typeof report === 'function') report(error);
-  else console.error(error);
-}
-
-function itemTitle(language: Language, verse: Verse, chapter: boolean): string {
-  const word = language === 'es' ? 'Salmo' : 'Psalm';
-  const title = `${word} ${verse.psalm}`;
-  return chapter ? title : `${title}:${verse.reference}`;
+/** The media item's title in the track's own language. */
+function itemTitle(language: Language, verse: Verse, kind: ReadingKind): string {
+  const title = textsIn(language).reading.psalmTitle(verse.psalm);
+  return kind === 'psalm' ? title : `${title}:${verse.reference}`;
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -48,108 +45,92 @@ function clamp(value: number, low: number, high: number): number {
 
 class TimeLimitExceeded extends Error {}
 
-/** Rejects when the time has passed, aborting the request; the timer never outlives the work. */
-async function withinTimeLimit<T>(
-  ms: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimeLimitExceeded());
-    }, ms);
-  });
-  try {
-    return await Promise.race([work(controller.signal), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** Plays a whole psalm or a single verse in the background media session. */
 export class PsalmPlayer implements MediaSessionHandler {
   readonly audio: AudioPlayer;
   readonly track = new Observable<PsalmTrack | undefined>(undefined);
   readonly failed = new Observable(false);
 
-  private generation = 0;
-  private playbackState: PublishedPlaybackState = INITIAL_PLAYBACK_STATE;
+  private _generation = 0;
+  private _playbackState: PublishedPlaybackState = INITIAL_PLAYBACK_STATE;
   /** When the published position was taken, for reading it on while playing. */
-  private playbackStateTime = Date.now();
-  private mediaItem: MediaItem | undefined;
-  private heldSeek: ReturnType<typeof setInterval> | undefined;
-  private readonly session: MediaSession;
-  private readonly http: HttpClient;
-  private readonly reportError: (error: unknown) => void;
+  private _playbackStateTime = Date.now();
+  private _mediaItem: MediaItem | undefined;
+  private _heldSeek: ReturnType<typeof setInterval> | undefined;
+  private readonly _session: MediaSession;
+  private readonly _http: HttpClient;
+  private readonly _reportError: (error: unknown) => void;
 
-  constructor({ audio, session, http, reportError = platformReportError }: PsalmPlayerPorts) {
+  constructor({ audio, session, http, reportError = reportUncaught }: PsalmPlayerPorts) {
     this.audio = audio;
-    this.session = session;
-    this.http = http;
-    this.reportError = reportError;
+    this._session = session;
+    this._http = http;
+    this._reportError = reportError;
     audio.onPlaybackEvent((event) => this._broadcast(event));
   }
 
   /** Loads and starts a reading; completes once the source has loaded or failed to load. */
-  async open(baseUrl: string, language: Language, verse: Verse, chapter: boolean): Promise<void> {
-    const g = ++this.generation;
+  async open(baseUrl: string, language: Language, verse: Verse, kind: ReadingKind): Promise<void> {
+    const generation = ++this._generation;
     this.failed.set(false);
     const folder = psalmFolder(baseUrl, language, verse.psalm);
-    const address = chapter ? psalmAudioUrl(folder) : verseAudioUrl(folder, verse.verse);
+    const address = kind === 'psalm' ? psalmAudioUrl(folder) : verseAudioUrl(folder, verse.verse);
     const url = new URL(address).href;
-    this.track.set(new PsalmTrack(language, verse, chapter));
-    this.publishMediaItem({
+    this.track.set(new PsalmTrack(language, verse, kind));
+    this._publishMediaItem({
       id: url,
-      title: itemTitle(language, verse, chapter),
+      title: itemTitle(language, verse, kind),
       album: ALBUM,
       artUri: ARTWORK_URL,
       playable: true,
     });
-    if (chapter) void this._loadTiming(folder, g);
+    if (kind === 'psalm') void this._loadTiming(folder, generation);
     try {
       await this.audio.setSource(url);
     } catch {
-      if (g === this.generation) this.failed.set(true);
+      if (generation === this._generation) this.failed.set(true);
       return;
     }
-    if (g === this.generation) void this.play();
+    if (generation === this._generation) void this.play();
   }
 
-  async _loadTiming(folder: string, g: number): Promise<void> {
+  private async _loadTiming(folder: string, generation: number): Promise<void> {
     let timing: unknown;
     try {
-      timing = await withinTimeLimit(TIMING_TIME_LIMIT_MS, async (signal) => {
-        const response = await this.http.fetch(timingUrl(folder), { signal });
-        if (g !== this.generation || response.status !== 200) return undefined;
-        return JSON.parse(await response.text()) as unknown;
-      });
+      timing = await withinTimeLimit(
+        TIMING_TIME_LIMIT_MS,
+        async (signal) => {
+          const response = await this._http.fetch(timingUrl(folder), { signal });
+          if (generation !== this._generation || response.status !== 200) return undefined;
+          return JSON.parse(await response.text()) as unknown;
+        },
+        () => new TimeLimitExceeded(),
+      );
     } catch {
       // No connection, too late or not JSON: the track simply has no highlighting.
       return;
     }
     // The body was read after the status check; a newer open or a stop may have come meanwhile.
     const current = this.track.value;
-    if (timing === undefined || g !== this.generation || !current) return;
+    if (timing === undefined || generation !== this._generation || !current) return;
     let cues;
     try {
       cues = buildCues(timing);
     } catch (error) {
-      this.reportError(error);
+      this._reportError(error);
       return;
     }
-    this.track.set(new PsalmTrack(current.language, current.verse, true, cues));
+    this.track.set(new PsalmTrack(current.language, current.verse, 'psalm', cues));
   }
 
   async play(): Promise<void> {
-    const g = this.generation;
+    const generation = this._generation;
     try {
       if (this.audio.processingState === 'completed') await this.audio.seek(0);
       await this.audio.play();
     } catch {
       // A start cut short by a newer open or a stop belongs to a track that is gone.
-      if (g === this.generation) this.failed.set(true);
+      if (generation === this._generation) this.failed.set(true);
     }
   }
 
@@ -162,21 +143,21 @@ export class PsalmPlayer implements MediaSessionHandler {
   }
 
   async stop(): Promise<void> {
-    this.generation += 1;
-    this.releaseHeldSeek();
+    this._generation += 1;
+    this._releaseHeldSeek();
     this.track.set(undefined);
-    this.publishMediaItem(undefined);
+    this._publishMediaItem(undefined);
     try {
       await this.audio.stop();
     } finally {
-      this.publishPlaybackState({ ...this.playbackState, processingState: 'idle' });
+      this._publishPlaybackState({ ...this._playbackState, processingState: 'idle' });
     }
   }
 
-  _broadcast(event: PlaybackEvent): void {
+  private _broadcast(event: PlaybackEvent): void {
     const playing = this.audio.playing;
-    this.publishPlaybackState({
-      ...this.playbackState,
+    this._publishPlaybackState({
+      ...this._playbackState,
       controls: [playing ? 'pause' : 'play', 'stop'],
       systemActions: ['seek'],
       compactIndices: [0, 1],
@@ -185,34 +166,34 @@ export class PsalmPlayer implements MediaSessionHandler {
       positionMs: this.audio.positionMs,
       bufferedMs: this.audio.bufferedMs,
     });
-    const item = this.mediaItem;
+    const item = this._mediaItem;
     if (item && item.durationMs !== event.durationMs) {
       const { durationMs: _previous, ...rest } = item;
       const durationMs = this.audio.durationMs;
-      this.publishMediaItem(durationMs === undefined ? rest : { ...rest, durationMs });
+      this._publishMediaItem(durationMs === undefined ? rest : { ...rest, durationMs });
     }
   }
 
   // Commands from the media session.
 
   fastForward(): Promise<void> {
-    return this.skip(MEDIA_SESSION_CONFIG.fastForwardIntervalMs);
+    return this._skip(MEDIA_SESSION_CONFIG.fastForwardIntervalMs);
   }
 
   rewind(): Promise<void> {
-    return this.skip(-MEDIA_SESSION_CONFIG.rewindIntervalMs);
+    return this._skip(-MEDIA_SESSION_CONFIG.rewindIntervalMs);
   }
 
   async seekForward(start: boolean): Promise<void> {
-    await this.holdSeek(start, MEDIA_SESSION_CONFIG.fastForwardIntervalMs);
+    await this._holdSeek(start, MEDIA_SESSION_CONFIG.fastForwardIntervalMs);
   }
 
   async seekBackward(start: boolean): Promise<void> {
-    await this.holdSeek(start, -MEDIA_SESSION_CONFIG.rewindIntervalMs);
+    await this._holdSeek(start, -MEDIA_SESSION_CONFIG.rewindIntervalMs);
   }
 
   click(): Promise<void> {
-    return this.playbackState.playing ? this.pause() : this.play();
+    return this._playbackState.playing ? this.pause() : this.play();
   }
 
   onNotificationDeleted(): Promise<void> {
@@ -220,37 +201,37 @@ export class PsalmPlayer implements MediaSessionHandler {
   }
 
   /** The published position, read on by the time passed while playing. */
-  private publishedPosition(): number {
-    const state = this.playbackState;
+  private _publishedPosition(): number {
+    const state = this._playbackState;
     const running = state.playing && state.processingState === 'ready';
-    return state.positionMs + (running ? Date.now() - this.playbackStateTime : 0);
+    return state.positionMs + (running ? Date.now() - this._playbackStateTime : 0);
   }
 
-  private skip(offsetMs: number): Promise<void> {
-    const end = this.mediaItem?.durationMs ?? 0;
-    return this.seek(clamp(this.publishedPosition() + offsetMs, 0, end));
+  private _skip(offsetMs: number): Promise<void> {
+    const end = this._mediaItem?.durationMs ?? 0;
+    return this.seek(clamp(this._publishedPosition() + offsetMs, 0, end));
   }
 
-  private async holdSeek(start: boolean, offsetMs: number): Promise<void> {
-    this.releaseHeldSeek();
+  private async _holdSeek(start: boolean, offsetMs: number): Promise<void> {
+    this._releaseHeldSeek();
     if (!start) return;
-    this.heldSeek = setInterval(() => void this.skip(offsetMs), CONTINUOUS_SEEK_REPEAT_MS);
-    await this.skip(offsetMs);
+    this._heldSeek = setInterval(() => void this._skip(offsetMs), CONTINUOUS_SEEK_REPEAT_MS);
+    await this._skip(offsetMs);
   }
 
-  private releaseHeldSeek(): void {
-    clearInterval(this.heldSeek);
-    this.heldSeek = undefined;
+  private _releaseHeldSeek(): void {
+    clearInterval(this._heldSeek);
+    this._heldSeek = undefined;
   }
 
-  private publishPlaybackState(state: PublishedPlaybackState): void {
-    this.playbackState = state;
-    this.playbackStateTime = Date.now();
-    this.session.publishPlaybackState(state);
+  private _publishPlaybackState(state: PublishedPlaybackState): void {
+    this._playbackState = state;
+    this._playbackStateTime = Date.now();
+    this._session.publishPlaybackState(state);
   }
 
-  private publishMediaItem(item: MediaItem | undefined): void {
-    this.mediaItem = item;
-    this.session.publishMediaItem(item);
+  private _publishMediaItem(item: MediaItem | undefined): void {
+    this._mediaItem = item;
+    this._session.publishMediaItem(item);
   }
 }

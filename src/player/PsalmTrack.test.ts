@@ -9,7 +9,7 @@ const firstVerse = new Verse({
 });
 
 function track(cues: VerseCue[]): PsalmTrack {
-  return new PsalmTrack('es', firstVerse, true, cues);
+  return new PsalmTrack('es', firstVerse, 'psalm', cues);
 }
 
 const tracks = {
@@ -43,7 +43,7 @@ describe('cueAt', () => {
   });
 
   it('answers nothing for a track without cues', () => {
-    expect(new PsalmTrack('en', firstVerse, false).cueAt(10_000)).toBeUndefined();
+    expect(new PsalmTrack('en', firstVerse, 'verse').cueAt(10_000)).toBeUndefined();
     expect(track([]).cueAt(0)).toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
-import type { Language } from '../api/types';
+import type { Language, ReadingKind } from '../api/types';
 import type { Verse } from '../api/Verse';
+import { isObject } from '../lib/isObject';
 
 /** The timing of one verse: the start of each word, in ms from the start of the psalm's audio. */
 export interface VerseCue {
@@ -13,10 +14,6 @@ export class TimingFormatError extends Error {
     super(message);
     this.name = 'TimingFormatError';
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function wordStart(entry: unknown, where: string): number {
@@ -58,12 +55,12 @@ export function buildCues(timing: unknown): VerseCue[] {
 export class PsalmTrack {
   readonly cues: readonly VerseCue[];
   // Every row of the reader asks for the same position on one update; answer the repeats at once.
-  private lastLookup: { readonly t: number; readonly cue: VerseCue | undefined } | undefined;
+  private _lastLookup: { readonly atMs: number; readonly cue: VerseCue | undefined } | undefined;
 
   constructor(
     readonly language: Language,
     readonly verse: Verse,
-    readonly chapter: boolean,
+    readonly kind: ReadingKind,
     cues: readonly VerseCue[] = [],
   ) {
     this.cues = Object.freeze([...cues]);
@@ -71,14 +68,14 @@ export class PsalmTrack {
 
   /** The last verse, in file order, whose first word has started at the position (ms). */
   cueAt(positionMs: number): VerseCue | undefined {
-    const t = Math.floor(positionMs);
-    if (this.lastLookup?.t === t) return this.lastLookup.cue;
+    const atMs = Math.floor(positionMs);
+    if (this._lastLookup?.atMs === atMs) return this._lastLookup.cue;
     let result: VerseCue | undefined;
     for (const cue of this.cues) {
-      if (cue.words.length > 0 && cue.words[0] > t) break;
+      if (cue.words.length > 0 && cue.words[0] > atMs) break;
       result = cue;
     }
-    this.lastLookup = { t, cue: result };
+    this._lastLookup = { atMs, cue: result };
     return result;
   }
 }

@@ -33,7 +33,7 @@ function setUp() {
 async function loaded(durationMs: number) {
   const context = setUp();
   await act(async () => {
-    const opening = context.player.open(B, 'es', psalm23, false);
+    const opening = context.player.open(B, 'es', psalm23, 'verse');
     context.audio.pendingLoad?.resolve(durationMs);
     await opening;
   });
@@ -45,7 +45,7 @@ it('follows the track and the failed flag', async () => {
   const { result } = renderHook(() => ({ track: useTrack(player), failed: useFailed(player) }));
   expect(result.current).toEqual({ track: undefined, failed: false });
   await act(async () => {
-    const opening = player.open(B, 'en', psalm23, true);
+    const opening = player.open(B, 'en', psalm23, 'psalm');
     audio.pendingLoad?.reject();
     await opening;
   });

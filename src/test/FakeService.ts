@@ -1,3 +1,4 @@
+import { FakeHttpClient, type RecordedRequest as HttpRequest } from '../platform/http/fake';
 import type { HttpClient } from '../platform/http/types';
 
 export interface RecordedRequest {
@@ -16,17 +17,6 @@ export interface FakeAnswer {
 
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
-function header(headers: RequestInit['headers'], name: string): string | undefined {
-  if (!headers) return undefined;
-  const entries =
-    headers instanceof Headers
-      ? [...headers.entries()]
-      : Array.isArray(headers)
-        ? headers
-        : Object.entries(headers);
-  return entries.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
-}
-
 /**
  * An HTTP client that answers API paths from handlers, for screen and state tests. It records
  * every request, can go offline, and can hold an answer until the test releases it.
@@ -34,13 +24,16 @@ function header(headers: RequestInit['headers'], name: string): string | undefin
 export class FakeService implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   offline = false;
-  private readonly handlers = new Map<string, Handler>();
+  private readonly _handlers = new Map<string, Handler>();
+  // Requests go through the one fake HTTP client, which records them and honours aborts.
+  private readonly _http = new FakeHttpClient((request) => this._answer(request));
+  private readonly _recorded = new WeakMap<HttpRequest, RecordedRequest>();
 
   constructor(readonly base = 'https://orlenda.example/api/v1/orlenda') {}
 
   /** `route` is "METHOD path", e.g. "GET psalms/23". */
   on(route: string, handler: Handler | FakeAnswer): this {
-    this.handlers.set(route, typeof handler === 'function' ? handler : () => handler);
+    this._handlers.set(route, typeof handler === 'function' ? handler : () => handler);
     return this;
   }
 
@@ -52,26 +45,36 @@ export class FakeService implements HttpClient {
     return this.requests.filter((r) => `${r.method} ${r.path}` === route).at(-1);
   }
 
-  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
-    const parsed = new URL(url);
-    const path = parsed.pathname.replace(new URL(this.base).pathname + '/', '');
-    const method = init.method ?? 'GET';
+  fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    const answer = this._http.fetch(url, init);
+    // The fake client has recorded the request before it answers; keep its API view in step.
+    const sent = this._http.requests[this._http.requests.length - 1];
+    const request = this._record(sent);
+    this._recorded.set(sent, request);
+    this.requests.push(request);
+    return answer;
+  }
+
+  private _record(sent: HttpRequest): RecordedRequest {
+    const parsed = new URL(sent.url);
     const headers: Record<string, string> = {};
     for (const name of ['Accept', 'Content-Type', 'Authorization']) {
-      const value = header(init.headers, name);
+      const value = FakeHttpClient.header(sent, name);
       if (value !== undefined) headers[name] = value;
     }
-    const text = typeof init.body === 'string' ? init.body : undefined;
-    const request: RecordedRequest = {
-      method,
-      path,
+    return {
+      method: sent.method,
+      path: parsed.pathname.replace(new URL(this.base).pathname + '/', ''),
       query: parsed.searchParams,
       headers,
-      body: text === undefined ? undefined : JSON.parse(text),
+      body: sent.body === undefined ? undefined : JSON.parse(sent.body),
     };
-    this.requests.push(request);
-    if (this.offline) throw new TypeError('Network request failed');
-    const handler = this.handlers.get(`${method} ${path}`);
+  }
+
+  private async _answer(sent: HttpRequest): Promise<Response> {
+    const request = this._recorded.get(sent) ?? this._record(sent);
+    if (this.offline) throw new Error('Network request failed');
+    const handler = this._handlers.get(`${request.method} ${request.path}`);
     const answer = handler
       ? await handler(request)
       : { status: 404, body: { message: 'Not found' } };

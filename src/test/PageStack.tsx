@@ -9,8 +9,8 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { ClientState } from '../app/ClientState';
-import { navigatorKey, type Pages } from '../app/pages';
+import type { ClientState } from '../client/ClientState';
+import { navigatorKey, type Pages } from '../navigation/pages';
 import { Providers } from './Providers';
 
 type PushedPage = Exclude<keyof Pages, 'Home'>;

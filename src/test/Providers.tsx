@@ -4,11 +4,9 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ClientContext } from '../app/ClientContext';
-import type { ClientState } from '../app/ClientState';
-import { LocaleContext } from '../app/locale';
-import { theme } from '../app/theme';
-import { useClientState } from '../app/useClientState';
+import type { ClientState } from '../client/ClientState';
+import { ClientContext } from '../client/context';
+import { theme } from '../ui/theme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -16,15 +14,6 @@ const METRICS = {
 };
 
 const Stack = createNativeStackNavigator();
-
-function Localised(props: { client: ClientState; children: ReactNode }) {
-  useClientState(props.client);
-  return (
-    <LocaleContext.Provider value={props.client.api.language}>
-      {props.children}
-    </LocaleContext.Provider>
-  );
-}
 
 /**
  * The app's providers around a component under test. With `navigation`, the component is the
@@ -47,9 +36,7 @@ export function Providers(props: {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme}>
-        <ClientContext.Provider value={props.client}>
-          <Localised client={props.client}>{content}</Localised>
-        </ClientContext.Provider>
+        <ClientContext.Provider value={props.client}>{content}</ClientContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

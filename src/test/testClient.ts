@@ -1,9 +1,11 @@
 import { Api } from '../api/Api';
-import { ClientState } from '../app/ClientState';
-import { PsalmPlayer } from '../player/PsalmPlayer';
+import { ClientState } from '../client/ClientState';
+import { Preferences } from '../client/Preferences';
+import { Session } from '../client/Session';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { MemorySecureStore } from '../platform/secureStore/fake';
+import { PsalmPlayer } from '../player/PsalmPlayer';
 import { FakeService } from './FakeService';
 
 /** A fresh client state over fakes: a fake service, an in-memory store and a fake audio player. */
@@ -11,9 +13,14 @@ export function makeTestClient(options: { service?: FakeService; store?: MemoryS
   const service = options.service ?? new FakeService();
   const store = options.store ?? new MemorySecureStore();
   const audio = new FakeAudioPlayer();
-  const session = new FakeMediaSession();
-  const player = new PsalmPlayer({ audio, session, http: service });
-  const api = new Api(service, service.base);
-  const client = new ClientState(api, player, store);
-  return { client, service, store, audio, session, player, api };
+  const mediaSession = new FakeMediaSession();
+  const player = new PsalmPlayer({ audio, session: mediaSession, http: service });
+  const session = new Session();
+  const preferences = new Preferences();
+  const api = new Api(service, service.base, {
+    token: () => session.token,
+    language: () => preferences.language,
+  });
+  const client = new ClientState({ api, player, store, session, preferences });
+  return { client, service, store, audio, session: mediaSession, player, api, preferences };
 }

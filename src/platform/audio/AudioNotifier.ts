@@ -1,57 +1,47 @@
+import { Listeners } from '../../lib/Listeners';
 import type { PlaybackEvent, PlayerState, ProcessingState, Unsubscribe } from './types';
-
-class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  tell(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
 
 const INITIAL_STATE: PlayerState = { playing: false, processingState: 'idle' };
 
 /** The notification half of an audio player, which the adapters and the fake build on. */
 export abstract class AudioNotifier {
-  #state: PlayerState = INITIAL_STATE;
-  #event: PlaybackEvent | undefined;
-  #position = 0;
-  readonly #events = new Listeners<PlaybackEvent>();
-  readonly #states = new Listeners<PlayerState>();
-  readonly #positions = new Listeners<number>();
+  private _playerState: PlayerState = INITIAL_STATE;
+  private _latestEvent: PlaybackEvent | undefined;
+  private _reportedPosition = 0;
+  private readonly _eventListeners = new Listeners<PlaybackEvent>();
+  private readonly _stateListeners = new Listeners<PlayerState>();
+  private readonly _positionListeners = new Listeners<number>();
 
   get playerState(): PlayerState {
-    return this.#state;
+    return this._playerState;
   }
 
   get latestPlaybackEvent(): PlaybackEvent | undefined {
-    return this.#event;
+    return this._latestEvent;
   }
 
   get reportedPositionMs(): number {
-    return this.#position;
+    return this._reportedPosition;
   }
 
   onPlaybackEvent = (listener: (event: PlaybackEvent) => void): Unsubscribe =>
-    this.#events.add(listener);
+    this._eventListeners.add(listener);
 
   onPlayerState = (listener: (state: PlayerState) => void): Unsubscribe =>
-    this.#states.add(listener);
+    this._stateListeners.add(listener);
 
   onPosition = (listener: (positionMs: number) => void): Unsubscribe =>
-    this.#positions.add(listener);
+    this._positionListeners.add(listener);
 
   /** Tells the player-state listeners only when the flag or the processing state changed. */
   protected playerStateIs(playing: boolean, processingState: ProcessingState): void {
-    if (this.#state.playing === playing && this.#state.processingState === processingState) return;
-    this.#state = { playing, processingState };
-    this.#states.tell(this.#state);
+    if (
+      this._playerState.playing === playing &&
+      this._playerState.processingState === processingState
+    )
+      return;
+    this._playerState = { playing, processingState };
+    this._stateListeners.tell(this._playerState);
   }
 
   /** A change of the playing flag or the processing state: both notifications, in this order. */
@@ -70,12 +60,12 @@ export abstract class AudioNotifier {
   }
 
   protected playbackEvent(event: PlaybackEvent): void {
-    this.#event = event;
-    this.#events.tell(event);
+    this._latestEvent = event;
+    this._eventListeners.tell(event);
   }
 
   protected positionUpdate(positionMs: number): void {
-    this.#position = positionMs;
-    this.#positions.tell(positionMs);
+    this._reportedPosition = positionMs;
+    this._positionListeners.tell(positionMs);
   }
 }

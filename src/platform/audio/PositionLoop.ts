@@ -14,49 +14,49 @@ export interface FrameScheduler {
  * backwards by a few ms never takes back an emphasised word.
  */
 export class PositionLoop {
-  private last: number | undefined;
-  private frame: number | undefined;
+  private _last: number | undefined;
+  private _frame: number | undefined;
 
   constructor(
-    private readonly read: () => number,
-    private readonly report: (positionMs: number) => void,
-    private readonly frames: FrameScheduler,
+    private readonly _read: () => number,
+    private readonly _report: (positionMs: number) => void,
+    private readonly _frames: FrameScheduler,
   ) {}
 
   get running(): boolean {
-    return this.frame !== undefined;
+    return this._frame !== undefined;
   }
 
   /** Reports the position as it is now, allowing it to be behind the last one. */
   jumpTo(positionMs: number): void {
-    this.last = undefined;
-    this.take(positionMs, true);
+    this._last = undefined;
+    this._take(positionMs, true);
   }
 
   /** Reports the current reading if it moved on. */
   sample(): void {
-    this.take(this.read(), false);
+    this._take(this._read(), false);
   }
 
   start(): void {
-    if (this.frame !== undefined) return;
+    if (this._frame !== undefined) return;
     const tick = () => {
-      this.frame = this.frames.request(tick);
+      this._frame = this._frames.request(tick);
       this.sample();
     };
-    this.frame = this.frames.request(tick);
+    this._frame = this._frames.request(tick);
   }
 
   stop(): void {
-    if (this.frame === undefined) return;
-    this.frames.cancel(this.frame);
-    this.frame = undefined;
+    if (this._frame === undefined) return;
+    this._frames.cancel(this._frame);
+    this._frame = undefined;
   }
 
-  private take(read: number, always: boolean): void {
-    const next = nextReportedPosition(this.last, read);
-    const moved = next !== this.last;
-    this.last = next;
-    if (moved || always) this.report(next);
+  private _take(read: number, always: boolean): void {
+    const next = nextReportedPosition(this._last, read);
+    const moved = next !== this._last;
+    this._last = next;
+    if (moved || always) this._report(next);
   }
 }

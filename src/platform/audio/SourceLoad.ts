@@ -1,30 +1,30 @@
 /** The load of the current source: one at a time, settled once, refused when replaced. */
 export class SourceLoad {
-  private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  private _settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
 
   get pending(): boolean {
-    return this.settle !== undefined;
+    return this._settle !== undefined;
   }
 
   /** Starts waiting for a new source; a load still pending is refused first. */
   begin(): Promise<void> {
     this.reject(new Error('replaced by another source'));
     return new Promise<void>((resolve, reject) => {
-      this.settle = { resolve, reject };
+      this._settle = { resolve, reject };
     });
   }
 
   resolve(): void {
-    this.take()?.resolve();
+    this._take()?.resolve();
   }
 
   reject(error: Error): void {
-    this.take()?.reject(error);
+    this._take()?.reject(error);
   }
 
-  private take() {
-    const settle = this.settle;
-    this.settle = undefined;
+  private _take() {
+    const settle = this._settle;
+    this._settle = undefined;
     return settle;
   }
 }

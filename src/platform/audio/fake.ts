@@ -3,31 +3,31 @@ import type { AudioPlayer, ProcessingState } from './types';
 
 /** One setSource call, settled by the test. */
 export class FakeLoad {
-  private settled = false;
+  private _settled = false;
 
   constructor(
     readonly url: string,
-    private readonly owner: FakeAudioPlayer,
-    private readonly settle: { resolve: () => void; reject: (error: Error) => void },
+    private readonly _owner: FakeAudioPlayer,
+    private readonly _settle: { resolve: () => void; reject: (error: Error) => void },
   ) {}
 
   get pending(): boolean {
-    return !this.settled;
+    return !this._settled;
   }
 
   /** The source has loaded; when it is still the current one the player becomes ready. */
   resolve(durationMs?: number): void {
-    if (this.settled) throw new Error(`load of ${this.url} already settled`);
-    this.settled = true;
-    this.owner.loaded(this, durationMs);
-    this.settle.resolve();
+    if (this._settled) throw new Error(`load of ${this.url} already settled`);
+    this._settled = true;
+    this._owner.loaded(this, durationMs);
+    this._settle.resolve();
   }
 
   reject(error: Error = new Error(`cannot load ${this.url}`)): void {
-    if (this.settled) throw new Error(`load of ${this.url} already settled`);
-    this.settled = true;
-    this.owner.loadFailed(this);
-    this.settle.reject(error);
+    if (this._settled) throw new Error(`load of ${this.url} already settled`);
+    this._settled = true;
+    this._owner.loadFailed(this);
+    this._settle.reject(error);
   }
 }
 
@@ -39,31 +39,31 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   /** When set, the next play() rejects with it. */
   playFailure: Error | undefined;
 
-  private current: FakeLoad | undefined;
-  private wanted = false;
-  private state: ProcessingState = 'idle';
-  private position = 0;
-  private buffered = 0;
-  private duration: number | undefined;
+  private _current: FakeLoad | undefined;
+  private _wanted = false;
+  private _state: ProcessingState = 'idle';
+  private _position = 0;
+  private _buffered = 0;
+  private _duration: number | undefined;
 
   get playing(): boolean {
-    return this.wanted;
+    return this._wanted;
   }
   get processingState(): ProcessingState {
-    return this.state;
+    return this._state;
   }
   get positionMs(): number {
-    return this.position;
+    return this._position;
   }
   get bufferedMs(): number {
-    return this.buffered;
+    return this._buffered;
   }
   get durationMs(): number | undefined {
-    return this.duration;
+    return this._duration;
   }
   /** The address of the current source, if any. */
   get source(): string | undefined {
-    return this.current?.url;
+    return this._current?.url;
   }
   /** The most recent load still waiting for the test. */
   get pendingLoad(): FakeLoad | undefined {
@@ -74,12 +74,12 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
     return new Promise<void>((resolve, reject) => {
       const load = new FakeLoad(url, this, { resolve, reject });
       this.loads.push(load);
-      this.current = load;
-      this.wanted = false;
-      this.position = 0;
-      this.buffered = 0;
-      this.duration = undefined;
-      this.changed('loading');
+      this._current = load;
+      this._wanted = false;
+      this._position = 0;
+      this._buffered = 0;
+      this._duration = undefined;
+      this._changed('loading');
       this.positionUpdate(0);
     });
   }
@@ -91,79 +91,79 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
       this.playFailure = undefined;
       return Promise.reject(failure);
     }
-    this.wanted = true;
-    this.changed(this.state);
+    this._wanted = true;
+    this._changed(this._state);
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
-    this.wanted = false;
-    this.changed(this.state);
+    this._wanted = false;
+    this._changed(this._state);
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
-    this.current = undefined;
-    this.wanted = false;
-    this.position = 0;
-    this.buffered = 0;
-    this.duration = undefined;
-    this.changed('idle');
+    this._current = undefined;
+    this._wanted = false;
+    this._position = 0;
+    this._buffered = 0;
+    this._duration = undefined;
+    this._changed('idle');
     return Promise.resolve();
   }
 
   seek(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
-    this.position = positionMs;
-    const state = this.state === 'completed' ? 'ready' : this.state;
-    this.changed(state);
+    this._position = positionMs;
+    const state = this._state === 'completed' ? 'ready' : this._state;
+    this._changed(state);
     this.positionUpdate(positionMs);
     return Promise.resolve();
   }
 
   /** The platform learns the length of the source. */
   setDuration(durationMs: number | undefined): void {
-    this.duration = durationMs;
-    this.changed(this.state);
+    this._duration = durationMs;
+    this._changed(this._state);
   }
 
   /** Plays on by the given time, reaching the end when the duration is passed. */
   advance(ms: number): void {
-    const end = this.duration ?? Infinity;
-    this.position = Math.min(this.position + ms, end);
-    this.buffered = Math.max(this.buffered, this.position);
-    this.positionUpdate(this.position);
-    if (this.position >= end) this.complete();
+    const end = this._duration ?? Infinity;
+    this._position = Math.min(this._position + ms, end);
+    this._buffered = Math.max(this._buffered, this._position);
+    this.positionUpdate(this._position);
+    if (this._position >= end) this.complete();
   }
 
   /** The platform waits for data (true) or has enough again (false). */
   buffering(waiting: boolean): void {
-    this.changed(waiting ? 'buffering' : 'ready');
+    this._changed(waiting ? 'buffering' : 'ready');
   }
 
   /** The end of the source was reached. */
   complete(): void {
-    if (this.duration !== undefined) this.position = this.duration;
-    this.wanted = false;
-    this.changed('completed');
+    if (this._duration !== undefined) this._position = this._duration;
+    this._wanted = false;
+    this._changed('completed');
   }
 
   /** @internal called by FakeLoad */
   loaded(load: FakeLoad, durationMs: number | undefined): void {
-    if (load !== this.current) return;
-    this.duration = durationMs;
-    this.changed('ready');
+    if (load !== this._current) return;
+    this._duration = durationMs;
+    this._changed('ready');
   }
 
   /** @internal called by FakeLoad */
   loadFailed(load: FakeLoad): void {
-    if (load !== this.current) return;
-    this.current = undefined;
-    this.changed('idle');
+    if (load !== this._current) return;
+    this._current = undefined;
+    this._changed('idle');
   }
 
-  private changed(state: ProcessingState): void {
-    this.state = state;
-    this.announce(this.wanted, state, this);
+  private _changed(state: ProcessingState): void {
+    this._state = state;
+    this.announce(this._wanted, state, this);
   }
 }

@@ -9,18 +9,18 @@ import type { AudioPlatform, AudioPlayer, ProcessingState } from './types';
 
 /** expo-audio's player behind the app's audio port. */
 class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
-  private readonly player = expoPlayer();
-  private readonly loop: PositionLoop;
-  private wanted = false;
-  private state: ProcessingState = 'idle';
-  private hasSource = false;
-  private completed = false;
-  private wasPlaying = false;
-  private readonly load = new SourceLoad();
+  private readonly _player = expoPlayer();
+  private readonly _loop: PositionLoop;
+  private _wanted = false;
+  private _state: ProcessingState = 'idle';
+  private _hasSource = false;
+  private _completed = false;
+  private _wasPlaying = false;
+  private readonly _load = new SourceLoad();
 
   constructor() {
     super();
-    this.loop = new PositionLoop(
+    this._loop = new PositionLoop(
       () => this.positionMs,
       (position) => this.positionUpdate(position),
       {
@@ -28,112 +28,112 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
         cancel: (handle) => cancelAnimationFrame(handle),
       },
     );
-    this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-    AppState.addEventListener('change', () => this.followPlayback());
+    this._player.addListener('playbackStatusUpdate', (status) => this._onStatus(status));
+    AppState.addEventListener('change', () => this._followPlayback());
   }
 
   get playing(): boolean {
-    return this.wanted;
+    return this._wanted;
   }
   get processingState(): ProcessingState {
-    return this.state;
+    return this._state;
   }
   get positionMs(): number {
-    return this.player.currentTime * 1000;
+    return this._player.currentTime * 1000;
   }
   // expo-audio does not tell how far it has buffered; what has been played is buffered at least.
   get bufferedMs(): number {
-    return this.hasSource ? this.positionMs : 0;
+    return this._hasSource ? this.positionMs : 0;
   }
   get durationMs(): number | undefined {
-    const duration = this.player.duration;
-    return this.hasSource && duration > 0 ? duration * 1000 : undefined;
+    const duration = this._player.duration;
+    return this._hasSource && duration > 0 ? duration * 1000 : undefined;
   }
 
   setSource(url: string): Promise<void> {
-    const loaded = this.load.begin();
-    this.wanted = false;
-    this.hasSource = true;
-    this.completed = false;
-    this.player.pause();
-    this.player.replace({ uri: url });
-    this.changed('loading');
-    this.loop.jumpTo(0);
+    const loaded = this._load.begin();
+    this._wanted = false;
+    this._hasSource = true;
+    this._completed = false;
+    this._player.pause();
+    this._player.replace({ uri: url });
+    this._changed('loading');
+    this._loop.jumpTo(0);
     return loaded;
   }
 
   async play(): Promise<void> {
-    this.wanted = true;
-    this.completed = false;
-    this.player.play();
-    this.changed(this.state === 'completed' ? 'ready' : this.state);
+    this._wanted = true;
+    this._completed = false;
+    this._player.play();
+    this._changed(this._state === 'completed' ? 'ready' : this._state);
   }
 
   async pause(): Promise<void> {
-    this.wanted = false;
-    this.player.pause();
-    this.changed(this.state);
+    this._wanted = false;
+    this._player.pause();
+    this._changed(this._state);
   }
 
   async stop(): Promise<void> {
-    this.load.reject(new Error('stopped'));
-    this.wanted = false;
-    this.hasSource = false;
-    this.completed = false;
-    this.player.pause();
-    this.player.replace(null);
-    this.changed('idle');
-    this.loop.jumpTo(0);
+    this._load.reject(new Error('stopped'));
+    this._wanted = false;
+    this._hasSource = false;
+    this._completed = false;
+    this._player.pause();
+    this._player.replace(null);
+    this._changed('idle');
+    this._loop.jumpTo(0);
   }
 
   async seek(positionMs: number): Promise<void> {
-    this.loop.jumpTo(positionMs);
-    await this.player.seekTo(positionMs / 1000);
-    this.completed = false;
-    this.changed(this.state === 'completed' ? 'ready' : this.state);
-    this.loop.jumpTo(this.positionMs);
+    this._loop.jumpTo(positionMs);
+    await this._player.seekTo(positionMs / 1000);
+    this._completed = false;
+    this._changed(this._state === 'completed' ? 'ready' : this._state);
+    this._loop.jumpTo(this.positionMs);
   }
 
-  private onStatus(status: AudioStatus): void {
+  private _onStatus(status: AudioStatus): void {
     if (status.error) {
-      this.load.reject(new Error(status.error ?? 'audio failed to load'));
+      this._load.reject(new Error(status.error ?? 'audio failed to load'));
     } else if (status.isLoaded) {
-      this.load.resolve();
+      this._load.resolve();
     }
     if (status.didJustFinish) {
-      this.completed = true;
-      this.wanted = false;
+      this._completed = true;
+      this._wanted = false;
     } else if (status.playing) {
       // Also started from the lock screen.
-      this.wanted = true;
-    } else if (this.wasPlaying && !status.isBuffering) {
+      this._wanted = true;
+    } else if (this._wasPlaying && !status.isBuffering) {
       // Paused from the lock screen or by an interruption.
-      this.wanted = false;
+      this._wanted = false;
     }
-    this.wasPlaying = status.playing;
-    this.changed(this.stateOf(status));
+    this._wasPlaying = status.playing;
+    this._changed(this._stateOf(status));
   }
 
-  private stateOf(status: AudioStatus): ProcessingState {
-    if (!this.hasSource) return 'idle';
+  private _stateOf(status: AudioStatus): ProcessingState {
+    if (!this._hasSource) return 'idle';
     if (status.error && !status.isLoaded) return 'idle';
     if (!status.isLoaded) return 'loading';
-    if (this.completed) return 'completed';
+    if (this._completed) return 'completed';
     return status.isBuffering ? 'buffering' : 'ready';
   }
 
-  private changed(state: ProcessingState): void {
-    this.state = state;
-    this.announce(this.wanted, state, this);
-    this.followPlayback();
+  private _changed(state: ProcessingState): void {
+    this._state = state;
+    this.announce(this._wanted, state, this);
+    this._followPlayback();
   }
 
-  private followPlayback(): void {
-    const advancing = this.wanted && this.state === 'ready';
-    if (advancing && AppState.currentState === 'active') this.loop.start();
+  private _followPlayback(): void {
+    const advancing = this._wanted && this._state === 'ready';
+    if (advancing && AppState.currentState === 'active') this._loop.start();
     else {
-      if (this.loop.running) this.loop.sample();
-      this.loop.stop();
+      if (this._loop.running) this._loop.sample();
+      this._loop.stop();
     }
   }
 }

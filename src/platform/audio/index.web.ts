@@ -14,17 +14,17 @@ function loadError(element: HTMLAudioElement): Error {
 
 /** One HTMLAudioElement streaming from the address; positions come from every animation frame. */
 class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
-  private readonly element: HTMLAudioElement;
-  private readonly loop: PositionLoop;
-  private wanted = false;
-  private state: ProcessingState = 'idle';
-  private readonly load = new SourceLoad();
+  private readonly _element: HTMLAudioElement;
+  private readonly _loop: PositionLoop;
+  private _wanted = false;
+  private _state: ProcessingState = 'idle';
+  private readonly _load = new SourceLoad();
 
   constructor() {
     super();
-    this.element = new Audio();
-    this.element.preload = 'auto';
-    this.loop = new PositionLoop(
+    this._element = new Audio();
+    this._element.preload = 'auto';
+    this._loop = new PositionLoop(
       () => this.positionMs,
       (position) => this.positionUpdate(position),
       {
@@ -32,21 +32,21 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
         cancel: (handle) => cancelAnimationFrame(handle),
       },
     );
-    this.listen();
-    document.addEventListener('visibilitychange', () => this.followPlayback());
+    this._listen();
+    document.addEventListener('visibilitychange', () => this._followPlayback());
   }
 
   get playing(): boolean {
-    return this.wanted;
+    return this._wanted;
   }
   get processingState(): ProcessingState {
-    return this.state;
+    return this._state;
   }
   get positionMs(): number {
-    return this.element.currentTime * 1000;
+    return this._element.currentTime * 1000;
   }
   get bufferedMs(): number {
-    const { buffered, currentTime } = this.element;
+    const { buffered, currentTime } = this._element;
     for (let i = 0; i < buffered.length; i += 1) {
       if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
         return buffered.end(i) * 1000;
@@ -55,52 +55,52 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     return 0;
   }
   get durationMs(): number | undefined {
-    const duration = this.element.duration;
+    const duration = this._element.duration;
     return Number.isFinite(duration) ? duration * 1000 : undefined;
   }
 
   setSource(url: string): Promise<void> {
-    const loaded = this.load.begin();
-    this.wanted = false;
-    this.element.src = url;
-    this.element.load();
-    this.changed('loading');
-    this.loop.jumpTo(0);
+    const loaded = this._load.begin();
+    this._wanted = false;
+    this._element.src = url;
+    this._element.load();
+    this._changed('loading');
+    this._loop.jumpTo(0);
     return loaded;
   }
 
   async play(): Promise<void> {
-    this.wanted = true;
-    this.changed(this.state);
+    this._wanted = true;
+    this._changed(this._state);
     try {
-      await this.element.play();
+      await this._element.play();
     } catch (error) {
-      this.wanted = !this.element.paused;
-      this.changed(this.state);
+      this._wanted = !this._element.paused;
+      this._changed(this._state);
       throw error;
     }
   }
 
   async pause(): Promise<void> {
-    this.wanted = false;
-    this.element.pause();
-    this.changed(this.state);
+    this._wanted = false;
+    this._element.pause();
+    this._changed(this._state);
   }
 
   async stop(): Promise<void> {
-    this.load.reject(new Error('stopped'));
-    this.wanted = false;
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.changed('idle');
-    this.loop.jumpTo(0);
+    this._load.reject(new Error('stopped'));
+    this._wanted = false;
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+    this._changed('idle');
+    this._loop.jumpTo(0);
   }
 
   seek(positionMs: number): Promise<void> {
-    const element = this.element;
+    const element = this._element;
     element.currentTime = positionMs / 1000;
-    this.loop.jumpTo(positionMs);
+    this._loop.jumpTo(positionMs);
     if (!element.seeking) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const done = () => {
@@ -111,66 +111,66 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     });
   }
 
-  private listen(): void {
-    const element = this.element;
+  private _listen(): void {
+    const element = this._element;
     const on = (name: string, react: () => void) => element.addEventListener(name, react);
-    on('loadstart', () => this.changed('loading'));
-    on('waiting', () => this.changed('buffering'));
+    on('loadstart', () => this._changed('loading'));
+    on('waiting', () => this._changed('buffering'));
     on('canplay', () => {
-      this.load.resolve();
-      if (!element.ended) this.changed('ready');
+      this._load.resolve();
+      if (!element.ended) this._changed('ready');
     });
-    on('playing', () => this.changed('ready'));
+    on('playing', () => this._changed('ready'));
     on('loadedmetadata', () => {
-      this.load.resolve();
-      this.changed(this.state);
+      this._load.resolve();
+      this._changed(this._state);
     });
     on('ended', () => {
-      this.wanted = false;
-      this.loop.sample();
-      this.changed('completed');
+      this._wanted = false;
+      this._loop.sample();
+      this._changed('completed');
     });
     // Emptied also comes first when a new source replaces the old one.
-    on('emptied', () => this.changed(this.load.pending ? 'loading' : 'idle'));
+    on('emptied', () => this._changed(this._load.pending ? 'loading' : 'idle'));
     on('error', () => {
       if (!element.getAttribute('src')) return;
-      this.load.reject(loadError(element));
-      this.changed('idle');
+      this._load.reject(loadError(element));
+      this._changed('idle');
     });
     on('play', () => {
-      this.wanted = true;
-      this.changed(this.state);
+      this._wanted = true;
+      this._changed(this._state);
     });
     on('pause', () => {
-      this.wanted = false;
-      this.loop.sample();
-      this.changed(this.state);
+      this._wanted = false;
+      this._loop.sample();
+      this._changed(this._state);
     });
     on('seeked', () => {
-      const leftTheEnd = this.state === 'completed' && !element.ended;
-      const enoughData = this.state === 'buffering' && element.readyState >= HAVE_FUTURE_DATA;
-      this.changed(leftTheEnd || enoughData ? 'ready' : this.state);
-      this.loop.jumpTo(this.positionMs);
+      const leftTheEnd = this._state === 'completed' && !element.ended;
+      const enoughData = this._state === 'buffering' && element.readyState >= HAVE_FUTURE_DATA;
+      this._changed(leftTheEnd || enoughData ? 'ready' : this._state);
+      this._loop.jumpTo(this.positionMs);
     });
-    on('durationchange', () => this.changed(this.state));
-    on('progress', () => this.changed(this.state));
+    on('durationchange', () => this._changed(this._state));
+    on('progress', () => this._changed(this._state));
     // In a hidden page no frames come; the element's own, slower ticks keep the position fresh.
     on('timeupdate', () => {
-      if (!this.loop.running) this.loop.sample();
+      if (!this._loop.running) this._loop.sample();
     });
   }
 
-  private changed(state: ProcessingState): void {
-    this.state = state;
-    this.announce(this.wanted, state, this);
-    this.followPlayback();
+  private _changed(state: ProcessingState): void {
+    this._state = state;
+    this.announce(this._wanted, state, this);
+    this._followPlayback();
   }
 
-  private followPlayback(): void {
-    const element = this.element;
+  private _followPlayback(): void {
+    const element = this._element;
     const advancing = !element.paused && !element.ended;
-    if (advancing && document.visibilityState === 'visible') this.loop.start();
-    else this.loop.stop();
+    if (advancing && document.visibilityState === 'visible') this._loop.start();
+    else this._loop.stop();
   }
 }
 

@@ -1,4 +1,2 @@
-import type { Language } from '../../api/types';
-
-/** Tells the platform which language the app's texts are in (screen readers, translation). */
-export type SetDocumentLanguage = (language: Language) => void;
+/** Tells the platform which language (a BCP 47 tag such as "es") the app's texts are in. */
+export type SetDocumentLanguage = (language: string) => void;

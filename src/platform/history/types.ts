@@ -1,8 +1,15 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import type { PageRoute, Pages } from '../../app/pages';
+/** A page as the navigator holds it: its name and what it was opened with. */
+export interface HistoryRoute {
+  readonly name: string;
+  readonly params?: object;
+}
 
-/** How the navigator mirrors its pages in the platform's history, where it has one. */
-export type CreateHistoryLinking = (
-  pathOf: (route: PageRoute | undefined) => string,
-) => LinkingOptions<Pages> | undefined;
+/**
+ * How the navigator mirrors its pages in the platform's history, where it has one. The home page
+ * is named "Home"; every other page's address comes from `pathOf`.
+ */
+export type CreateHistoryLinking = <Route extends HistoryRoute>(
+  pathOf: (route: Route | undefined) => string,
+) => LinkingOptions<ParamListBase> | undefined;

@@ -18,7 +18,8 @@ export function jsonResponse(status: number, value: unknown): Response {
   });
 }
 
-function headerList(headers: HeadersInit | undefined): [string, string][] {
+/** Header pairs in the order they were given, whatever form `init` used. */
+export function headerList(headers: HeadersInit | undefined): [string, string][] {
   if (headers === undefined) return [];
   if (headers instanceof Headers) return [...headers.entries()];
   if (Array.isArray(headers)) return headers.map(([name, value]) => [name, value]);
@@ -36,7 +37,13 @@ function abortError(): Error {
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
 
-  constructor(private readonly handler: FakeHandler) {}
+  constructor(private readonly _handler: FakeHandler) {}
+
+  /** The header's value as the request gave it, found by name in any case. */
+  static header(request: RecordedRequest, name: string): string | undefined {
+    const lower = name.toLowerCase();
+    return request.headers.find(([key]) => key.toLowerCase() === lower)?.[1];
+  }
 
   fetch(url: string, init: RequestInit = {}): Promise<Response> {
     const request: RecordedRequest = {
@@ -51,7 +58,7 @@ export class FakeHttpClient implements HttpClient {
     return new Promise<Response>((resolve, reject) => {
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
       Promise.resolve()
-        .then(() => this.handler(request))
+        .then(() => this._handler(request))
         .then(resolve, (error: unknown) => reject(new TypeError('fetch failed', { cause: error })));
     });
   }

@@ -1,24 +1,25 @@
+import { Listeners } from '../../lib/Listeners';
 import type { LinkIntake } from './types';
 
 /** Links sent before anyone listens wait, like a launch link does. */
 export class FakeLinkIntake implements LinkIntake {
-  private handlers = new Set<(uri: string) => void>();
-  private waiting: string[] = [];
+  private readonly _handlers = new Listeners<string>();
+  private _waiting: string[] = [];
 
   listen(handler: (uri: string) => void): () => void {
-    this.handlers.add(handler);
-    const waiting = this.waiting;
-    this.waiting = [];
+    const stop = this._handlers.add(handler);
+    const waiting = this._waiting;
+    this._waiting = [];
     for (const uri of waiting) handler(uri);
-    return () => this.handlers.delete(handler);
+    return stop;
   }
 
   send(uri: string): void {
-    if (this.handlers.size === 0) this.waiting.push(uri);
-    for (const handler of this.handlers) handler(uri);
+    if (this._handlers.size === 0) this._waiting.push(uri);
+    this._handlers.tell(uri);
   }
 
   get listening(): boolean {
-    return this.handlers.size > 0;
+    return this._handlers.size > 0;
   }
 }

@@ -16,7 +16,7 @@ export class FakeMediaSession implements MediaSession {
   readonly playbackStates: PublishedPlaybackState[] = [];
   readonly mediaItems: (MediaItem | undefined)[] = [];
   config: MediaSessionConfig | undefined;
-  private handler: MediaSessionHandler | undefined;
+  private _handler: MediaSessionHandler | undefined;
 
   get playbackState(): PublishedPlaybackState | undefined {
     return this.playbackStates.at(-1);
@@ -37,29 +37,29 @@ export class FakeMediaSession implements MediaSession {
   start: StartMediaSession = async (config, factory) => {
     this.config = config;
     const handler = factory(this);
-    this.handler = handler;
+    this._handler = handler;
     return handler;
   };
 
   /** Sends a command without an argument, as the system would. */
   send(command: Command): Promise<void> {
-    return this.connected()[command]();
+    return this._connected()[command]();
   }
 
   seekTo(positionMs: number): Promise<void> {
-    return this.connected().seek(positionMs);
+    return this._connected().seek(positionMs);
   }
 
   seekForward(start: boolean): Promise<void> {
-    return this.connected().seekForward(start);
+    return this._connected().seekForward(start);
   }
 
   seekBackward(start: boolean): Promise<void> {
-    return this.connected().seekBackward(start);
+    return this._connected().seekBackward(start);
   }
 
-  private connected(): MediaSessionHandler {
-    if (!this.handler) throw new Error('the media session has not been started');
-    return this.handler;
+  private _connected(): MediaSessionHandler {
+    if (!this._handler) throw new Error('the media session has not been started');
+    return this._handler;
   }
 }

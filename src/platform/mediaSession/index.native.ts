@@ -14,13 +14,13 @@ import type {
  * and draw its state themselves, so only the media item has to be handed over.
  */
 class LockScreenSession implements MediaSession {
-  private readonly player = expoPlayer();
-  private active = false;
+  private readonly _player = expoPlayer();
+  private _active = false;
 
   publishMediaItem(item: MediaItem | undefined): void {
     if (!item) {
-      if (this.active) this.player.clearLockScreenControls();
-      this.active = false;
+      if (this._active) this._player.clearLockScreenControls();
+      this._active = false;
       return;
     }
     const metadata: AudioMetadata = {
@@ -28,14 +28,14 @@ class LockScreenSession implements MediaSession {
       albumTitle: item.album,
       artworkUrl: item.artUri,
     };
-    if (this.active) {
-      this.player.updateLockScreenMetadata(metadata);
+    if (this._active) {
+      this._player.updateLockScreenMetadata(metadata);
     } else {
-      this.player.setActiveForLockScreen(true, metadata, {
+      this._player.setActiveForLockScreen(true, metadata, {
         showSeekForward: true,
         showSeekBackward: true,
       });
-      this.active = true;
+      this._active = true;
     }
   }
 

@@ -15,14 +15,14 @@ function browserMediaSession(): globalThis.MediaSession | undefined {
 
 /** The browser's Media Session API: the metadata, playback state and position it shows. */
 class WebMediaSession implements MediaSession {
-  private item: MediaItem | undefined;
-  private state: PublishedPlaybackState = INITIAL_PLAYBACK_STATE;
+  private _item: MediaItem | undefined;
+  private _state: PublishedPlaybackState = INITIAL_PLAYBACK_STATE;
 
-  constructor(private readonly media: globalThis.MediaSession | undefined) {}
+  constructor(private readonly _media: globalThis.MediaSession | undefined) {}
 
   publishMediaItem(item: MediaItem | undefined): void {
-    this.item = item;
-    const media = this.media;
+    this._item = item;
+    const media = this._media;
     if (!media) return;
     media.metadata =
       item && typeof MediaMetadata !== 'undefined'
@@ -32,16 +32,16 @@ class WebMediaSession implements MediaSession {
             artwork: [{ src: item.artUri, type: 'image/png' }],
           })
         : null;
-    this.showState();
+    this._showState();
   }
 
   publishPlaybackState(state: PublishedPlaybackState): void {
-    this.state = state;
-    this.showState();
+    this._state = state;
+    this._showState();
   }
 
   route(handler: MediaSessionHandler): void {
-    const media = this.media;
+    const media = this._media;
     if (!media) return;
     const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
       ['play', () => void handler.play()],
@@ -65,10 +65,10 @@ class WebMediaSession implements MediaSession {
     }
   }
 
-  private showState(): void {
-    const media = this.media;
+  private _showState(): void {
+    const media = this._media;
     if (!media) return;
-    const { item, state } = this;
+    const { _item: item, _state: state } = this;
     const running = state.playing && state.processingState !== 'completed';
     media.playbackState = !item ? 'none' : running ? 'playing' : 'paused';
     if (typeof media.setPositionState !== 'function') return;

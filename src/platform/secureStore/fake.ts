@@ -10,21 +10,21 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | undefined> {
-    this.check();
+    this._check();
     return this.values.get(key);
   }
 
   async write(key: string, value: string): Promise<void> {
-    this.check();
+    this._check();
     this.values.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    this.check();
+    this._check();
     this.values.delete(key);
   }
 
-  private check(): void {
+  private _check(): void {
     if (this.failing) throw new Error('secure store unavailable');
   }
 }

@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { fieldStyle, fieldTheme } from '../../app/theme';
+import { fieldStyle, fieldTheme } from '../../ui/theme';
 import type { FieldHints } from './fieldHints';
 
 export interface AccountFieldProps {

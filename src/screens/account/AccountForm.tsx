@@ -2,13 +2,14 @@ import { useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../../app/palette';
-import { buttonShape } from '../../app/theme';
-import { sans } from '../../app/typography';
-import type { AccountMode, FormMode } from './AccountMode';
+import type { Texts } from '../../texts';
+import { colors } from '../../ui/palette';
+import { buttonShape } from '../../ui/theme';
+import { sans } from '../../ui/typography';
 import { AccountField } from './AccountField';
+import type { AccountMode, FormMode } from './AccountMode';
 import { fieldCaption, fieldHints } from './fieldHints';
-import { FormGroup } from './FormGroup';
+import { FormGroup } from './formGroup';
 import { submitCaption } from './modeTexts';
 import {
   type FieldName,
@@ -29,12 +30,13 @@ export interface AccountFormProps {
   onPickCountry: () => void;
   onSubmit: () => void;
   onSelect: (mode: AccountMode) => void;
-  l: (es: string, en: string) => string;
+  texts: Texts;
 }
 
 /** The fields, the main button and the links of one form mode. */
 export function AccountForm(props: AccountFormProps) {
-  const { mode, l, busy } = props;
+  const { mode, texts, busy } = props;
+  const { account } = texts;
   const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
   const fields = formFields(mode);
 
@@ -46,18 +48,18 @@ export function AccountForm(props: AccountFormProps) {
         ref={(input) => {
           inputs.current[name] = input;
         }}
-        caption={fieldCaption(name, mode, l)}
+        caption={fieldCaption(name, mode, texts)}
         value={props.values[name]}
         onChangeText={(text) => props.onChange(name, text)}
         hints={fieldHints(name, mode)}
-        error={problem === undefined ? undefined : problemText(problem, l)}
+        error={problem === undefined ? undefined : problemText(problem, texts)}
         disabled={busy}
         last={last}
         onSubmitEditing={() =>
           last ? props.onSubmit() : inputs.current[fields[index + 1]]?.focus()
         }
-        showLabel={l('Mostrar contraseña', 'Show password')}
-        hideLabel={l('Ocultar contraseña', 'Hide password')}
+        showLabel={account.showPassword}
+        hideLabel={account.hidePassword}
       />
     );
   };
@@ -71,7 +73,7 @@ export function AccountForm(props: AccountFormProps) {
               mode="outlined"
               onPress={props.onPickCountry}
               disabled={busy}
-              accessibilityHint={l('Elige el país de tu teléfono', 'Choose your phone’s country')}
+              accessibilityHint={account.countryHint}
               style={styles.countryButton}
               contentStyle={styles.countryContent}
               labelStyle={sans(600)}
@@ -93,17 +95,17 @@ export function AccountForm(props: AccountFormProps) {
         contentStyle={styles.submitContent}
         labelStyle={sans(700)}
       >
-        {submitCaption(mode, l)}
+        {submitCaption(mode, texts)}
       </Button>
       {mode === 'login' ? (
         <View style={styles.links}>
           <LinkButton
-            label={l('Olvidé mi contraseña', 'Forgot password')}
+            label={account.forgotPassword}
             busy={busy}
             onPress={() => props.onSelect('forgot')}
           />
           <LinkButton
-            label={l('Crear cuenta', 'Create account')}
+            label={account.createAccount}
             busy={busy}
             onPress={() => props.onSelect('register')}
           />
@@ -111,7 +113,7 @@ export function AccountForm(props: AccountFormProps) {
       ) : (
         <View style={styles.links}>
           <LinkButton
-            label={l('Volver', 'Back')}
+            label={account.back}
             busy={busy}
             onPress={() => props.onSelect(mode === 'change' ? 'profile' : 'login')}
           />

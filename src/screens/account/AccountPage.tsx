@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useClient } from '../../app/ClientContext';
-import type { Pages } from '../../app/pages';
-import { colors } from '../../app/palette';
-import { appBar } from '../../app/theme';
+import { useTexts } from '../../client/context';
+import type { Pages } from '../../navigation/pages';
+import { colors } from '../../ui/palette';
+import { appBar } from '../../ui/theme';
 import { Wordmark } from '../elements/Wordmark';
 import { AccountScreen } from './AccountScreen';
 
 /** The account sheet: a full-screen dialog page over whatever was shown. */
 export function AccountPage({ navigation }: NativeStackScreenProps<Pages, 'Account'>) {
-  const client = useClient();
+  const texts = useTexts();
   return (
     // Its own portal host, so the country picker opens inside the dialog page and not under it.
     <Portal.Host>
@@ -21,14 +21,14 @@ export function AccountPage({ navigation }: NativeStackScreenProps<Pages, 'Accou
           <Appbar.Action
             icon="close"
             color={appBar.color}
-            accessibilityLabel={client.l('Cerrar', 'Close')}
+            accessibilityLabel={texts.account.close}
             onPress={() => navigation.goBack()}
           />
           <View style={styles.title}>
             <Wordmark />
           </View>
         </Appbar.Header>
-        <AccountScreen client={client} />
+        <AccountScreen />
       </SafeAreaView>
     </Portal.Host>
   );

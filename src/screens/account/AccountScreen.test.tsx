@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '../../api/types';
+import { User } from '../../api/User';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
-import { makeTestClient } from '../../test/testClient';
-import { accountSheet } from './accountSheet';
 import { pageNames, PageStack } from '../../test/PageStack';
+import { makeTestClient } from '../../test/testClient';
 import { AccountPage } from './AccountPage';
+import { accountSheet } from './accountSheet';
 
 const USER = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', phone: '+573001234567' };
 
@@ -15,15 +16,14 @@ async function openSheet(options: { user?: JsonObject; language?: 'es' | 'en' } 
   const made = makeTestClient();
   const { client } = made;
   if (options.user) {
-    client.user = options.user;
-    client.api.token = 'old-token';
+    client.session.signedIn('old-token', new User(options.user));
     await made.store.write('session', 'old-token');
   }
-  client.api.language = options.language ?? 'es';
+  client.preferences.setLanguage(options.language ?? 'es');
   render(<PageStack client={client} home={() => null} pages={{ Account: AccountPage }} />);
   const sheet = { closed: false };
   await act(async () => {
-    void accountSheet(client).then(() => {
+    void accountSheet().then(() => {
       sheet.closed = true;
     });
   });
@@ -79,7 +79,7 @@ describe('register', () => {
       '{"name":"Ana Pérez","email":"ana@example.com","password":"secret pass 1",' +
         '"phone":"+573001234567","country":"CO","lang":"es"}',
     );
-    expect(client.user).toEqual({ id: 8, name: 'Luis' });
+    expect(client.user?.record).toEqual({ id: 8, name: 'Luis' });
     expect(store.values.get('session')).toBe('new-token');
     expect(sheet.closed).toBe(true);
     expect(pageNames()).toEqual(['Home']);
@@ -214,7 +214,7 @@ it('disables every control while a request runs and shows the working bar', asyn
   expect(service.count('POST auth/mobile/login')).toBe(1);
 
   await act(async () => answer.resolve(signedIn()));
-  expect(client.user).toEqual({ id: 8, name: 'Luis' });
+  expect(client.user?.record).toEqual({ id: 8, name: 'Luis' });
   expect(sheet.closed).toBe(true);
 });
 
@@ -229,7 +229,7 @@ it('signs in even when the sheet was closed meanwhile, and changes nothing more'
   expect(sheet.closed).toBe(true);
 
   await act(async () => answer.resolve(signedIn()));
-  expect(client.user).toEqual({ id: 8, name: 'Luis' });
+  expect(client.user?.record).toEqual({ id: 8, name: 'Luis' });
   expect(pageNames()).toEqual(['Home']);
 });
 
@@ -256,7 +256,7 @@ it('signs out on the device and closes even when the service is unreachable', as
 
   expect(service.count('POST auth/logout')).toBe(1);
   expect(client.user).toBeUndefined();
-  expect(client.api.token).toBeUndefined();
+  expect(client.session.token).toBeUndefined();
   expect(store.values.has('session')).toBe(false);
   expect(sheet.closed).toBe(true);
 });

@@ -3,14 +3,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Modal, Portal, Searchbar, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
-import { colors } from '../../app/palette';
-import { sans, serif } from '../../app/typography';
+import type { Texts } from '../../texts';
+import { colors } from '../../ui/palette';
+import { sans, serif } from '../../ui/typography';
 import { type Country, countryList, searchCountries } from './countries';
 
 export interface CountryPickerProps {
   visible: boolean;
   language: Language;
-  l: (es: string, en: string) => string;
+  texts: Texts;
   /** ISO code of the country chosen now, marked in the list. */
   selected: string;
   onSelect: (country: Country) => void;
@@ -21,7 +22,7 @@ const ROW_HEIGHT = 56;
 
 /** A sheet over the account sheet listing every country with its calling code, searchable. */
 export function CountryPicker(props: CountryPickerProps) {
-  const { l } = props;
+  const { countryPicker } = props.texts;
   const [search, setSearch] = useState('');
   const countries = useMemo(() => countryList(props.language), [props.language]);
   const found = useMemo(() => searchCountries(countries, search), [countries, search]);
@@ -42,20 +43,20 @@ export function CountryPicker(props: CountryPickerProps) {
       <Modal visible onDismiss={close} contentContainerStyle={styles.sheet} style={styles.modal}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            {l('Elige tu país', 'Choose your country')}
+            {countryPicker.title}
           </Text>
           <IconButton
             icon="close"
             onPress={close}
-            accessibilityLabel={l('Cerrar la lista de países', 'Close the country list')}
+            accessibilityLabel={countryPicker.close}
             iconColor={colors.ink}
           />
         </View>
         <Searchbar
           value={search}
           onChangeText={setSearch}
-          placeholder={l('Busca un país o un código', 'Search a country or a code')}
-          accessibilityLabel={l('Buscar país', 'Search country')}
+          placeholder={countryPicker.placeholder}
+          accessibilityLabel={countryPicker.search}
           autoCorrect={false}
           autoCapitalize="none"
           style={styles.search}
@@ -77,11 +78,7 @@ export function CountryPicker(props: CountryPickerProps) {
               onPress={() => choose(item)}
             />
           )}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {l('No encontramos ese país.', 'We could not find that country.')}
-            </Text>
-          }
+          ListEmptyComponent={<Text style={styles.empty}>{countryPicker.notFound}</Text>}
           style={styles.list}
         />
       </Modal>

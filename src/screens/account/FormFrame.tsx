@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
-import { colors } from '../../app/palette';
-import { sans, serif } from '../../app/typography';
+import type { Texts } from '../../texts';
+import { colors } from '../../ui/palette';
+import { sans, serif } from '../../ui/typography';
 
 export interface FormFrameProps {
   heading: string;
@@ -12,7 +13,7 @@ export interface FormFrameProps {
   /** Read out at once when it changes. */
   error?: string;
   busy: boolean;
-  l: (es: string, en: string) => string;
+  texts: Texts;
   /** The form, under the heading and messages. */
   children: ReactNode;
   /** Drawn after the column, inside the scrolling page (a picker dialog, say). */
@@ -22,7 +23,7 @@ export interface FormFrameProps {
 /** A scrolling page of a form: heading, notice, error and progress above the fields. */
 export function FormFrame(props: FormFrameProps) {
   const theme = useTheme();
-  const { l } = props;
+  const { working } = props.texts.account;
   return (
     <ScrollView
       style={styles.scroll}
@@ -45,8 +46,8 @@ export function FormFrame(props: FormFrameProps) {
         {props.busy ? (
           <ProgressBar
             indeterminate
-            accessibilityLabel={l('Procesando', 'Working')}
-            aria-label={l('Procesando', 'Working')}
+            accessibilityLabel={working}
+            aria-label={working}
             style={styles.progress}
           />
         ) : null}

@@ -1,33 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Json, JsonObject } from '../../api/types';
-import { colors } from '../../app/palette';
-import { buttonShape } from '../../app/theme';
-import { sans } from '../../app/typography';
+import type { User } from '../../api/User';
+import type { Texts } from '../../texts';
+import { colors } from '../../ui/palette';
+import { buttonShape } from '../../ui/theme';
+import { sans } from '../../ui/typography';
 
 export interface ProfileViewProps {
-  user: JsonObject | undefined;
+  user: User | undefined;
   busy: boolean;
-  l: (es: string, en: string) => string;
+  texts: Texts;
   onChangePassword: () => void;
   onSignOut: () => void;
 }
 
-function shown(value: Json | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
-
 /** The signed-in account: name, e-mail, phone when there is one, and what can be done with it. */
 export function ProfileView(props: ProfileViewProps) {
-  const { user, l } = props;
-  const phone = shown(user?.['phone']);
+  const { user, texts } = props;
+  const phone = user?.phone;
   return (
     <View style={styles.view}>
-      <Text style={styles.name}>{shown(user?.['name']) ?? ''}</Text>
-      <Text style={styles.line}>{shown(user?.['email']) ?? ''}</Text>
+      <Text style={styles.name}>{user?.name ?? ''}</Text>
+      <Text style={styles.line}>{user?.email ?? ''}</Text>
       {phone !== undefined ? <Text style={styles.line}>{phone}</Text> : null}
       <View style={styles.gap} />
       <Button
@@ -37,7 +32,7 @@ export function ProfileView(props: ProfileViewProps) {
         style={buttonShape}
         labelStyle={sans(700)}
       >
-        {l('Cambiar contraseña', 'Change password')}
+        {texts.account.changePassword}
       </Button>
       <Button
         mode="text"
@@ -46,7 +41,7 @@ export function ProfileView(props: ProfileViewProps) {
         style={buttonShape}
         labelStyle={sans(700)}
       >
-        {l('Cerrar sesión', 'Sign out')}
+        {texts.account.signOut}
       </Button>
     </View>
   );

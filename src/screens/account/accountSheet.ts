@@ -1,7 +1,6 @@
-import type { ClientState } from '../../app/ClientState';
-import { pushPage } from '../../app/pages';
+import { pushPage } from '../../navigation/pages';
 
 /** Opens the account sheet over whatever is shown; completes when it has been closed. */
-export function accountSheet(_client: ClientState): Promise<void> {
+export function accountSheet(): Promise<void> {
   return pushPage({ name: 'Account', params: undefined });
 }

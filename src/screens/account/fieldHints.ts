@@ -1,5 +1,6 @@
 import type { TextInputProps } from 'react-native';
 
+import type { Texts } from '../../texts';
 import type { AccountMode } from './AccountMode';
 import type { FieldName } from './validation';
 
@@ -55,23 +56,7 @@ export function fieldHints(field: FieldName, mode: AccountMode): FieldHints {
   }
 }
 
-type Texts = (es: string, en: string) => string;
-
-export function fieldCaption(field: FieldName, mode: AccountMode, l: Texts): string {
-  switch (field) {
-    case 'name':
-      return l('Nombre completo', 'Full name');
-    case 'email':
-      return l('Correo electrónico', 'Email');
-    case 'phone':
-      return l('Teléfono', 'Phone');
-    case 'currentPassword':
-      return l('Contraseña actual', 'Current password');
-    case 'password':
-      return mode === 'change'
-        ? l('Contraseña nueva', 'New password')
-        : l('Contraseña', 'Password');
-    case 'confirmation':
-      return l('Confirma la contraseña', 'Confirm password');
-  }
+export function fieldCaption(field: FieldName, mode: AccountMode, texts: Texts): string {
+  const { fields } = texts.account;
+  return field === 'password' && mode === 'change' ? fields.newPassword : fields[field];
 }

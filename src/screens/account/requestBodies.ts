@@ -1,4 +1,5 @@
-import type { JsonObject, Language } from '../../api/types';
+import type { PasswordChange } from '../../api/Api';
+import type { JsonObject } from '../../api/types';
 import type { FieldValues } from './validation';
 
 /** "+", the calling code, then only the digits of what was typed. */
@@ -20,15 +21,16 @@ export function registerFields(values: FieldValues, dialCode: string, country: s
   };
 }
 
-export function forgotBody(values: FieldValues, language: Language): JsonObject {
-  return { email: values.email.trim(), lang: language };
+/** The address a reset link is sent to, trimmed. */
+export function resetEmail(values: FieldValues): string {
+  return values.email.trim();
 }
 
-export function changeBody(values: FieldValues, language: Language): JsonObject {
+/** The three passwords of a change, as typed. */
+export function passwordChange(values: FieldValues): PasswordChange {
   return {
-    current_password: values.currentPassword,
+    currentPassword: values.currentPassword,
     password: values.password,
-    password_confirmation: values.confirmation,
-    lang: language,
+    confirmation: values.confirmation,
   };
 }

@@ -1,5 +1,12 @@
+import { textsIn } from '../../texts';
 import type { AccountMode } from './AccountMode';
-import { changeBody, forgotBody, loginFields, phoneNumber, registerFields } from './requestBodies';
+import {
+  loginFields,
+  passwordChange,
+  phoneNumber,
+  registerFields,
+  resetEmail,
+} from './requestBodies';
 import {
   type FieldName,
   type FieldValues,
@@ -97,8 +104,8 @@ it.each([
   ['tooLong', 'Elige una contraseña más corta.', 'Choose a shorter password.'],
   ['mismatch', 'Las contraseñas deben coincidir.', 'Passwords must match.'],
 ] as const)('words the %s problem in both languages', (problem, es, en) => {
-  expect(problemText(problem, (spanish) => spanish)).toBe(es);
-  expect(problemText(problem, (_spanish, english) => english)).toBe(en);
+  expect(problemText(problem, textsIn('es'))).toBe(es);
+  expect(problemText(problem, textsIn('en'))).toBe(en);
 });
 
 describe('request bodies', () => {
@@ -124,10 +131,11 @@ describe('request bodies', () => {
       '{"name":"Ana Pérez","email":"ana@example.com","password":" secret pass ",' +
         '"phone":"+573001234567","country":"CO"}',
     );
-    expect(JSON.stringify(forgotBody(typed, 'en'))).toBe('{"email":"ana@example.com","lang":"en"}');
-    expect(JSON.stringify(changeBody(typed, 'es'))).toBe(
-      '{"current_password":" old ","password":" secret pass ",' +
-        '"password_confirmation":" secret pass ","lang":"es"}',
-    );
+    expect(resetEmail(typed)).toBe('ana@example.com');
+    expect(passwordChange(typed)).toEqual({
+      currentPassword: ' old ',
+      password: ' secret pass ',
+      confirmation: ' secret pass ',
+    });
   });
 });

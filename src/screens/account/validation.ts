@@ -1,3 +1,4 @@
+import type { Texts } from '../../texts';
 import type { AccountMode, FormMode } from './AccountMode';
 
 export type FieldName =
@@ -8,8 +9,6 @@ export type FieldValues = Record<FieldName, string>;
 export type Problem = 'required' | 'email' | 'tooShort' | 'tooLong' | 'mismatch';
 
 export type Problems = Partial<Record<FieldName, Problem>>;
-
-type Texts = (es: string, en: string) => string;
 
 // The service's rule: at least 10 characters (code points), at most 72 bytes of UTF-8.
 const PASSWORD_MAX_BYTES = 72;
@@ -67,17 +66,6 @@ export function validateForm(mode: AccountMode, values: FieldValues): Problems {
   return problems;
 }
 
-export function problemText(problem: Problem, l: Texts): string {
-  switch (problem) {
-    case 'required':
-      return l('Completa este campo.', 'Please complete this field.');
-    case 'email':
-      return l('Escribe un correo válido.', 'Enter a valid email.');
-    case 'tooShort':
-      return l('Usa al menos 10 caracteres.', 'Use at least 10 characters.');
-    case 'tooLong':
-      return l('Elige una contraseña más corta.', 'Choose a shorter password.');
-    case 'mismatch':
-      return l('Las contraseñas deben coincidir.', 'Passwords must match.');
-  }
+export function problemText(problem: Problem, texts: Texts): string {
+  return texts.account.problems[problem];
 }

@@ -1,8 +1,10 @@
 import { isOrdinaryFailure } from '../../api/failures';
-import type { Json, Language } from '../../api/types';
+import { favoritePath } from '../../api/favorites';
+import type { Language, ReadingKind } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { favoritePath, savedFrom } from './readingFavorite';
+import type { ClientState } from '../../client/ClientState';
+import { Listeners, type Unsubscribe } from '../../lib/Listeners';
+import { reportUncaught } from '../../lib/reportUncaught';
 
 export interface FavoriteSnapshot {
   /** The service says the reading is a favorite of the signed-in user. */
@@ -15,7 +17,7 @@ export interface FavoriteSnapshot {
 
 export interface FavoriteReading {
   readonly verse: Verse;
-  readonly chapter: boolean;
+  readonly kind: ReadingKind;
   /** Absent: the app's current language. */
   readonly edition?: Language;
 }
@@ -28,12 +30,8 @@ export interface FavoriteEnvironment {
 }
 
 interface StatusKey {
-  readonly userId: Json | undefined;
+  readonly userId: string | number | undefined;
   readonly path: string;
-}
-
-function reportUnhandled(error: unknown): void {
-  console.error(error);
 }
 
 const START: FavoriteSnapshot = { saved: false, busy: false, checking: false };
@@ -44,108 +42,104 @@ const START: FavoriteSnapshot = { saved: false, busy: false, checking: false };
  * refresh has started since (the generation).
  */
 export class FavoriteState {
-  generation = 0;
-  statusKey: StatusKey | undefined;
-  private snapshot: FavoriteSnapshot = START;
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
+  private _generation = 0;
+  private _statusKey: StatusKey | undefined;
+  private _snapshot: FavoriteSnapshot = START;
+  private _shown = false;
+  private readonly _listeners = new Listeners();
 
   constructor(
-    private readonly environment: FavoriteEnvironment,
-    private reading: FavoriteReading,
+    private readonly _environment: FavoriteEnvironment,
+    private _reading: FavoriteReading,
   ) {}
 
   get path(): string {
-    const { verse, chapter, edition } = this.reading;
-    return favoritePath(verse, chapter, edition ?? this.environment.client.api.language);
+    const { verse, kind, edition } = this._reading;
+    return favoritePath(verse, kind, edition ?? this._environment.client.language);
   }
 
-  getSnapshot = (): FavoriteSnapshot => this.snapshot;
+  getSnapshot = (): FavoriteSnapshot => this._snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this._listeners.add(listener);
 
-  /** While shown, every change of the client state refreshes; the returned call ends it. */
+  /** While shown, a change of the user or the language refreshes; the returned call ends it. */
   show(): () => void {
-    this.shown = true;
-    const unsubscribe = this.environment.client.subscribe(this._refresh);
+    this._shown = true;
+    const { session, preferences } = this._environment.client;
+    const stops = [session.subscribe(this._refresh), preferences.subscribe(this._refresh)];
     this._refresh();
     return () => {
-      this.shown = false;
-      unsubscribe();
+      this._shown = false;
+      stops.forEach((stop) => stop());
     };
   }
 
   /** The screen drew the element again, possibly for another reading. */
   setReading(reading: FavoriteReading): void {
-    this.reading = reading;
-    if (this.shown) this._refresh();
+    this._reading = reading;
+    if (this._shown) this._refresh();
   }
 
-  _refresh = (): void => {
-    const userId = this.environment.client.user?.['id'];
+  /** Saves an unsaved reading or unsaves a saved one; signed out, asks to sign in first. */
+  toggle = async (): Promise<void> => {
+    const { client } = this._environment;
     const path = this.path;
-    const known = this.statusKey;
-    if (known !== undefined && known.userId === userId && known.path === path) return;
-    this.statusKey = { userId, path };
-    this.generation += 1;
-    const checking = userId !== undefined;
-    this.update({ saved: false, busy: false, checking });
-    if (checking) this._status(path, this.generation).catch(reportUnhandled);
-  };
-
-  async _status(path: string, generation: number): Promise<void> {
+    const wished = !this._snapshot.saved;
+    if (client.user === undefined) await this._environment.openAccountSheet();
+    if (!this._shown || this.path !== path || client.user === undefined || this._snapshot.busy) {
+      return;
+    }
+    this._generation += 1;
+    const generation = this._generation;
+    this._update({ busy: true, checking: false });
     let unhandled: { error: unknown } | undefined;
     try {
-      const saved = savedFrom(await this.environment.client.api.request(path));
-      if (this.isCurrent(generation) && saved !== undefined) this.update({ saved });
+      const saved = await (wished ? client.api.save(path) : client.api.unsave(path));
+      if (this._isCurrent(generation) && saved !== undefined) this._update({ saved });
+    } catch (error) {
+      if (!isOrdinaryFailure(error)) unhandled = { error };
+      else if (this._isCurrent(generation)) this._environment.notify(client.message(error));
+    }
+    if (this._isCurrent(generation)) this._update({ busy: false });
+    if (unhandled) throw unhandled.error;
+  };
+
+  private _refresh = (): void => {
+    const userId = this._environment.client.user?.id;
+    const path = this.path;
+    const known = this._statusKey;
+    if (known !== undefined && known.userId === userId && known.path === path) return;
+    this._statusKey = { userId, path };
+    this._generation += 1;
+    const checking = userId !== undefined;
+    this._update({ saved: false, busy: false, checking });
+    if (checking) this._status(path, this._generation).catch(reportUncaught);
+  };
+
+  private async _status(path: string, generation: number): Promise<void> {
+    let unhandled: { error: unknown } | undefined;
+    try {
+      const saved = await this._environment.client.api.favoriteStatus(path);
+      if (this._isCurrent(generation) && saved !== undefined) this._update({ saved });
     } catch (error) {
       // An ordinary failure leaves the reading shown as not saved, with the button working.
       if (!isOrdinaryFailure(error)) unhandled = { error };
     }
-    if (this.isCurrent(generation)) this.update({ checking: false });
+    if (this._isCurrent(generation)) this._update({ checking: false });
     if (unhandled) throw unhandled.error;
   }
 
-  _save = async (): Promise<void> => {
-    const { client } = this.environment;
-    const path = this.path;
-    const wished = !this.snapshot.saved;
-    if (client.user === undefined) await this.environment.openAccountSheet();
-    if (!this.shown || this.path !== path || client.user === undefined || this.snapshot.busy) {
-      return;
-    }
-    this.generation += 1;
-    const generation = this.generation;
-    this.update({ busy: true, checking: false });
-    let unhandled: { error: unknown } | undefined;
-    try {
-      const answer = await client.api.request(path, { method: wished ? 'PUT' : 'DELETE' });
-      const saved = savedFrom(answer);
-      if (this.isCurrent(generation) && saved !== undefined) this.update({ saved });
-    } catch (error) {
-      if (!isOrdinaryFailure(error)) unhandled = { error };
-      else if (this.isCurrent(generation)) this.environment.notify(client.message(error));
-    }
-    if (this.isCurrent(generation)) this.update({ busy: false });
-    if (unhandled) throw unhandled.error;
-  };
-
-  private isCurrent(generation: number): boolean {
-    return this.shown && this.generation === generation;
+  private _isCurrent(generation: number): boolean {
+    return this._shown && this._generation === generation;
   }
 
-  private update(change: Partial<FavoriteSnapshot>): void {
-    const next = { ...this.snapshot, ...change };
+  private _update(change: Partial<FavoriteSnapshot>): void {
+    const next = { ...this._snapshot, ...change };
     const same = (Object.keys(next) as (keyof FavoriteSnapshot)[]).every(
-      (key) => next[key] === this.snapshot[key],
+      (key) => next[key] === this._snapshot[key],
     );
     if (same) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this._snapshot = next;
+    this._listeners.tell();
   }
 }

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { JsonObject, Language } from '../../api/types';
+import type { JsonObject, Language, ReadingKind } from '../../api/types';
+import { User } from '../../api/User';
 import { Verse } from '../../api/Verse';
-import { messageQueue } from '../../app/notify';
 import { WEB_ORIGIN } from '../../config/env';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
-import { makeTestClient } from '../../test/testClient';
 import { pageNames, PageStack } from '../../test/PageStack';
+import { makeTestClient } from '../../test/testClient';
+import { messageQueue } from '../../ui/notify';
 import { AccountPage } from '../account/AccountPage';
 import { ReadingActions } from './ReadingActions';
 import { ShareSheetContext } from './ShareSheetContext';
@@ -42,7 +43,7 @@ async function show(
   options: {
     user?: JsonObject;
     verse?: Verse;
-    chapter?: boolean;
+    kind?: ReadingKind;
     edition?: Language;
     language?: Language;
     setup?: (made: ReturnType<typeof makeTestClient>) => void;
@@ -50,10 +51,9 @@ async function show(
 ) {
   const made = makeTestClient();
   const { client } = made;
-  client.api.language = options.language ?? 'es';
+  client.preferences.setLanguage(options.language ?? 'es');
   if (options.user) {
-    client.user = options.user;
-    client.api.token = 'tok';
+    client.session.signedIn('tok', new User(options.user));
   }
   options.setup?.(made);
   const sheet = new FakeShareSheet();
@@ -64,9 +64,8 @@ async function show(
       home={() => (
         <ShareSheetContext.Provider value={sheet}>
           <ReadingActions
-            client={client}
             verse={options.verse ?? VERSE}
-            chapter={options.chapter ?? false}
+            kind={options.kind ?? 'verse'}
             edition={options.edition}
           />
         </ShareSheetContext.Provider>
@@ -192,24 +191,24 @@ describe('signed in', () => {
           .on('GET favorites/verses/en/23/4', answer(false)),
     });
     expect(saveButton('Versículo guardado')).toBeEnabled();
-    await act(async () => client.language());
+    await act(async () => client.toggleLanguage());
     expect(service.count('GET favorites/verses/en/23/4')).toBe(1);
     expect(saveButton('Save verse')).toBeEnabled();
   });
 
-  it.each<[string, boolean, Language | undefined, string]>([
-    ['a whole psalm', true, undefined, 'GET favorites/23'],
-    ['a verse in a fixed edition', false, 'es', `GET ${VERSE_PATH}`],
-  ])('keeps the state of %s when the language changes', async (_name, chapter, edition, route) => {
+  it.each<[string, ReadingKind, Language | undefined, string]>([
+    ['a whole psalm', 'psalm', undefined, 'GET favorites/23'],
+    ['a verse in a fixed edition', 'verse', 'es', `GET ${VERSE_PATH}`],
+  ])('keeps the state of %s when the language changes', async (_name, kind, edition, route) => {
     const { client, service } = await show({
       user: USER,
-      chapter,
+      kind,
       edition,
       setup: ({ service }) => service.on(route, answer(true)),
     });
-    await act(async () => client.language());
+    await act(async () => client.toggleLanguage());
     expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
-    expect(saveButton(chapter ? 'Psalm saved' : 'Verse saved')).toBeEnabled();
+    expect(saveButton(kind === 'psalm' ? 'Psalm saved' : 'Verse saved')).toBeEnabled();
   });
 });
 
@@ -227,7 +226,7 @@ describe('share', () => {
   });
 
   it('shares a whole psalm as the bare link in its edition, without an anchor it lacks', async () => {
-    const { sheet } = await show({ verse: RANGE, chapter: true, edition: 'en' });
+    const { sheet } = await show({ verse: RANGE, kind: 'psalm', edition: 'en' });
     sheet.box = undefined;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
     expect(sheet.shared).toEqual([{ text: `${WEB_ORIGIN}/en/psalms/23`, anchor: undefined }]);

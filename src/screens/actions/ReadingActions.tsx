@@ -2,40 +2,36 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Language } from '../../api/types';
+import type { Language, ReadingKind } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { notify } from '../../app/notify';
-import { sans } from '../../app/typography';
-import { useClientState } from '../../app/useClientState';
+import { useClient, useLanguage, useTexts } from '../../client/context';
+import { reportUncaught } from '../../lib/reportUncaught';
+import { notify } from '../../ui/notify';
+import { sans } from '../../ui/typography';
 import { accountSheet } from '../account/accountSheet';
 import { FavoriteState } from './FavoriteState';
 import { saveButtonText, shareText } from './readingFavorite';
 import { ShareSheetContext } from './ShareSheetContext';
 
 export type ReadingActionsProps = {
-  client: ClientState;
   verse: Verse;
-  chapter: boolean;
+  kind: ReadingKind;
   edition?: Language;
 };
 
-function reportUnhandled(error: unknown): void {
-  console.error(error);
-}
-
 /** Save (or unsave) the reading to the user's favorites, and share it as text with its link. */
 export function ReadingActions(props: ReadingActionsProps) {
-  const { client, verse, chapter, edition } = props;
-  useClientState(client);
-  const { l } = client;
+  const { verse, kind, edition } = props;
+  const client = useClient();
+  const language = useLanguage();
+  const texts = useTexts();
   const sheet = useContext(ShareSheetContext);
   const box = useRef<View>(null);
   const [favorite] = useState(
     () =>
       new FavoriteState(
-        { client, openAccountSheet: () => accountSheet(client), notify },
-        { verse, chapter, edition },
+        { client, openAccountSheet: accountSheet, notify },
+        { verse, kind, edition },
       ),
   );
   const { saved, busy, checking } = useSyncExternalStore(
@@ -46,14 +42,14 @@ export function ReadingActions(props: ReadingActionsProps) {
 
   useEffect(() => favorite.show(), [favorite]);
   useEffect(() => {
-    favorite.setReading({ verse, chapter, edition });
-  }, [favorite, verse, chapter, edition]);
+    favorite.setReading({ verse, kind, edition });
+  }, [favorite, verse, kind, edition]);
 
   const share = async () => {
-    const text = shareText(verse, chapter, edition ?? client.api.language);
+    const text = shareText(verse, kind, edition ?? language);
     try {
       const outcome = await sheet.share(text, await sheet.anchorOf(box.current));
-      if (outcome === 'copied') notify(client.l('Enlace copiado', 'Link copied'));
+      if (outcome === 'copied') notify(client.texts.actions.linkCopied);
     } catch {
       // Nothing was shared and nothing more can be done from here.
     }
@@ -64,12 +60,12 @@ export function ReadingActions(props: ReadingActionsProps) {
       <Button
         mode="text"
         icon={saved ? 'bookmark' : 'bookmark-outline'}
-        onPress={() => void favorite._save().catch(reportUnhandled)}
+        onPress={() => void favorite.toggle().catch(reportUncaught)}
         disabled={busy || checking}
         labelStyle={sans(700)}
         compact
       >
-        {saveButtonText(chapter, saved, l)}
+        {saveButtonText(kind, saved, texts)}
       </Button>
       <Button
         mode="text"
@@ -78,7 +74,7 @@ export function ReadingActions(props: ReadingActionsProps) {
         labelStyle={sans(700)}
         compact
       >
-        {l('Compartir', 'Share')}
+        {texts.actions.share}
       </Button>
     </View>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Verse } from '../../api/Verse';
-import type { Pages } from '../../app/pages';
+import type { Pages } from '../../navigation/pages';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
@@ -36,7 +36,7 @@ it('shows the psalm under its top bar, with the mini player while a track is loa
   expect(screen.getAllByText('Salmo 23').length).toBeGreaterThan(0);
   expect(screen.queryByTestId('mini-player')).toBeNull();
   const verse = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'x' });
-  act(() => client.player.track.set(new PsalmTrack('en', verse, true)));
+  act(() => client.player.track.set(new PsalmTrack('en', verse, 'psalm')));
   expect(screen.getByTestId('mini-player')).toBeOnTheScreen();
 });
 
@@ -44,7 +44,7 @@ it('goes back to the page below and leaves the player untouched', async () => {
   const { client } = renderPage({ psalm: 23 });
   await screen.findByTestId('verse-row-1');
   const verse = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'x' });
-  act(() => client.player.track.set(new PsalmTrack('es', verse, true)));
+  act(() => client.player.track.set(new PsalmTrack('es', verse, 'psalm')));
   fireEvent.press(screen.getByLabelText('Atrás'));
   expect(await screen.findByText('Inicio')).toBeOnTheScreen();
   expect(client.player.track.value).toBeDefined();

@@ -1,25 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { useClient } from '../../app/ClientContext';
-import type { Pages } from '../../app/pages';
+import { useTexts } from '../../client/context';
+import type { Pages } from '../../navigation/pages';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { ChapterReader } from './ChapterReader';
 import { ScrollHostView } from './ScrollHost';
 
 /** The page of one whole psalm: top bar, the reader in a scrolling list, the mini player. */
 export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
-  const client = useClient();
+  const texts = useTexts();
   const padding = usePageContentPadding();
   const { psalm, edition, focusVerse } = props.route.params;
   return (
-    <ReadingPageFrame client={client} title={`${client.l('Salmo', 'Psalm')} ${psalm}`}>
+    <ReadingPageFrame title={texts.reading.psalmTitle(psalm)}>
       <ScrollHostView
         style={styles.body}
         contentContainerStyle={[styles.content, padding]}
         testID="chapter-page"
       >
-        <ChapterReader client={client} psalm={psalm} focusVerse={focusVerse} edition={edition} />
+        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
       </ScrollHostView>
     </ReadingPageFrame>
   );

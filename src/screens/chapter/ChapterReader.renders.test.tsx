@@ -38,7 +38,7 @@ it('redraws only the row whose emphasis changed on a position update', async () 
   });
   render(
     <Providers client={client}>
-      <ChapterReader client={client} psalm={119} />
+      <ChapterReader psalm={119} />
     </Providers>,
   );
   await screen.findByTestId('verse-row-40');
@@ -47,7 +47,7 @@ it('redraws only the row whose emphasis changed on a position update', async () 
     verse,
     words: [0, 250, 500, 750].map((offset) => verse * 1000 + offset),
   }));
-  act(() => client.player.track.set(new PsalmTrack('es', first, true, cues)));
+  act(() => client.player.track.set(new PsalmTrack('es', first, 'psalm', cues)));
   await act(() => client.player.seek(7000));
 
   drawn.length = 0;

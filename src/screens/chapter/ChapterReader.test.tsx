@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { Language } from '../../api/types';
+import type { Language, ReadingKind } from '../../api/types';
 import { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
+import type { ClientState } from '../../client/ClientState';
 import { PsalmTrack, type VerseCue } from '../../player/PsalmTrack';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
@@ -70,12 +70,7 @@ async function renderReader(setup: Setup = {}) {
   const host = new RecordingHost();
   const reader = (
     <ScrollHostContext.Provider value={host}>
-      <ChapterReader
-        client={test.client}
-        psalm={23}
-        focusVerse={setup.focusVerse}
-        edition={setup.edition}
-      />
+      <ChapterReader psalm={23} focusVerse={setup.focusVerse} edition={setup.edition} />
     </ScrollHostContext.Provider>
   );
   render(
@@ -101,9 +96,14 @@ function firstRecord(language: Language = 'es', psalm = 23) {
   return new Verse({ psalm, verse: 1, reference: '1', text: RECORDS[0].text });
 }
 
-function playWhole(client: ClientState, language: Language = 'es', chapter = true, psalm = 23) {
+function playWhole(
+  client: ClientState,
+  language: Language = 'es',
+  kind: ReadingKind = 'psalm',
+  psalm = 23,
+) {
   act(() =>
-    client.player.track.set(new PsalmTrack(language, firstRecord(language, psalm), chapter, CUES)),
+    client.player.track.set(new PsalmTrack(language, firstRecord(language, psalm), kind, CUES)),
   );
 }
 
@@ -126,7 +126,7 @@ describe('loading', () => {
     service.on('GET psalms/23', () => answer.promise);
     render(
       <Providers client={client}>
-        <ChapterReader client={client} psalm={23} />
+        <ChapterReader psalm={23} />
       </Providers>,
     );
     expect(screen.getByTestId('placeholder-reading')).toBeOnTheScreen();
@@ -149,7 +149,7 @@ describe('loading', () => {
     service.offline = true;
     render(
       <Providers client={client}>
-        <ChapterReader client={client} psalm={23} />
+        <ChapterReader psalm={23} />
       </Providers>,
     );
     const retry = await screen.findByText('Reintentar');
@@ -178,7 +178,7 @@ describe('loading', () => {
     for (let i = 0; i < 20 && !audio.pendingLoad; i += 1)
       await act(() => new Promise(setImmediate));
     expect(audio.source).toBe('https://media.example/en/salmos/023/salmo.mp3');
-    expect(client.player.track.value?.chapter).toBe(true);
+    expect(client.player.track.value?.kind).toBe('psalm');
   });
 });
 
@@ -235,13 +235,13 @@ describe('marking', () => {
   });
 
   it.each([
-    ['the same psalm in the other language', 'en', true, 23],
-    ['a single verse of this psalm', 'es', false, 23],
-    ['another psalm', 'es', true, 24],
-  ] as const)('changes nothing for %s', async (_name, language, chapter, psalm) => {
+    ['the same psalm in the other language', 'en', 'psalm', 23],
+    ['a single verse of this psalm', 'es', 'verse', 23],
+    ['another psalm', 'es', 'psalm', 24],
+  ] as const)('changes nothing for %s', async (_name, language, kind, psalm) => {
     const { client, host } = await renderReader({ focusVerse: 3 });
     layOutRows([1, 2, 3]);
-    playWhole(client, language, chapter, psalm);
+    playWhole(client, language, kind, psalm);
     await at(client, 5300);
     await nextFrame();
     expect(markedRows()).toEqual([3]);

@@ -5,23 +5,21 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { serif } from '../../app/typography';
-import { useClientState } from '../../app/useClientState';
-import { useIsShown } from '../../app/useIsShown';
-import { quiet, usePending } from '../../app/usePending';
-import { playReading } from '../../player/playReading';
+import { useClient, useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { serif } from '../../ui/typography';
+import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
+import { playReading } from '../elements/playReading';
 import { RetryNotice } from '../elements/RetryNotice';
 import { focusRecord, follow } from './readerCue';
 import { ReaderCueSource } from './ReaderCueSource';
+import { usePsalm } from './usePsalm';
 import { useRowScroller } from './useRowScroller';
 import { VerseRow } from './VerseRow';
 
 export type ChapterReaderProps = {
-  client: ClientState;
   psalm: number;
   focusVerse?: number;
   edition?: Language;
@@ -32,19 +30,13 @@ export type ChapterReaderProps = {
  * While this psalm plays in this edition, the verse being read is marked and followed.
  */
 export function ChapterReader(props: ChapterReaderProps) {
-  const { client, psalm, edition } = props;
-  useClientState(client);
-  const [chapter, setChapter] = useState(() => quiet(client.api.psalm(psalm, edition)));
-  const settled = usePending(chapter);
-  const retry = useCallback(
-    () => setChapter(quiet(client.api.psalm(psalm, edition))),
-    [client, psalm, edition],
-  );
+  const { psalm, edition } = props;
+  const { settled, retry } = usePsalm(psalm, edition);
   // Decided once per reader, whether or not a row matched.
   const scrolled = useRef(false);
 
   if (settled.status === 'loading') return <PlaceholderReading />;
-  if (settled.status === 'failed') return <RetryNotice client={client} onRetry={retry} />;
+  if (settled.status === 'failed') return <RetryNotice onRetry={retry} />;
   if (settled.value.length === 0) return null;
   return <ChapterContent {...props} records={settled.value} scrolledRef={scrolled} />;
 }
@@ -52,8 +44,9 @@ export function ChapterReader(props: ChapterReaderProps) {
 function ChapterContent(
   props: ChapterReaderProps & { records: Verse[]; scrolledRef: { current: boolean } },
 ) {
-  const { client, psalm, focusVerse, edition, records, scrolledRef } = props;
-  const { l } = client;
+  const { psalm, focusVerse, edition, records, scrolledRef } = props;
+  const client = useClient();
+  const texts = useTexts();
   const navigation = useContext(NavigationContext);
   const isShown = useIsShown();
   const [source] = useState(() => new ReaderCueSource(client, psalm, edition));
@@ -83,12 +76,12 @@ function ChapterContent(
   }, [source, scrollTo]);
 
   const first = records[0];
-  const listen = l('Escuchar salmo completo', 'Listen to full Psalm');
+  const listen = texts.chapter.listen;
   return (
     <View style={styles.column}>
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
-          {`${l('Salmo', 'Psalm')} ${psalm}`}
+          {texts.reading.psalmTitle(psalm)}
         </Text>
         <Tooltip title={listen}>
           <IconButton
@@ -98,11 +91,11 @@ function ChapterContent(
             icon="play"
             accessibilityLabel={listen}
             testID="chapter-listen"
-            onPress={() => void playReading(client, first, edition, { chapter: true, isShown })}
+            onPress={() => void playReading(client, first, edition, { kind: 'psalm', isShown })}
           />
         </Tooltip>
       </View>
-      <ReadingActions client={client} verse={first} chapter edition={edition} />
+      <ReadingActions verse={first} kind="psalm" edition={edition} />
       <View ref={container} collapsable={false} style={styles.rows} testID="verse-rows">
         {records.map((record) => (
           <VerseRow

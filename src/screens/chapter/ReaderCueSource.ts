@@ -1,5 +1,5 @@
 import type { Language } from '../../api/types';
-import type { ClientState } from '../../app/ClientState';
+import type { ClientState } from '../../client/ClientState';
 import type { VerseCue } from '../../player/PsalmTrack';
 import { readerCue } from './readerCue';
 
@@ -8,38 +8,38 @@ import { readerCue } from './readerCue';
  * subscribe here and each takes only what it draws, so an update redraws only rows that change.
  */
 export class ReaderCueSource {
-  private memo:
+  private _memo:
     | { track: unknown; positionMs: number; edition: Language; cue: VerseCue | undefined }
     | undefined;
 
   constructor(
-    private readonly client: ClientState,
-    private readonly psalm: number,
-    private readonly edition: Language | undefined,
+    private readonly _client: ClientState,
+    private readonly _psalm: number,
+    private readonly _edition: Language | undefined,
   ) {}
 
   /** Tells the listener of every track change, position update and language change. */
   subscribe = (listener: () => void): (() => void) => {
-    const { player } = this.client;
+    const { player, preferences } = this._client;
     const stops = [
       player.track.subscribe(listener),
       player.audio.onPosition(listener),
-      this.client.subscribe(listener),
+      preferences.subscribe(listener),
     ];
     return () => stops.forEach((stop) => stop());
   };
 
   /** The latest reported position in ms, zero before any. */
   positionMs(): number {
-    return this.client.player.audio.reportedPositionMs;
+    return this._client.player.audio.reportedPositionMs;
   }
 
   /** The cue at the latest position; found once per update however many rows ask. */
   cue(): VerseCue | undefined {
-    const track = this.client.player.track.value;
+    const track = this._client.player.track.value;
     const positionMs = this.positionMs();
-    const edition = this.edition ?? this.client.api.language;
-    const memo = this.memo;
+    const edition = this._edition ?? this._client.language;
+    const memo = this._memo;
     if (
       memo &&
       memo.track === track &&
@@ -48,8 +48,8 @@ export class ReaderCueSource {
     ) {
       return memo.cue;
     }
-    const cue = readerCue(track, this.psalm, edition, positionMs);
-    this.memo = { track, positionMs, edition, cue };
+    const cue = readerCue(track, this._psalm, edition, positionMs);
+    this._memo = { track, positionMs, edition, cue };
     return cue;
   }
 }

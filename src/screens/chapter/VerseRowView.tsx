@@ -1,8 +1,8 @@
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
-import { colors } from '../../app/palette';
-import { sans, serif } from '../../app/typography';
+import { colors } from '../../ui/palette';
+import { sans, serif } from '../../ui/typography';
 
 export interface VerseRowViewProps {
   record: Verse;

@@ -1,22 +1,21 @@
 import type { Language } from '../../api/types';
-import type { ClientState } from '../../app/ClientState';
-import { type PageRoute, pushPage } from '../../app/pages';
+import { type PageRoute, pushPage } from '../../navigation/pages';
 
-export function chapterRoute(
-  _client: ClientState,
-  psalm: number,
-  edition?: Language,
-  focusVerse?: number,
-): PageRoute {
-  return { name: 'Chapter', params: { psalm, edition, focusVerse } };
+export interface ChapterPlace {
+  /** The text's edition; absent: the app's language. */
+  readonly edition?: Language;
+  /** The verse to mark and bring into view. */
+  readonly focusVerse?: number;
+}
+
+export function chapterRoute(psalm: number, place: ChapterPlace = {}): PageRoute {
+  return {
+    name: 'Chapter',
+    params: { psalm, edition: place.edition, focusVerse: place.focusVerse },
+  };
 }
 
 /** Opens the whole-psalm page; completes when it has been closed. */
-export function openChapter(
-  client: ClientState,
-  psalm: number,
-  focusVerse?: number,
-  options: { edition?: Language } = {},
-): Promise<void> {
-  return pushPage(chapterRoute(client, psalm, options.edition, focusVerse));
+export function openChapter(psalm: number, place: ChapterPlace = {}): Promise<void> {
+  return pushPage(chapterRoute(psalm, place));
 }

@@ -24,12 +24,12 @@ describe('wordPieces', () => {
 });
 
 describe('readerCue', () => {
-  const whole = new PsalmTrack('es', verse(1), true, cues);
+  const whole = new PsalmTrack('es', verse(1), 'psalm', cues);
   it.each([
     ['a whole-psalm track of this psalm and edition', whole, 23, 'es', 1],
     ['another language', whole, 23, 'en', undefined],
     ['another psalm', whole, 24, 'es', undefined],
-    ['a single verse', new PsalmTrack('es', verse(1), false, cues), 23, 'es', undefined],
+    ['a single verse', new PsalmTrack('es', verse(1), 'verse', cues), 23, 'es', undefined],
     ['no track', undefined, 23, 'es', undefined],
   ] as const)('%s', (_name, track, psalm, edition, expected) => {
     expect(readerCue(track, psalm, edition, 450)?.verse).toBe(expected);

@@ -17,7 +17,7 @@ export function readerCue(
   edition: Language,
   positionMs: number,
 ): VerseCue | undefined {
-  if (!track || !track.chapter) return undefined;
+  if (!track || track.kind !== 'psalm') return undefined;
   if (track.verse.psalm !== psalm || track.language !== edition) return undefined;
   return track.cueAt(positionMs);
 }
@@ -43,12 +43,12 @@ export function spokenPieces(
   positionMs: number,
 ): string {
   if (!cue || cue.verse !== record.verse) return '';
-  const t = wholeMs(positionMs);
+  const atMs = wholeMs(positionMs);
   const timed = Math.min(pieceCount, cue.words.length);
   let flags = '';
   let last = -1;
   for (let i = 0; i < timed; i += 1) {
-    const spoken = cue.words[i] <= t;
+    const spoken = cue.words[i] <= atMs;
     flags += spoken ? '1' : '0';
     if (spoken) last = i;
   }

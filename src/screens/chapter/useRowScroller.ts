@@ -1,7 +1,7 @@
 import { useCallback, useContext, useRef } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
-import { useIsShown } from '../../app/useIsShown';
+import { useIsShown } from '../../ui/useIsShown';
 import { ScrollHostContext } from './ScrollHost';
 
 interface RowBox {

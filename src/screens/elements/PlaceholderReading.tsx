@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { useLocale } from '../../app/locale';
-import { colors } from '../../app/palette';
+import { useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
 
 const BARS = [
   { width: '32%', height: 12 },
@@ -12,14 +12,14 @@ const BARS = [
 ] as const;
 
 export function PlaceholderReading() {
-  const locale = useLocale();
+  const texts = useTexts();
   return (
     <View
       style={styles.column}
       accessible
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      accessibilityLabel={locale === 'es' ? 'Cargando lectura' : 'Loading reading'}
+      accessibilityLabel={texts.reading.loading}
       testID="placeholder-reading"
     >
       <ProgressBar indeterminate style={styles.progress} color={colors.primary} />

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { Language } from '../../api/types';
 import { Verse } from '../../api/Verse';
-import type { Pages } from '../../app/pages';
+import type { Pages } from '../../navigation/pages';
 import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { ReadingButtons } from './ReadingButtons';
@@ -16,12 +16,12 @@ function ChapterParams(props: NativeStackScreenProps<Pages, 'Chapter'>) {
 
 function renderButtons(verse: Verse, options: { edition?: Language; language?: Language } = {}) {
   const test = makeTestClient();
-  test.client.api.language = options.language ?? 'es';
+  test.client.preferences.setLanguage(options.language ?? 'es');
   test.service.on('GET media', { body: { data: { base_url: MEDIA } } });
   render(
     <PageStack
       client={test.client}
-      home={() => <ReadingButtons client={test.client} verse={verse} edition={options.edition} />}
+      home={() => <ReadingButtons verse={verse} edition={options.edition} />}
       pages={{ Chapter: ChapterParams }}
     />,
   );
@@ -63,7 +63,7 @@ it.each([
   );
   await loadWhenAsked(audio);
   expect(audio.source).toBe(`${MEDIA}/${played}/salmos/023/versiculos/004.mp3`);
-  expect(client.player.track.value?.chapter).toBe(false);
+  expect(client.player.track.value?.kind).toBe('verse');
 });
 
 it('keeps the listen button as it is while audio plays, and every press plays again', async () => {

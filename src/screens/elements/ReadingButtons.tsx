@@ -3,32 +3,33 @@ import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { buttonShape } from '../../app/theme';
-import { sans } from '../../app/typography';
-import { useIsShown } from '../../app/useIsShown';
-import { playReading } from '../../player/playReading';
+import { useClient, useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { buttonShape } from '../../ui/theme';
+import { sans } from '../../ui/typography';
+import { useIsShown } from '../../ui/useIsShown';
 import { openChapter } from '../chapter/openChapter';
+import { playReading } from './playReading';
 
-export type ReadingButtonsProps = { client: ClientState; verse: Verse; edition?: Language };
+export type ReadingButtonsProps = { verse: Verse; edition?: Language };
 
 /** Read the whole psalm of the verse, or listen to the verse alone. */
 export function ReadingButtons(props: ReadingButtonsProps) {
-  const { client, verse, edition } = props;
-  const { l } = client;
+  const { verse, edition } = props;
+  const client = useClient();
+  const texts = useTexts();
   const isShown = useIsShown();
   return (
     <View style={styles.row}>
       <ReadingButton
         filled
         icon="arrow-right"
-        text={l('Leer salmo completo', 'Read full Psalm')}
-        onPress={() => void openChapter(client, verse.psalm, verse.verse, { edition })}
+        text={texts.reading.readFullPsalm}
+        onPress={() => void openChapter(verse.psalm, { edition, focusVerse: verse.verse })}
       />
       <ReadingButton
         icon="play"
-        text={l('Escuchar versículo', 'Listen to verse')}
+        text={texts.reading.listenToVerse}
         onPress={() => void playReading(client, verse, edition, { isShown })}
       />
     </View>
@@ -53,7 +54,7 @@ function ReadingButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.text}
       borderless
-      rippleColor={props.filled ? 'rgba(255,255,255,0.24)' : 'rgba(50,73,107,0.12)'}
+      rippleColor={props.filled ? colors.rippleOnPrimary : colors.ripplePrimary}
       style={[
         styles.button,
         props.filled

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { appBar } from '../../app/theme';
-import { sans } from '../../app/typography';
+import { useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { appBar } from '../../ui/theme';
+import { sans } from '../../ui/typography';
 import { MiniPlayer } from '../miniPlayer/MiniPlayer';
 
 /**
@@ -24,25 +24,21 @@ export function usePageContentPadding() {
 }
 
 /** A pushed reading page: a top bar with the back action and a title, the body, the mini player. */
-export function ReadingPageFrame(props: {
-  client: ClientState;
-  title: string;
-  children: ReactNode;
-}) {
+export function ReadingPageFrame(props: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
-  const { l } = props.client;
+  const texts = useTexts();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.BackAction
           color={appBar.color}
-          accessibilityLabel={l('Atrás', 'Back')}
+          accessibilityLabel={texts.reading.back}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title={props.title} color={appBar.color} titleStyle={sans(700)} />
       </Appbar.Header>
       <View style={styles.body}>{props.children}</View>
-      <MiniPlayer client={props.client} />
+      <MiniPlayer />
     </View>
   );
 }

@@ -2,20 +2,30 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { sans } from '../../app/typography';
+import { useLanguage } from '../../client/context';
+import { EDITION_TAGS, type Texts, textsIn } from '../../texts';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
 
 /** "Salmo 23:4   NBV": the word by the app's language, the tag by the text's edition. */
-export function referenceText(client: ClientState, verse: Verse, edition?: Language): string {
-  const tag = (edition ?? client.api.language) === 'es' ? 'NBV' : 'BSB';
-  return `${client.l('Salmo', 'Psalm')} ${verse.psalm}:${verse.reference}   ${tag}`;
+export function referenceText(
+  texts: Texts,
+  language: Language,
+  verse: Verse,
+  edition?: Language,
+): string {
+  const tag = EDITION_TAGS[edition ?? language];
+  return `${texts.reading.psalmTitle(verse.psalm)}:${verse.reference}   ${tag}`;
 }
 
-export function Reference(props: { client: ClientState; verse: Verse; edition?: Language }) {
-  return (
-    <Text style={styles.reference}>{referenceText(props.client, props.verse, props.edition)}</Text>
-  );
+/** The reference line of a verse in the app's language. */
+export function useReferenceText(verse: Verse, edition?: Language): string {
+  const language = useLanguage();
+  return referenceText(textsIn(language), language, verse, edition);
+}
+
+export function Reference(props: { verse: Verse; edition?: Language }) {
+  return <Text style={styles.reference}>{useReferenceText(props.verse, props.edition)}</Text>;
 }
 
 const styles = StyleSheet.create({

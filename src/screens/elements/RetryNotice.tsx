@@ -1,20 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { sans } from '../../app/typography';
+import { useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
 
-export function RetryNotice(props: { client: ClientState; onRetry: () => void }) {
-  const { l } = props.client;
+export function RetryNotice(props: { onRetry: () => void }) {
+  const { reading } = useTexts();
   return (
     <View style={styles.centre}>
       <View style={styles.column}>
-        <Text style={styles.text}>
-          {l('No pudimos cargar esta lectura.', 'Could not load this reading.')}
-        </Text>
+        <Text style={styles.text}>{reading.loadFailed}</Text>
         <Button mode="text" onPress={props.onRetry}>
-          {l('Reintentar', 'Try again')}
+          {reading.tryAgain}
         </Button>
       </View>
     </View>

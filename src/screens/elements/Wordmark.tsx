@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/palette';
-import { sans } from '../../app/typography';
+import { useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
 
 export function Wordmark() {
   return (
@@ -11,7 +12,7 @@ export function Wordmark() {
         style={styles.icon}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.name}>orlenda</Text>
+      <Text style={styles.name}>{useTexts().app.wordmark}</Text>
     </View>
   );
 }

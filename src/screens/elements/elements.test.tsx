@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Verse } from '../../api/Verse';
-import { LocaleContext } from '../../app/locale';
-import { useClientState } from '../../app/useClientState';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
 import { PlaceholderReading } from './PlaceholderReading';
@@ -15,13 +13,11 @@ const VERSE = new Verse({ psalm: 23, verse: 4, reference: '4', text: 'Aunque and
 describe('Reference', () => {
   it('tags the edition by the app language when none is given, and follows it', async () => {
     const { client } = makeTestClient();
-    // Screens redraw their elements on every announcement; so does this host.
     function Host() {
-      useClientState(client);
       return (
         <>
-          <Reference client={client} verse={VERSE} />
-          <Reference client={client} verse={VERSE} edition="en" />
+          <Reference verse={VERSE} />
+          <Reference verse={VERSE} edition="en" />
         </>
       );
     }
@@ -33,7 +29,7 @@ describe('Reference', () => {
     expect(screen.getByText('Salmo 23:4   NBV')).toBeOnTheScreen();
     expect(screen.getByText('Salmo 23:4   BSB')).toBeOnTheScreen();
 
-    await act(() => client.language());
+    await act(() => client.toggleLanguage());
     expect(screen.getAllByText('Psalm 23:4   BSB')).toHaveLength(2);
   });
 
@@ -42,7 +38,7 @@ describe('Reference', () => {
     const range = new Verse({ psalm: 23, verse: 4, endVerse: 6, reference: '4-6', text: '…' });
     render(
       <Providers client={client}>
-        <Reference client={client} verse={range} edition="es" />
+        <Reference verse={range} edition="es" />
       </Providers>,
     );
     expect(screen.getByText('Salmo 23:4-6   NBV')).toBeOnTheScreen();
@@ -54,16 +50,22 @@ describe('PlaceholderReading', () => {
     ['es', 'Cargando lectura'],
     ['en', 'Loading reading'],
   ] as const)('is announced in the %s locale as %s', (locale, label) => {
+    const { client } = makeTestClient();
+    client.preferences.setLanguage(locale);
     render(
-      <LocaleContext.Provider value={locale}>
+      <Providers client={client}>
         <PlaceholderReading />
-      </LocaleContext.Provider>,
+      </Providers>,
     );
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
   it('draws a 12-high heading bar and three 23-high bars', () => {
-    render(<PlaceholderReading />);
+    render(
+      <Providers client={makeTestClient().client}>
+        <PlaceholderReading />
+      </Providers>,
+    );
     const heights = screen
       .getAllByTestId('skeleton-bar', { includeHiddenElements: true })
       .map((bar) => StyleSheet.flatten(bar.props.style).height);
@@ -76,7 +78,7 @@ it('RetryNotice runs its action once per press and changes nothing itself', () =
   let retries = 0;
   render(
     <Providers client={client}>
-      <RetryNotice client={client} onRetry={() => (retries += 1)} />
+      <RetryNotice onRetry={() => (retries += 1)} />
     </Providers>,
   );
   fireEvent.press(screen.getByText('Reintentar'));

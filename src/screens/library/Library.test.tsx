@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ClientState } from '../../app/ClientState';
-import type { Pages } from '../../app/pages';
+import { User } from '../../api/User';
+import type { ClientState } from '../../client/ClientState';
+import type { Pages } from '../../navigation/pages';
 import { deferred, type FakeAnswer, type RecordedRequest } from '../../test/FakeService';
 import { PageStack } from '../../test/PageStack';
 import { Providers } from '../../test/Providers';
@@ -40,8 +41,7 @@ const savedVerse = {
 };
 
 function signIn(client: ClientState) {
-  client.user = { id: 7, name: 'Ana' };
-  client.api.token = 'session-token';
+  client.session.signedIn('session-token', new User({ id: 7, name: 'Ana' }));
 }
 
 async function settle() {
@@ -53,7 +53,7 @@ async function settle() {
 function renderLibrary(client: ClientState, favorites = false) {
   return render(
     <Providers client={client}>
-      <Library client={client} favorites={favorites} />
+      <Library favorites={favorites} />
     </Providers>,
   );
 }
@@ -349,7 +349,7 @@ describe('the psalm browser', () => {
 
   it('draws its texts in English in an English app', async () => {
     const { client, service } = makeTestClient();
-    client.api.language = 'en';
+    client.preferences.setLanguage('en');
     service.on('GET psalms', pageAnswer(psalmEntries([1]), 2));
     renderLibrary(client);
 
@@ -447,7 +447,7 @@ function renderInApp(client: ClientState, favorites: boolean) {
   return render(
     <PageStack
       client={client}
-      home={() => <Library client={client} favorites={favorites} />}
+      home={() => <Library favorites={favorites} />}
       pages={{ Chapter: ChapterStub, Verse: VersePage, Account: AccountStub }}
     />,
   );

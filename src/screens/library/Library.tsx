@@ -1,42 +1,39 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { MalformedAnswer } from '../../api/failures';
-import type { Json } from '../../api/types';
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { fieldStyle, fieldTheme } from '../../app/theme';
-import { sans, serif } from '../../app/typography';
+import { useSession, useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { fieldStyle, fieldTheme } from '../../ui/theme';
+import { sans, serif } from '../../ui/typography';
 import { openChapter } from '../chapter/openChapter';
-import { footerOf } from './libraryState';
 import { LibraryFooter } from './LibraryFooter';
-import { psalmEntry } from './psalmEntry';
+import { footerOf, type LibraryItem } from './libraryState';
 import { PsalmRow } from './PsalmRow';
 import { usePullToRefresh } from './pullToRefresh';
 import { SavedVerseTile } from './SavedVerseTile';
-import { savedVerseEntry } from './savedVerseEntry';
 import { SignedOutFavorites } from './SignedOutFavorites';
 import { useLibrary } from './useLibrary';
 
-export type LibraryProps = { client: ClientState; favorites: boolean };
+export type LibraryProps = { favorites: boolean };
 
 const PSALMS_TAB = 'psalms';
 const VERSES_TAB = 'verses';
 
 /** The psalm browser, or the signed-in user's favorites; the shell keys it by language and user. */
 export function Library(props: LibraryProps) {
-  const { client, favorites } = props;
-  if (favorites && client.user === undefined) return <SignedOutFavorites client={client} />;
-  return <LibraryList client={client} favorites={favorites} />;
+  const { favorites } = props;
+  const { user } = useSession();
+  if (favorites && user === undefined) return <SignedOutFavorites />;
+  return <LibraryList favorites={favorites} />;
 }
 
 function LibraryList(props: LibraryProps) {
-  const { client, favorites } = props;
-  const { l } = client;
-  const { state, load, search, switchTab, refresh, isShown } = useLibrary(client, favorites);
+  const { favorites } = props;
+  const texts = useTexts();
+  const { state, load, search, switchTab, refresh, isShown } = useLibrary(favorites);
   const [searchText, setSearchText] = useState('');
-  const listRef = useRef<FlatList<Json>>(null);
+  const listRef = useRef<FlatList<LibraryItem>>(null);
   const pull = usePullToRefresh(listRef, refresh);
 
   const reload = useCallback(() => {
@@ -45,21 +42,15 @@ function LibraryList(props: LibraryProps) {
 
   const openPsalm = useCallback(
     async (psalm: number, matchVerse: number | undefined) => {
-      await openChapter(client, psalm, matchVerse);
+      await openChapter(psalm, { focusVerse: matchVerse });
       // A psalm unsaved inside the reader must leave the favorites.
       if (favorites) reload();
     },
-    [client, favorites, reload],
+    [favorites, reload],
   );
 
-  const renderItem: ListRenderItem<Json> = ({ item }) => (
-    <LibraryEntry
-      client={client}
-      item={item}
-      verses={state.verses}
-      onOpenPsalm={openPsalm}
-      onVerseReturn={reload}
-    />
+  const renderItem: ListRenderItem<LibraryItem> = ({ item }) => (
+    <LibraryEntry item={item} onOpenPsalm={openPsalm} onVerseReturn={reload} />
   );
 
   const changeSearch = (text: string) => {
@@ -71,7 +62,7 @@ function LibraryList(props: LibraryProps) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          {favorites ? l('Favoritos', 'Favorites') : l('Biblioteca', 'Library')}
+          {favorites ? texts.library.favorites : texts.library.library}
         </Text>
         {favorites ? (
           <SegmentedButtons
@@ -80,13 +71,13 @@ function LibraryList(props: LibraryProps) {
             buttons={[
               {
                 value: PSALMS_TAB,
-                label: l('Salmos', 'Psalms'),
+                label: texts.library.psalmsTab,
                 showSelectedCheck: false,
                 labelStyle: sans(600),
               },
               {
                 value: VERSES_TAB,
-                label: l('Versículos', 'Verses'),
+                label: texts.library.versesTab,
                 showSelectedCheck: false,
                 labelStyle: sans(600),
               },
@@ -95,8 +86,8 @@ function LibraryList(props: LibraryProps) {
         ) : (
           <TextInput
             mode="outlined"
-            label={l('Buscar por palabra o número', 'Search by word or number')}
-            accessibilityLabel={l('Buscar por palabra o número', 'Search by word or number')}
+            label={texts.library.search}
+            accessibilityLabel={texts.library.search}
             value={searchText}
             onChangeText={changeSearch}
             left={<TextInput.Icon icon="magnify" />}
@@ -118,7 +109,6 @@ function LibraryList(props: LibraryProps) {
           keyExtractor={(_item, index) => String(index)}
           ListFooterComponent={
             <LibraryFooter
-              client={client}
               footer={footerOf(state)}
               favorites={favorites}
               verses={state.verses}
@@ -135,46 +125,19 @@ function LibraryList(props: LibraryProps) {
   );
 }
 
-/** One entry's row; a malformed entry is logged and left out rather than breaking the list. */
+/** One entry's row: a psalm, or a saved verse with its reading buttons. */
 function LibraryEntry(props: {
-  client: ClientState;
-  item: Json;
-  verses: boolean;
+  item: LibraryItem;
   onOpenPsalm: (psalm: number, matchVerse: number | undefined) => Promise<void>;
   onVerseReturn: () => void;
 }) {
-  const { client, item, verses } = props;
-  const entry = useMemo(() => {
-    try {
-      return verses
-        ? { kind: 'verse' as const, ...savedVerseEntry(item) }
-        : { kind: 'psalm' as const, psalm: psalmEntry(item) };
-    } catch (error) {
-      if (!(error instanceof MalformedAnswer)) throw error;
-      console.error(error);
-      return undefined;
-    }
-  }, [item, verses]);
-
-  if (entry === undefined) return null;
-  if (entry.kind === 'verse') {
-    return (
-      <SavedVerseTile
-        client={client}
-        verse={entry.verse}
-        edition={entry.edition}
-        onReturn={props.onVerseReturn}
-      />
-    );
+  const { item } = props;
+  if (item.kind === 'verse') {
+    const { verse, edition } = item.entry;
+    return <SavedVerseTile verse={verse} edition={edition} onReturn={props.onVerseReturn} />;
   }
-  const { psalm, matchVerse } = entry.psalm;
-  return (
-    <PsalmRow
-      client={client}
-      entry={entry.psalm}
-      onPress={() => void props.onOpenPsalm(psalm, matchVerse)}
-    />
-  );
+  const { psalm, matchVerse } = item.entry;
+  return <PsalmRow entry={item.entry} onPress={() => void props.onOpenPsalm(psalm, matchVerse)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon, TouchableRipple } from 'react-native-paper';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { sans } from '../../app/typography';
-import type { PsalmEntry } from './psalmEntry';
-
-export const MUTED = '#5B6475';
+import type { PsalmEntry } from '../../api/psalmEntry';
+import { useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
 
 /** A psalm of a list: its title, the matching passage or excerpt, and a chevron. */
-export function PsalmRow(props: { client: ClientState; entry: PsalmEntry; onPress: () => void }) {
-  const { client, entry } = props;
-  const title = `${client.l('Salmo', 'Psalm')} ${entry.psalm}`;
+export function PsalmRow(props: { entry: PsalmEntry; onPress: () => void }) {
+  const { entry } = props;
+  const title = useTexts().reading.psalmTitle(entry.psalm);
   return (
     <View>
       <TouchableRipple
@@ -47,7 +45,7 @@ export const rowStyles = StyleSheet.create({
   },
   text: { flex: 1, gap: 4 },
   title: { ...sans(700), fontSize: 16, color: colors.ink },
-  detail: { ...sans(400), fontSize: 14, lineHeight: 20, color: MUTED },
+  detail: { ...sans(400), fontSize: 14, lineHeight: 20, color: colors.muted },
 });
 
 const styles = rowStyles;

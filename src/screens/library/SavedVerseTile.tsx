@@ -3,18 +3,17 @@ import { Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { pushPage } from '../../app/pages';
-import { colors } from '../../app/palette';
-import { useIsShown } from '../../app/useIsShown';
+import { useLanguage } from '../../client/context';
 import { ReadingLink } from '../../links/ReadingLink';
+import { pushPage } from '../../navigation/pages';
+import { colors } from '../../ui/palette';
+import { useIsShown } from '../../ui/useIsShown';
 import { ReadingButtons } from '../elements/ReadingButtons';
-import { Reference, referenceText } from '../elements/Reference';
+import { Reference, useReferenceText } from '../elements/Reference';
 import { verseRoute } from '../verse/verseRoute';
 import { rowStyles } from './PsalmRow';
 
 export type SavedVerseTileProps = {
-  client: ClientState;
   verse: Verse;
   edition?: Language;
   /** Runs when the verse page opened from this tile has closed. */
@@ -23,12 +22,14 @@ export type SavedVerseTileProps = {
 
 /** A saved verse: its reference and text open it on its own page; the reading buttons below. */
 export function SavedVerseTile(props: SavedVerseTileProps) {
-  const { client, verse, edition } = props;
+  const { verse, edition } = props;
+  const language = useLanguage();
+  const reference = useReferenceText(verse, edition);
   const isShown = useIsShown();
 
   const open = async () => {
-    const link = new ReadingLink(edition ?? client.api.language, verse.psalm, verse.verse);
-    await pushPage(verseRoute(client, link, { initial: verse }));
+    const link = new ReadingLink(edition ?? language, verse.psalm, verse.verse);
+    await pushPage(verseRoute(link, { initial: verse }));
     if (isShown()) props.onReturn();
   };
 
@@ -37,12 +38,12 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
       <TouchableRipple
         onPress={() => void open()}
         accessibilityRole="button"
-        accessibilityLabel={referenceText(client, verse, edition)}
+        accessibilityLabel={reference}
         testID={`saved-verse-${verse.psalm}-${verse.verse}`}
       >
         <View style={rowStyles.row}>
           <View style={rowStyles.text}>
-            <Reference client={client} verse={verse} edition={edition} />
+            <Reference verse={verse} edition={edition} />
             <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
               {verse.text}
             </Text>
@@ -51,7 +52,7 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
         </View>
       </TouchableRipple>
       <View style={styles.buttons}>
-        <ReadingButtons client={client} verse={verse} edition={edition} />
+        <ReadingButtons verse={verse} edition={edition} />
       </View>
       <View style={styles.gap} />
       <Divider />

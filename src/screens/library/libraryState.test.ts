@@ -17,7 +17,7 @@ const page = (items: number[], lastPage: number) =>
     lastPage,
   );
 
-function started(state: LibraryState, reset: boolean, favorites = false) {
+function started(state: LibraryState<unknown>, reset: boolean, favorites = false) {
   const result = startLoad(state, favorites, reset);
   if (!result) throw new Error('load refused');
   return result;
@@ -73,7 +73,7 @@ it.each([
   expect(readingsPath(favorites, verses)).toBe(path);
 });
 
-it.each<[string, Partial<LibraryState>, string]>([
+it.each<[string, Partial<LibraryState<unknown>>, string]>([
   ['loading wins over everything', { loading: true, failed: true, page: 0 }, 'loading'],
   ['failed wins over more', { failed: true, page: 1, lastPage: 3 }, 'failed'],
   ['more pages', { page: 1, lastPage: 3, items: [1] }, 'more'],

@@ -1,10 +1,16 @@
-import type { ReadingPage } from '../../api/ReadingPage';
-import type { Json } from '../../api/types';
+import type { ReadingsPath } from '../../api/Api';
+import type { PsalmEntry } from '../../api/psalmEntry';
+import type { SavedVerseEntry } from '../../api/savedVerseEntry';
+
+/** One entry of a list: a psalm (of the browser or the saved psalms) or a saved verse. */
+export type LibraryItem =
+  | { readonly kind: 'psalm'; readonly entry: PsalmEntry }
+  | { readonly kind: 'verse'; readonly entry: SavedVerseEntry };
 
 /** What a Library shows; changed only through the functions below. */
-export interface LibraryState {
-  /** Every entry loaded so far, as the service sent it. */
-  readonly items: readonly Json[];
+export interface LibraryState<Item = LibraryItem> {
+  /** Every entry loaded so far, in the service's order. */
+  readonly items: readonly Item[];
   /** The last page appended; pages are numbered from 1. */
   readonly page: number;
   readonly lastPage: number;
@@ -18,7 +24,7 @@ export interface LibraryState {
   readonly verses: boolean;
 }
 
-export const startState: LibraryState = {
+export const startState: LibraryState<never> = {
   items: [],
   page: 0,
   lastPage: 1,
@@ -29,7 +35,7 @@ export const startState: LibraryState = {
   verses: false,
 };
 
-export type ReadingsPath = 'psalms' | 'favorites' | 'favorites/verses';
+export type { ReadingsPath } from '../../api/Api';
 
 /** A started load: its number and what to ask the service for. */
 export interface LoadTicket {
@@ -48,14 +54,14 @@ export function readingsPath(favorites: boolean, verses: boolean): ReadingsPath 
  * Starts a load, or refuses it (undefined) when it is not a reset and a load runs or the list is
  * complete. A reset always starts and empties the list.
  */
-export function startLoad(
-  state: LibraryState,
+export function startLoad<Item>(
+  state: LibraryState<Item>,
   favorites: boolean,
   reset: boolean,
-): { state: LibraryState; ticket: LoadTicket } | undefined {
+): { state: LibraryState<Item>; ticket: LoadTicket } | undefined {
   if (!reset && (state.loading || state.page >= state.lastPage)) return undefined;
   const generation = state.generation + 1;
-  const base = reset ? { ...state, items: [], page: 0, lastPage: 1 } : state;
+  const base: LibraryState<Item> = reset ? { ...state, items: [], page: 0, lastPage: 1 } : state;
   const next = { ...base, generation, loading: true, failed: false };
   return {
     state: next,
@@ -68,15 +74,15 @@ export function startLoad(
   };
 }
 
-function isNewest(state: LibraryState, ticket: LoadTicket): boolean {
+function isNewest(state: LibraryState<unknown>, ticket: LoadTicket): boolean {
   return state.generation === ticket.generation;
 }
 
-export function loadSucceeded(
-  state: LibraryState,
+export function loadSucceeded<Item>(
+  state: LibraryState<Item>,
   ticket: LoadTicket,
-  page: ReadingPage,
-): LibraryState {
+  page: { readonly items: readonly Item[]; readonly lastPage: number },
+): LibraryState<Item> {
   if (!isNewest(state, ticket)) return state;
   return {
     ...state,
@@ -86,26 +92,29 @@ export function loadSucceeded(
   };
 }
 
-export function loadFailed(state: LibraryState, ticket: LoadTicket): LibraryState {
+export function loadFailed<Item>(
+  state: LibraryState<Item>,
+  ticket: LoadTicket,
+): LibraryState<Item> {
   return isNewest(state, ticket) ? { ...state, failed: true } : state;
 }
 
-export function loadEnded(state: LibraryState, ticket: LoadTicket): LibraryState {
+export function loadEnded<Item>(state: LibraryState<Item>, ticket: LoadTicket): LibraryState<Item> {
   return isNewest(state, ticket) ? { ...state, loading: false } : state;
 }
 
-export function withQuery(state: LibraryState, text: string): LibraryState {
+export function withQuery<Item>(state: LibraryState<Item>, text: string): LibraryState<Item> {
   return { ...state, query: text.trim() };
 }
 
-export function withTab(state: LibraryState, verses: boolean): LibraryState {
+export function withTab<Item>(state: LibraryState<Item>, verses: boolean): LibraryState<Item> {
   return { ...state, verses };
 }
 
 export type Footer = 'loading' | 'failed' | 'more' | 'none' | 'empty';
 
 /** What the row after the last entry shows: the first case that holds. */
-export function footerOf(state: LibraryState): Footer {
+export function footerOf(state: LibraryState<unknown>): Footer {
   if (state.loading) return 'loading';
   if (state.failed) return 'failed';
   if (state.page < state.lastPage) return 'more';

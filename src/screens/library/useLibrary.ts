@@ -1,10 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Api } from '../../api/Api';
 import { isOrdinaryFailure } from '../../api/failures';
-import type { ClientState } from '../../app/ClientState';
-import { useIsShown } from '../../app/useIsShown';
+import type { EntryPage } from '../../api/ReadingPage';
+import { useClient } from '../../client/context';
+import { reportUncaught } from '../../lib/reportUncaught';
+import { useIsShown } from '../../ui/useIsShown';
 import {
+  type LibraryItem,
   type LibraryState,
+  type LoadTicket,
   loadEnded,
   loadFailed,
   loadSucceeded,
@@ -16,16 +21,29 @@ import {
 
 export const SEARCH_DELAY_MS = 300;
 
-/** A failure no screen can show (a malformed answer) goes to the platform's log. */
-function reportUncaught(error: unknown): void {
-  console.error(error);
+/** The page a ticket asks for, its entries read; the entries that do not read are reported. */
+async function fetchPage(api: Api, ticket: LoadTicket): Promise<EntryPage<LibraryItem>> {
+  const { path, page, query } = ticket;
+  const read =
+    path === 'favorites/verses'
+      ? await api.savedVerses(page, query).then((found) => ({
+          ...found,
+          items: found.items.map((entry) => ({ kind: 'verse' as const, entry })),
+        }))
+      : await api.psalmEntries(path, page, query).then((found) => ({
+          ...found,
+          items: found.items.map((entry) => ({ kind: 'psalm' as const, entry })),
+        }));
+  read.malformed.forEach(reportUncaught);
+  return read;
 }
 
 /**
  * The state of one Library and its operations. The state is mirrored in a ref, because a tap
  * that follows another within one frame must see the load the first one started.
  */
-export function useLibrary(client: ClientState, favorites: boolean) {
+export function useLibrary(favorites: boolean) {
+  const client = useClient();
   const isShown = useIsShown();
   const loadsAtStart = !favorites || client.user !== undefined;
   // Loading from the first frame, so the empty-list text never flashes before the start load.
@@ -40,14 +58,14 @@ export function useLibrary(client: ClientState, favorites: boolean) {
     setState(next);
   }, []);
 
-  const _load = useCallback(
+  const loadPage = useCallback(
     async (reset: boolean) => {
       const started = startLoad(current.current, favorites, reset);
       if (started === undefined) return;
       const { ticket } = started;
       commit(started.state);
       try {
-        const page = await client.api.readings(ticket.path, ticket.page, ticket.query);
+        const page = await fetchPage(client.api, ticket);
         if (isShown()) commit(loadSucceeded(current.current, ticket, page));
       } catch (error) {
         if (!isOrdinaryFailure(error)) throw error;
@@ -61,8 +79,8 @@ export function useLibrary(client: ClientState, favorites: boolean) {
 
   /** A load that never rejects: what it cannot show is logged. */
   const load = useCallback(
-    (options: { reset?: boolean } = {}) => _load(options.reset ?? false).catch(reportUncaught),
-    [_load],
+    (options: { reset?: boolean } = {}) => loadPage(options.reset ?? false).catch(reportUncaught),
+    [loadPage],
   );
 
   const search = useCallback(

@@ -1,24 +1,26 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { useIsShown } from '../../app/useIsShown';
+import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState } from '../../player/hooks';
-import { playReading } from '../../player/playReading';
 import type { PsalmTrack } from '../../player/PsalmTrack';
+import { colors } from '../../ui/palette';
+import { useIsShown } from '../../ui/useIsShown';
+import { playReading } from '../elements/playReading';
 import { isPlaying } from './statusText';
 
 /** Play or pause; after a failure the same button opens the track again. */
-export function MainButton(props: { client: ClientState; track: PsalmTrack }) {
-  const { client, track } = props;
-  const { player, l } = client;
+export function MainButton(props: { track: PsalmTrack }) {
+  const { track } = props;
+  const client = useClient();
+  const { player } = client;
+  const texts = useTexts();
   const playing = isPlaying(usePlayerState(player));
   const failed = useFailed(player);
   const isShown = useIsShown();
-  const label = playing ? l('Pausar', 'Pause') : l('Reproducir', 'Play');
+  const label = playing ? texts.miniPlayer.pause : texts.miniPlayer.play;
   const press = () => {
     if (failed) {
-      void playReading(client, track.verse, track.language, { chapter: track.chapter, isShown });
+      void playReading(client, track.verse, track.language, { kind: track.kind, isShown });
     } else if (playing) {
       void player.pause();
     } else {

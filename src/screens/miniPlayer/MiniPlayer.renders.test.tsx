@@ -35,10 +35,10 @@ it('redraws neither the buttons nor, within a second, the time on position updat
   const verse = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' });
   render(
     <Providers client={client}>
-      <MiniPlayer client={client} />
+      <MiniPlayer />
     </Providers>,
   );
-  act(() => client.player.track.set(new PsalmTrack('es', verse, true)));
+  act(() => client.player.track.set(new PsalmTrack('es', verse, 'psalm')));
   act(() => audio.setDuration(90_000));
   await act(() => client.player.seek(1000));
   expect(screen.getByTestId('mini-player-time')).toHaveTextContent('0:01 / 1:30');

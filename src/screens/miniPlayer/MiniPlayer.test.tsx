@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { Language } from '../../api/types';
+import type { Language, ReadingKind } from '../../api/types';
 import { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
+import type { ClientState } from '../../client/ClientState';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
@@ -34,9 +34,9 @@ function SecondPage(props: { children: ReactNode }) {
 
 function renderBar(options: { language?: Language; ownPage?: boolean } = {}) {
   const test = makeTestClient();
-  test.client.api.language = options.language ?? 'es';
+  test.client.preferences.setLanguage(options.language ?? 'es');
   test.service.on('GET media', { body: { data: { base_url: MEDIA } } });
-  const bar = <MiniPlayer client={test.client} />;
+  const bar = <MiniPlayer />;
   render(
     <Providers client={test.client} navigation={!options.ownPage}>
       {options.ownPage ? <SecondPage>{bar}</SecondPage> : bar}
@@ -49,11 +49,11 @@ function renderBar(options: { language?: Language; ownPage?: boolean } = {}) {
 async function open(
   test: ReturnType<typeof makeTestClient>,
   verse: Verse,
-  chapter: boolean,
+  kind: ReadingKind,
   outcome: 'load' | 'fail' = 'load',
 ) {
   await act(async () => {
-    const opening = test.client.play(verse, chapter, 'es');
+    const opening = test.client.play(verse, kind, 'es');
     for (let i = 0; i < 20 && !test.audio.pendingLoad; i += 1) await new Promise(setImmediate);
     if (outcome === 'load') test.audio.pendingLoad!.resolve(600_000);
     else test.audio.pendingLoad!.reject();
@@ -77,10 +77,10 @@ it('is absent without a track', () => {
 
 it('names the whole psalm until the timing is known and the first word has started', async () => {
   const test = renderBar();
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   expect(screen.getByText('Salmo 23')).toBeOnTheScreen();
   expect(status()).toBe('  |  Completo');
-  setTrack(test.client, new PsalmTrack('es', first, true, CUES));
+  setTrack(test.client, new PsalmTrack('es', first, 'psalm', CUES));
   await act(() => test.client.player.seek(999));
   expect(status()).toBe('  |  Completo');
   await act(() => test.client.player.seek(1000));
@@ -91,14 +91,14 @@ it('names the whole psalm until the timing is known and the first word has start
 
 it('names a single verse by its reference, with the word in the app language', () => {
   const test = renderBar({ language: 'en' });
-  setTrack(test.client, new PsalmTrack('es', fourth, false));
+  setTrack(test.client, new PsalmTrack('es', fourth, 'verse'));
   expect(screen.getByText('Psalm 23')).toBeOnTheScreen();
   expect(status()).toBe('  |  Verse 4');
 });
 
 it('shows the position and the total, to the whole second', async () => {
   const test = renderBar();
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   expect(time()).toBe('0:00 / 10:00');
   await act(() => test.client.player.seek(59_990));
   expect(time()).toBe('0:59 / 10:00');
@@ -110,7 +110,7 @@ it('shows the position and the total, to the whole second', async () => {
 
 it('pauses while playing and plays while paused', async () => {
   const test = renderBar();
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   expect(test.audio.playing).toBe(true);
   fireEvent.press(screen.getByLabelText('Pausar'));
   await act(async () => {});
@@ -123,7 +123,7 @@ it('pauses while playing and plays while paused', async () => {
 
 it('offers play after the end and starts again from zero', async () => {
   const test = renderBar();
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   act(() => test.audio.complete());
   fireEvent.press(screen.getByLabelText('Reproducir'));
   await act(async () => {});
@@ -133,7 +133,7 @@ it('offers play after the end and starts again from zero', async () => {
 
 it('after a failure shows Retry, disables the slider, and retries the same track', async () => {
   const test = renderBar();
-  await open(test, fourth, false, 'fail');
+  await open(test, fourth, 'verse', 'fail');
   expect(status()).toBe('  |  Reintentar');
   expect(slider().props.accessibilityState).toMatchObject({ disabled: true });
   const playsBefore = test.audio.playCalls;
@@ -152,23 +152,23 @@ it('after a failure shows Retry, disables the slider, and retries the same track
 
 it('retries in English with the words of the app language', async () => {
   const test = renderBar({ language: 'en' });
-  await open(test, first, true, 'fail');
+  await open(test, first, 'psalm', 'fail');
   expect(status()).toBe('  |  Retry');
   expect(screen.getByLabelText('Play')).toBeOnTheScreen();
 });
 
 it('cannot be moved while the total is unknown', async () => {
   const test = renderBar();
-  setTrack(test.client, new PsalmTrack('es', first, true));
+  setTrack(test.client, new PsalmTrack('es', first, 'psalm'));
   expect(slider().props.accessibilityState).toMatchObject({ disabled: true });
   expect(time()).toBe('0:00 / 0:00');
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   expect(slider().props.accessibilityState).toMatchObject({ disabled: false });
 });
 
 it('seeks on every change while dragged, and reads its value as a time', async () => {
   const test = renderBar();
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   fireEvent(slider(), 'slidingStart', 0);
   fireEvent(slider(), 'valueChange', 61_000.4);
   fireEvent(slider(), 'valueChange', 125_000.6);
@@ -181,12 +181,12 @@ it('seeks on every change while dragged, and reads its value as a time', async (
 
 it('keeps clear of the bottom inset only on a page that can go back', async () => {
   const first = renderBar();
-  setTrack(first.client, new PsalmTrack('es', fourth, false));
+  setTrack(first.client, new PsalmTrack('es', fourth, 'verse'));
   const home = screen.getByTestId('mini-player');
   expect(home).toHaveStyle({ paddingBottom: 6 });
   screen.unmount();
   const page = renderBar({ ownPage: true });
-  setTrack(page.client, new PsalmTrack('es', fourth, false));
+  setTrack(page.client, new PsalmTrack('es', fourth, 'verse'));
   expect(screen.getByTestId('mini-player')).toHaveStyle({ paddingBottom: 6 + 34 });
 });
 
@@ -195,11 +195,11 @@ it('closes the player for every bar', async () => {
   test.service.on('GET media', { body: { data: { base_url: MEDIA } } });
   render(
     <Providers client={test.client}>
-      <MiniPlayer client={test.client} />
-      <MiniPlayer client={test.client} />
+      <MiniPlayer />
+      <MiniPlayer />
     </Providers>,
   );
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   expect(screen.getAllByTestId('mini-player')).toHaveLength(2);
   fireEvent.press(screen.getAllByLabelText('Cerrar reproductor')[0]);
   await act(async () => {});
@@ -209,7 +209,7 @@ it('closes the player for every bar', async () => {
 
 it('moves by five seconds with the arrow keys', async () => {
   const test = renderBar();
-  await open(test, first, true);
+  await open(test, first, 'psalm');
   await act(() => test.client.player.seek(20_000));
   fireEvent(slider(), 'keyDown', { key: 'ArrowRight', preventDefault: () => {} });
   await act(async () => {});

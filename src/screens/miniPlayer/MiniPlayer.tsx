@@ -4,27 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { useClientState } from '../../app/useClientState';
+import { useClient, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
+import { colors } from '../../ui/palette';
 import { MainButton } from './MainButton';
 import { SeekSlider } from './SeekSlider';
 import { StatusLine } from './StatusLine';
 
-export type MiniPlayerProps = { client: ClientState };
-
 /** The bar of the one psalm player: shown whenever a track is loaded, on every screen. */
-export function MiniPlayer(props: MiniPlayerProps) {
-  const { client } = props;
-  useClientState(client);
-  const track = useTrack(client.player);
+export function MiniPlayer() {
+  const { player } = useClient();
+  const texts = useTexts();
+  const track = useTrack(player);
   const insets = useSafeAreaInsets();
   // On the first page the navigation bar below keeps clear of the bottom inset.
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   if (!track) return null;
-  const { l } = client;
-  const close = l('Cerrar reproductor', 'Close player');
+  const close = texts.miniPlayer.close;
   return (
     <Surface
       elevation={2}
@@ -38,10 +34,10 @@ export function MiniPlayer(props: MiniPlayerProps) {
       ]}
       testID="mini-player"
     >
-      <MainButton client={client} track={track} />
+      <MainButton track={track} />
       <View style={styles.block}>
-        <StatusLine client={client} track={track} />
-        <SeekSlider client={client} />
+        <StatusLine track={track} />
+        <SeekSlider />
       </View>
       <Tooltip title={close}>
         <IconButton
@@ -49,7 +45,7 @@ export function MiniPlayer(props: MiniPlayerProps) {
           size={20}
           accessibilityLabel={close}
           testID="mini-player-close"
-          onPress={() => void client.player.stop()}
+          onPress={() => void player.stop()}
         />
       </Tooltip>
     </Surface>

@@ -2,16 +2,18 @@ import Slider from '@react-native-community/slider';
 import { memo, useDeferredValue, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { useOnTop } from '../../app/useOnTop';
+import { useClient, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
+import type { PsalmPlayer } from '../../player/PsalmPlayer';
+import { colors } from '../../ui/palette';
+import { useOnTop } from '../../ui/useOnTop';
 import { followStep, keyedPosition, sliderRange } from './sliderPosition';
-import { _time } from './time';
+import { clockTime } from './time';
 
 /** Seeks on every change while dragged; the only part of the bar that follows playback closely. */
-export function SeekSlider(props: { client: ClientState }) {
-  const { player } = props.client;
+export function SeekSlider() {
+  const { player } = useClient();
+  const texts = useTexts();
   const step = followStep(useDuration(player));
   // A covered page's bar is not seen, so it stops following until it is on top again.
   const onTop = useOnTop();
@@ -19,11 +21,15 @@ export function SeekSlider(props: { client: ClientState }) {
   // The thumb moves in a render of its own after the frame's urgent one, so the reader's
   // emphasis never waits for the slider.
   const following = useDeferredValue(position);
-  return <SliderBar client={props.client} positionMs={following} />;
+  return <SliderBar player={player} label={texts.miniPlayer.position} positionMs={following} />;
 }
 
-const SliderBar = memo(function SliderBar(props: { client: ClientState; positionMs: number }) {
-  const { player, l } = props.client;
+const SliderBar = memo(function SliderBar(props: {
+  player: PsalmPlayer;
+  label: string;
+  positionMs: number;
+}) {
+  const { player } = props;
   const position = props.positionMs;
   const total = useDuration(player);
   const failed = useFailed(player);
@@ -31,7 +37,7 @@ const SliderBar = memo(function SliderBar(props: { client: ClientState; position
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const { max, value } = sliderRange(dragged ?? position, total);
   const disabled = total === 0 || failed;
-  const spoken = _time(value);
+  const spoken = clockTime(value);
   const seek = (to: number) => {
     setDragged(to);
     void player.seek(Math.round(to));
@@ -58,9 +64,9 @@ const SliderBar = memo(function SliderBar(props: { client: ClientState; position
       onValueChange={seek}
       onSlidingComplete={() => setDragged(undefined)}
       minimumTrackTintColor={colors.primary}
-      maximumTrackTintColor="#C4CAD4"
+      maximumTrackTintColor={colors.trackRest}
       thumbTintColor={colors.primary}
-      accessibilityLabel={l('Posición', 'Position')}
+      accessibilityLabel={props.label}
       accessibilityValue={{ text: spoken }}
       aria-valuetext={spoken}
       aria-valuemin={0}

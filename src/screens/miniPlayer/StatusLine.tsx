@@ -1,34 +1,37 @@
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { sans } from '../../app/typography';
+import { useClient, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
 import { statusText } from './statusText';
 import { TimeText } from './TimeText';
 
 /** "Salmo N  |  status" and the times; each part redraws only when its own text changes. */
-export function StatusLine(props: { client: ClientState; track: PsalmTrack }) {
-  const { client, track } = props;
+export function StatusLine(props: { track: PsalmTrack }) {
+  const { track } = props;
+  const texts = useTexts();
   return (
     <View style={styles.line}>
-      <Text style={styles.psalm}>{`${client.l('Salmo', 'Psalm')} ${track.verse.psalm}`}</Text>
-      <Status client={client} track={track} />
-      <Times client={client} />
+      <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
+      <Status track={track} />
+      <Times />
     </View>
   );
 }
 
-function Status(props: { client: ClientState; track: PsalmTrack }) {
-  const { client, track } = props;
-  const failed = useFailed(client.player);
-  const cueVerse = usePositionSelector(client.player, (ms) =>
-    track.chapter ? track.cueAt(ms)?.verse : undefined,
+function Status(props: { track: PsalmTrack }) {
+  const { track } = props;
+  const { player } = useClient();
+  const texts = useTexts();
+  const failed = useFailed(player);
+  const cueVerse = usePositionSelector(player, (ms) =>
+    track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
   );
   return (
     <Text style={styles.status} numberOfLines={1} ellipsizeMode="tail" testID="mini-player-status">
-      {`  |  ${statusText(client.l, track, failed, cueVerse)}`}
+      {`  |  ${statusText(texts, track, failed, cueVerse)}`}
     </Text>
   );
 }
@@ -36,8 +39,8 @@ function Status(props: { client: ClientState; track: PsalmTrack }) {
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
 /** Subscribed to the whole seconds only, so the text changes once a second at most. */
-function Times(props: { client: ClientState }) {
-  const { player } = props.client;
+function Times() {
+  const { player } = useClient();
   const seconds = usePositionSelector(player, wholeSeconds);
   const total = useDuration(player);
   return <TimeText positionMs={seconds * 1000} totalMs={total} />;

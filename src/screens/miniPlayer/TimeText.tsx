@@ -1,14 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../app/palette';
-import { sans } from '../../app/typography';
-import { _time } from './time';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
+import { clockTime } from './time';
 
 /** "position / total" as minutes and seconds. */
 export function TimeText(props: { positionMs: number; totalMs: number }) {
   return (
     <Text style={styles.time} testID="mini-player-time">
-      {`${_time(props.positionMs)} / ${_time(props.totalMs)}`}
+      {`${clockTime(props.positionMs)} / ${clockTime(props.totalMs)}`}
     </Text>
   );
 }

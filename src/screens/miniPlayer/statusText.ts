@@ -1,18 +1,17 @@
 import type { PsalmTrack } from '../../player/PsalmTrack';
-
-type Pick = (es: string, en: string) => string;
+import type { Texts } from '../../texts';
 
 /** The bar's status: retry after a failure, else the verse being read or the whole psalm. */
 export function statusText(
-  l: Pick,
+  texts: Texts,
   track: PsalmTrack,
   failed: boolean,
   cueVerse: number | undefined,
 ): string {
-  if (failed) return l('Reintentar', 'Retry');
-  const verse = l('Versículo', 'Verse');
-  if (!track.chapter) return `${verse} ${track.verse.reference}`;
-  return cueVerse === undefined ? l('Completo', 'Full Psalm') : `${verse} ${cueVerse}`;
+  const { miniPlayer } = texts;
+  if (failed) return miniPlayer.retry;
+  if (track.kind !== 'psalm') return miniPlayer.verse(track.verse.reference);
+  return cueVerse === undefined ? miniPlayer.wholePsalm : miniPlayer.verse(cueVerse);
 }
 
 /** Playing for the bar: wanted by the player and not at the end of the source. */

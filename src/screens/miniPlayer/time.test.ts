@@ -1,8 +1,9 @@
 import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
-import { isPlaying, statusText } from './statusText';
+import { textsIn } from '../../texts';
 import { followStep, keyedPosition, sliderRange } from './sliderPosition';
-import { _time } from './time';
+import { isPlaying, statusText } from './statusText';
+import { clockTime } from './time';
 
 it.each([
   [0, '0:00'],
@@ -11,25 +12,25 @@ it.each([
   [65_900, '1:05'],
   [605_000, '10:05'],
   [75 * 60_000 + 30_000, '75:30'],
-])('_time(%d ms) is %s', (ms, text) => {
-  expect(_time(ms)).toBe(text);
+])('clockTime(%d ms) is %s', (ms, text) => {
+  expect(clockTime(ms)).toBe(text);
 });
 
 describe('statusText', () => {
-  const es = (es: string) => es;
-  const en = (_es: string, en: string) => en;
+  const es = textsIn('es');
+  const en = textsIn('en');
   const first = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'x' });
   const fourth = new Verse({ psalm: 23, verse: 4, reference: '4', text: 'x' });
-  const whole = new PsalmTrack('es', first, true);
+  const whole = new PsalmTrack('es', first, 'psalm');
   it.each([
     ['a whole psalm without a cue', es, whole, false, undefined, 'Completo'],
     ['a whole psalm with a cue', es, whole, false, 1, 'Versículo 1'],
     ['a whole psalm in English', en, whole, false, undefined, 'Full Psalm'],
-    ['a single verse', en, new PsalmTrack('en', fourth, false), false, undefined, 'Verse 4'],
+    ['a single verse', en, new PsalmTrack('en', fourth, 'verse'), false, undefined, 'Verse 4'],
     ['a failed track', es, whole, true, 1, 'Reintentar'],
     ['a failed track in English', en, whole, true, undefined, 'Retry'],
-  ] as const)('%s', (_name, l, track, failed, cue, text) => {
-    expect(statusText(l, track, failed, cue)).toBe(text);
+  ] as const)('%s', (_name, texts, track, failed, cue, text) => {
+    expect(statusText(texts, track, failed, cue)).toBe(text);
   });
 });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pushPage } from '../../app/pages';
+import { User } from '../../api/User';
 import { ResetLink } from '../../links/ResetLink';
+import { pushPage } from '../../navigation/pages';
 import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { AccountPage } from '../account/AccountPage';
@@ -12,7 +13,7 @@ const TOKEN = 'reset-token-that-is-long-enough';
 
 async function openReset(language: 'es' | 'en' = 'es', appLanguage: 'es' | 'en' = 'es') {
   const made = makeTestClient();
-  made.client.api.language = appLanguage;
+  made.client.preferences.setLanguage(appLanguage);
   render(
     <PageStack
       client={made.client}
@@ -45,8 +46,7 @@ describe('the reset page', () => {
 
   it('sends the token with the password, signs this device out, then offers to sign in', async () => {
     const { service, client, store } = await openReset('en', 'es');
-    client.user = { id: 1, name: 'Ana' };
-    client.api.token = 'old-session';
+    client.session.signedIn('old-session', new User({ id: 1, name: 'Ana' }));
     await store.write('session', 'old-session');
     service.on('POST auth/password/reset', { body: { message: 'Password updated.' } });
     service.on('POST auth/logout', {

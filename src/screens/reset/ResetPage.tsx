@@ -4,28 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useClient } from '../../app/ClientContext';
-import type { Pages } from '../../app/pages';
-import { colors } from '../../app/palette';
-import { appBar } from '../../app/theme';
+import { reportUncaught } from '../../lib/reportUncaught';
 import { ResetLink } from '../../links/ResetLink';
+import type { Pages } from '../../navigation/pages';
+import { colors } from '../../ui/palette';
+import { appBar } from '../../ui/theme';
 import { Wordmark } from '../elements/Wordmark';
 import { ResetView } from './ResetView';
 import { useReset } from './useReset';
 
 /** The page of an e-mailed reset link, over the home shell; in the link's language. */
 export function ResetPage({ navigation, route }: NativeStackScreenProps<Pages, 'Reset'>) {
-  const client = useClient();
   const { language, token } = route.params;
   const link = useMemo(() => new ResetLink(language, token), [language, token]);
-  const { state, l, change, submit } = useReset(client, link);
+  const { state, texts, change, submit } = useReset(link);
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Action
           icon="close"
           color={appBar.color}
-          accessibilityLabel={l('Cerrar', 'Close')}
+          accessibilityLabel={texts.account.close}
           onPress={() => navigation.goBack()}
         />
         <View style={styles.title}>
@@ -34,9 +33,9 @@ export function ResetPage({ navigation, route }: NativeStackScreenProps<Pages, '
       </Appbar.Header>
       <ResetView
         state={state}
-        l={l}
+        texts={texts}
         onChange={change}
-        onSubmit={() => void submit().catch((error: unknown) => console.error(error))}
+        onSubmit={() => void submit().catch(reportUncaught)}
         onSignIn={() => navigation.replace('Account')}
       />
     </SafeAreaView>

@@ -2,19 +2,19 @@ import { useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { buttonShape } from '../../app/theme';
-import { sans } from '../../app/typography';
+import type { Texts } from '../../texts';
+import { buttonShape } from '../../ui/theme';
+import { sans } from '../../ui/typography';
 import { AccountField } from '../account/AccountField';
 import { fieldCaption, fieldHints } from '../account/fieldHints';
 import { FormFrame } from '../account/FormFrame';
-import { FormGroup } from '../account/FormGroup';
+import { FormGroup } from '../account/formGroup';
 import { problemText } from '../account/validation';
-import { resetDone, resetHeading, resetIntro, resetSignIn, resetSubmit } from './resetTexts';
 import type { ResetField, ResetState } from './useReset';
 
 export interface ResetViewProps {
   state: ResetState;
-  l: (es: string, en: string) => string;
+  texts: Texts;
   onChange: (field: ResetField, text: string) => void;
   onSubmit: () => void;
   onSignIn: () => void;
@@ -23,16 +23,17 @@ export interface ResetViewProps {
 const FIELDS: readonly ResetField[] = ['password', 'confirmation'];
 
 /** The new password typed twice; once saved, the way to sign in with it. */
-export function ResetView({ state, l, onChange, onSubmit, onSignIn }: ResetViewProps) {
+export function ResetView({ state, texts, onChange, onSubmit, onSignIn }: ResetViewProps) {
+  const { reset, account } = texts;
   const inputs = useRef<Partial<Record<ResetField, TextInput | null>>>({});
   const saved = state.done !== undefined;
   return (
     <FormFrame
-      heading={resetHeading(l)}
-      notice={saved ? resetDone(l) : resetIntro(l)}
+      heading={reset.heading}
+      notice={saved ? reset.done : reset.intro}
       error={state.error}
       busy={state.busy}
-      l={l}
+      texts={texts}
     >
       {saved ? null : (
         <FormGroup onSubmit={onSubmit}>
@@ -45,16 +46,16 @@ export function ResetView({ state, l, onChange, onSubmit, onSignIn }: ResetViewP
                   ref={(input) => {
                     inputs.current[field] = input;
                   }}
-                  caption={fieldCaption(field, 'change', l)}
+                  caption={fieldCaption(field, 'change', texts)}
                   value={state.values[field]}
                   onChangeText={(text) => onChange(field, text)}
                   hints={fieldHints(field, 'change')}
-                  error={problem === undefined ? undefined : problemText(problem, l)}
+                  error={problem === undefined ? undefined : problemText(problem, texts)}
                   disabled={state.busy}
                   last={last}
                   onSubmitEditing={() => (last ? onSubmit() : inputs.current.confirmation?.focus())}
-                  showLabel={l('Mostrar contraseña', 'Show password')}
-                  hideLabel={l('Ocultar contraseña', 'Hide password')}
+                  showLabel={account.showPassword}
+                  hideLabel={account.hidePassword}
                 />
               </View>
             );
@@ -69,7 +70,7 @@ export function ResetView({ state, l, onChange, onSubmit, onSignIn }: ResetViewP
         contentStyle={styles.submitContent}
         labelStyle={sans(700)}
       >
-        {saved ? resetSignIn(l) : resetSubmit(l)}
+        {saved ? reset.signIn : reset.submit}
       </Button>
     </FormFrame>
   );

@@ -1,5 +1,5 @@
-import type { PageRoute } from '../../app/pages';
 import type { ResetLink } from '../../links/ResetLink';
+import type { PageRoute } from '../../navigation/pages';
 
 export function resetRoute(link: ResetLink): PageRoute {
   return { name: 'Reset', params: { language: link.language, token: link.token } };

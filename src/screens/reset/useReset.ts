@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { ApiFailure, isOrdinaryFailure } from '../../api/failures';
-import type { ClientState } from '../../app/ClientState';
-import { useIsShown } from '../../app/useIsShown';
+import { isOrdinaryFailure } from '../../api/failures';
+import { useClient } from '../../client/context';
 import type { ResetLink } from '../../links/ResetLink';
+import { message, textsIn } from '../../texts';
+import { useIsShown } from '../../ui/useIsShown';
 import { fieldProblem, type FieldValues, type Problems } from '../account/validation';
 
 export type ResetField = 'password' | 'confirmation';
@@ -35,11 +36,13 @@ function problemsOf(values: Record<ResetField, string>): Problems {
  * The reset page's state and requests: the new password twice, then the link's token sent with
  * it. Every session ends with the reset, this device's too, so it signs out here as well.
  */
-export function useReset(client: ClientState, link: ResetLink) {
+export function useReset(link: ResetLink) {
+  const client = useClient();
   const isShown = useIsShown();
   const [state, setState] = useState<ResetState>(START);
   const busy = useRef(false);
-  const l = (es: string, en: string) => (link.language === 'es' ? es : en);
+  // The page speaks the link's language, whatever the app's.
+  const texts = textsIn(link.language);
 
   const change = (field: ResetField, text: string) =>
     setState((now) => ({ ...now, values: { ...now.values, [field]: text } }));
@@ -65,17 +68,12 @@ export function useReset(client: ClientState, link: ResetLink) {
     } catch (failure) {
       if (!isOrdinaryFailure(failure)) throw failure;
       // The service's texts come in the link's language; so does the connection notice.
-      const refused = failure instanceof ApiFailure && failure.message !== '';
-      outcome = {
-        error: refused
-          ? failure.message
-          : l('No pudimos conectar. Intenta de nuevo.', 'Could not connect. Please try again.'),
-      };
+      outcome = { error: message(failure, texts) };
     } finally {
       busy.current = false;
     }
     if (isShown()) setState((now) => ({ ...now, ...outcome, busy: false }));
   };
 
-  return { state, l, change, submit };
+  return { state, texts, change, submit };
 }

@@ -1,26 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { ClientState } from '../../app/ClientState';
-import { colors } from '../../app/palette';
-import { navigationBar } from '../../app/theme';
-import { sans } from '../../app/typography';
+import { useTexts } from '../../client/context';
+import { colors } from '../../ui/palette';
+import { navigationBar } from '../../ui/theme';
+import { sans } from '../../ui/typography';
 import { DESTINATIONS } from './destinations';
 
-const MUTED = '#5B6475';
-
-export function NavigationBar(props: {
-  client: ClientState;
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  const { l } = props.client;
+export function NavigationBar(props: { selected: number; onSelect: (index: number) => void }) {
+  const texts = useTexts();
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {DESTINATIONS.map((destination, index) => {
         const selected = index === Math.min(props.selected, DESTINATIONS.length - 1);
-        const color = selected ? colors.primary : MUTED;
-        const label = l(destination.es, destination.en);
+        const color = selected ? colors.primary : colors.muted;
+        const label = texts.shell.destinations[destination.label];
         return (
           <Pressable
             key={destination.icon}
@@ -43,7 +37,12 @@ export function NavigationBar(props: {
 }
 
 const styles = StyleSheet.create({
-  bar: { ...navigationBar, flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#ECE8DF' },
+  bar: {
+    ...navigationBar,
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { ...sans(700), fontSize: 11 },
 });

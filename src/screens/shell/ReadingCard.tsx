@@ -4,11 +4,11 @@ import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import { compactDate, useLocale } from '../../app/locale';
-import { colors } from '../../app/palette';
-import { sans, serif } from '../../app/typography';
-import type { Settled } from '../../app/usePending';
+import { useLanguage, useTexts } from '../../client/context';
+import { compactDate } from '../../ui/locale';
+import { colors } from '../../ui/palette';
+import { sans, serif } from '../../ui/typography';
+import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
 import { ChapterReader } from '../chapter/ChapterReader';
 import { ScrollHostView } from '../chapter/ScrollHost';
@@ -19,7 +19,6 @@ import { RetryNotice } from '../elements/RetryNotice';
 import { homeLayout, LIBRARY, RANDOM } from './destinations';
 
 export interface ReadingCardProps {
-  client: ClientState;
   reading: Settled<Verse>;
   /** The edition the verse was fetched in; its reference, links and psalm follow it. */
   edition: Language;
@@ -34,7 +33,8 @@ export interface ReadingCardProps {
 
 /** A reading card for one pending verse: placeholder, retry, or the verse with its actions. */
 export function ReadingCard(props: ReadingCardProps) {
-  const { client, reading, edition } = props;
+  const { reading, edition } = props;
+  const texts = useTexts();
   if (reading.status === 'loading') {
     return (
       <View style={styles.padded}>
@@ -42,9 +42,9 @@ export function ReadingCard(props: ReadingCardProps) {
       </View>
     );
   }
-  if (reading.status === 'failed') return <RetryNotice client={client} onRetry={props.onRetry} />;
+  if (reading.status === 'failed') return <RetryNotice onRetry={props.onRetry} />;
   const verse = reading.value;
-  const { l } = client;
+  const { shell } = texts;
   return (
     <ScrollHostView contentContainerStyle={styles.padded} testID="reading-card">
       <Header title={props.title} date={verse.date} />
@@ -55,24 +55,24 @@ export function ReadingCard(props: ReadingCardProps) {
         <Text style={[styles.verse, styles.verseLarge]}>{verse.text}</Text>
       )}
       <View style={styles.under}>
-        <Reference client={client} verse={verse} edition={edition} />
-        <ReadingButtons client={client} verse={verse} edition={edition} />
-        <ReadingActions client={client} verse={verse} chapter={false} edition={edition} />
+        <Reference verse={verse} edition={edition} />
+        <ReadingButtons verse={verse} edition={edition} />
+        <ReadingActions verse={verse} kind="verse" edition={edition} />
       </View>
       {props.home ? (
         <View style={styles.tiles}>
           <Divider />
           <Tile
             icon="shuffle-variant"
-            title={l('Versículo aleatorio', 'Random verse')}
-            subtitle={l('Descubre otro pasaje', 'Discover another passage')}
+            title={shell.randomTile}
+            subtitle={shell.randomTileDetail}
             onPress={() => props.go(RANDOM)}
           />
           <Divider />
           <Tile
             icon="book-open-page-variant-outline"
-            title={l('Explora los 150 salmos', 'Explore all 150 Psalms')}
-            subtitle={l('2.461 versículos', '2,461 verses')}
+            title={shell.libraryTile}
+            subtitle={shell.libraryTileDetail}
             onPress={() => props.go(LIBRARY)}
           />
         </View>
@@ -85,7 +85,7 @@ export function ReadingCard(props: ReadingCardProps) {
           style={styles.another}
           labelStyle={sans(700)}
         >
-          {l('Otro versículo', 'Another verse')}
+          {shell.anotherVerse}
         </Button>
       ) : null}
       {props.withChapter ? (
@@ -93,7 +93,6 @@ export function ReadingCard(props: ReadingCardProps) {
           <Divider />
           <ChapterReader
             key={`${verse.psalm}-${edition}`}
-            client={client}
             psalm={verse.psalm}
             focusVerse={verse.verse}
             edition={edition}
@@ -105,7 +104,7 @@ export function ReadingCard(props: ReadingCardProps) {
 }
 
 function Header(props: { title: string; date?: Date }) {
-  const locale = useLocale();
+  const locale = useLanguage();
   return (
     <View style={styles.header}>
       <Icon source="white-balance-sunny" size={16} color={colors.accent} />
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
   tileText: { flex: 1 },
   tileTitle: { ...sans(700), fontSize: 16, color: colors.ink },
-  tileSubtitle: { ...sans(400), fontSize: 13, color: '#5B6475' },
+  tileSubtitle: { ...sans(400), fontSize: 13, color: colors.muted },
   another: { alignSelf: 'flex-start', marginTop: 12 },
   chapter: { marginTop: 24, gap: 16 },
 });

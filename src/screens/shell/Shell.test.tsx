@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { messageQueue } from '../../app/notify';
 import { MemorySecureStore } from '../../platform/secureStore/fake';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer, FakeService } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
+import { messageQueue } from '../../ui/notify';
 import { ShareSheetContext } from '../actions/ShareSheetContext';
 import { Shell } from './Shell';
 
 /** A store whose writes wait until the test lets them through, as a slow keychain would. */
 class SlowStore extends MemorySecureStore {
-  private gate = deferred<void>();
+  private _gate = deferred<void>();
 
   override async write(key: string, value: string): Promise<void> {
-    await this.gate.promise;
+    await this._gate.promise;
     return super.write(key, value);
   }
 
   release(): void {
-    this.gate.resolve();
+    this._gate.resolve();
   }
 }
 
@@ -47,7 +47,7 @@ function setup(store = new MemorySecureStore()) {
   render(
     <Providers client={made.client} navigation>
       <ShareSheetContext.Provider value={sheet}>
-        <Shell client={made.client} />
+        <Shell />
       </ShareSheetContext.Provider>
     </Providers>,
   );

@@ -1,16 +1,18 @@
+import type { Texts } from '../../texts';
+
 export interface Destination {
   icon: string;
-  es: string;
-  en: string;
+  /** Its label in the catalogue's navigation texts. */
+  label: keyof Texts['shell']['destinations'];
 }
 
 /** The navigation bar's destinations, in order; the index is the shell's `tab`. */
 export const DESTINATIONS: readonly Destination[] = [
-  { icon: 'home-outline', es: 'Inicio', en: 'Home' },
-  { icon: 'white-balance-sunny', es: 'Hoy', en: 'Today' },
-  { icon: 'shuffle-variant', es: 'Al azar', en: 'Random' },
-  { icon: 'book-open-page-variant-outline', es: 'Biblioteca', en: 'Library' },
-  { icon: 'bookmark-outline', es: 'Favoritos', en: 'Favorites' },
+  { icon: 'home-outline', label: 'home' },
+  { icon: 'white-balance-sunny', label: 'today' },
+  { icon: 'shuffle-variant', label: 'random' },
+  { icon: 'book-open-page-variant-outline', label: 'library' },
+  { icon: 'bookmark-outline', label: 'favorites' },
 ];
 
 export const HOME = 0;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Language } from '../../api/types';
 import { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
+import type { ClientState } from '../../client/ClientState';
 import { ReadingLink } from '../../links/ReadingLink';
 import type { FakeAnswer } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
@@ -28,7 +28,7 @@ const psalm23: Record<Language, Record<string, unknown>[]> = {
 function renderReader(client: ClientState, link: ReadingLink, initial?: Verse) {
   return render(
     <Providers client={client} navigation>
-      <VerseReader client={client} link={link} initial={initial} />
+      <VerseReader link={link} initial={initial} />
     </Providers>,
   );
 }
@@ -75,7 +75,7 @@ describe('VerseReader', () => {
     ['en', 'We could not find that verse.'],
   ] as const)('reports verse 176 of a short psalm as not found (%s)', async (language, text) => {
     const { client } = serviceWithPsalm23();
-    client.api.language = language;
+    client.preferences.setLanguage(language);
     renderReader(client, new ReadingLink(language, 23, 176));
 
     expect(await screen.findByText(text)).toBeOnTheScreen();

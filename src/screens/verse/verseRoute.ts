@@ -1,13 +1,8 @@
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../app/ClientState';
-import type { PageRoute } from '../../app/pages';
 import type { ReadingLink } from '../../links/ReadingLink';
+import type { PageRoute } from '../../navigation/pages';
 
-export function verseRoute(
-  _client: ClientState,
-  link: ReadingLink,
-  options: { initial?: Verse } = {},
-): PageRoute {
+export function verseRoute(link: ReadingLink, options: { initial?: Verse } = {}): PageRoute {
   return {
     name: 'Verse',
     params: {

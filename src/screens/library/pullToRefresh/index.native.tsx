@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { colors } from '../../../app/palette';
+import { colors } from '../../../ui/palette';
 import type { UsePullToRefresh } from './types';
 import { useRefreshing } from './useRefreshing';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { colors } from '../../../app/palette';
+import { colors } from '../../../ui/palette';
 import {
   PULL_THRESHOLD,
   type PullGesture,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.raised,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

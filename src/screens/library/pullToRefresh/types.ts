@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { FlatList, RefreshControlProps } from 'react-native';
 
-import type { Json } from '../../../api/types';
-
 /** What a list needs to refresh when pulled down from its top. */
 export interface PullToRefresh {
   /** The platform's own refresh control, where it has one that works. */
@@ -15,7 +13,7 @@ export interface PullToRefresh {
  * `listRef` is the list's ref, so the gesture can be watched where the platform has no control;
  * `onRefresh` is waited on: the indicator stays until it has settled.
  */
-export type UsePullToRefresh = (
-  listRef: RefObject<FlatList<Json> | null>,
+export type UsePullToRefresh = <Item>(
+  listRef: RefObject<FlatList<Item> | null>,
   onRefresh: () => Promise<void>,
 ) => PullToRefresh;

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useIsShown } from '../../../app/useIsShown';
+import { useIsShown } from '../../../ui/useIsShown';
 
 /** A refresh that can be waited on, with a flag that holds while it runs. */
 export function useRefreshing(onRefresh: () => Promise<void>) {

@@ -1,9 +1,6 @@
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent } from 'react';
 
-export interface FormGroupProps {
-  onSubmit: () => void;
-  children: ReactNode;
-}
+import type { FormGroupProps } from './types';
 
 /**
  * A real form element, so that browsers see the fields as one credential group: they offer saved

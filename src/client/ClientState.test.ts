@@ -10,7 +10,7 @@ function setup(stored: Record<string, string> = {}) {
   const store = new MemorySecureStore(stored);
   const made = makeTestClient({ service, store });
   let announcements = 0;
-  made.client.subscribe(() => (announcements += 1));
+  made.client.session.subscribe(() => (announcements += 1));
   return { ...made, announcements: () => announcements };
 }
 
@@ -80,9 +80,9 @@ describe('restore', () => {
     if (row.answer) service.on('GET auth/me', row.answer);
     await client.restore();
     expect(client.ready).toBe(true);
-    expect(client.api.language).toBe(row.language);
-    expect(client.api.token).toBe(row.token);
-    expect(client.user).toEqual(row.user);
+    expect(client.language).toBe(row.language);
+    expect(client.session.token).toBe(row.token);
+    expect(client.user?.record).toEqual(row.user);
     expect(store.values.get('session')).toBe(row.session);
     expect(store.values.get('language')).toBe(row.stored.language);
     expect(service.count('GET auth/me')).toBe(row.meCalls);
@@ -107,7 +107,7 @@ describe('restore', () => {
     store.failing = true;
     await client.restore();
     expect(client.ready).toBe(true);
-    expect(client.api.language).toBe('es');
+    expect(client.language).toBe('es');
   });
 });
 
@@ -120,8 +120,8 @@ describe('sign-in and sign-out', () => {
       '{"email":"ana@example.com","password":"secret","lang":"es"}',
     );
     expect(store.values.get('session')).toBe('new');
-    expect(client.api.token).toBe('new');
-    expect(client.user).toEqual(USER);
+    expect(client.session.token).toBe('new');
+    expect(client.user?.record).toEqual(USER);
     expect(announcements()).toBe(1);
   });
 
@@ -142,7 +142,7 @@ describe('sign-in and sign-out', () => {
     service.offline = true;
     await expect(client.signOut()).rejects.toThrow();
     expect(client.user).toBeUndefined();
-    expect(client.api.token).toBeUndefined();
+    expect(client.session.token).toBeUndefined();
     expect(store.values.has('session')).toBe(false);
     expect(store.values.get('language')).toBe('en');
     expect(announcements()).toBe(2);
@@ -157,14 +157,14 @@ describe('sign-in and sign-out', () => {
     ],
   ])('raises %s', async (_, logoutFails, raised) => {
     const { client, service, store, announcements } = setup();
-    client.api.token = 'tok';
+    client.session.holdToken('tok');
     service.on(
       'POST auth/logout',
       logoutFails ? { status: 503, body: { message: 'Mantenimiento' } } : { body: {} },
     );
     store.failing = true;
     await expect(client.signOut()).rejects.toEqual(raised);
-    expect(client.api.token).toBeUndefined();
+    expect(client.session.token).toBeUndefined();
     expect(announcements()).toBe(1);
   });
 });
@@ -173,11 +173,11 @@ describe('language', () => {
   it('switches at once and stores the last of two quick toggles', async () => {
     const { client, store } = setup();
     const seen: string[] = [];
-    client.subscribe(() => seen.push(client.api.language));
-    await Promise.all([client.language(), client.language()]);
+    client.preferences.subscribe(() => seen.push(client.language));
+    await Promise.all([client.toggleLanguage(), client.toggleLanguage()]);
     expect(seen).toEqual(['en', 'es']);
     expect(store.values.get('language')).toBe('es');
-    expect(client.l('sí', 'yes')).toBe('sí');
+    expect(client.l((texts) => texts.shell.otherLanguage)).toBe('EN');
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe('language', () => {
     [new TypeError('offline'), 'en', 'Could not connect. Please try again.'],
   ] as const)('message of %p in %s', (error, language, text) => {
     const { client } = setup();
-    client.api.language = language;
+    client.preferences.setLanguage(language);
     expect(client.message(error)).toBe(text);
   });
 });
@@ -200,16 +200,45 @@ describe('play', () => {
     service.on('GET daily', { body: { data: verse } });
     const record = await client.api.verse('daily');
     service.on('GET media', { status: 503, body: {} });
-    await expect(client.play(record, true)).rejects.toBeInstanceOf(ApiFailure);
+    await expect(client.play(record, 'psalm')).rejects.toBeInstanceOf(ApiFailure);
     expect(client.mediaBaseLookup).toBeUndefined();
 
     service.on('GET media', { body: { data: { base_url: 'https://media.example/b' } } });
-    const plays = Promise.all([client.play(record, true), client.play(record, false, 'en')]);
+    const plays = Promise.all([client.play(record, 'psalm'), client.play(record, 'verse', 'en')]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     for (const load of audio.loads) if (load.pending) load.resolve(60_000);
     await plays;
     expect(service.count('GET media')).toBe(2);
     expect(player.track.value?.language).toBe('en');
-    expect(player.track.value?.chapter).toBe(false);
+    expect(player.track.value?.kind).toBe('verse');
+  });
+});
+
+describe('the stores', () => {
+  it('keeps the new token when the user record of a sign-in is malformed, signed out', async () => {
+    const { client, service, store, announcements } = setup();
+    service.on('POST auth/mobile/login', { body: { token: 'new', data: 'Ana' } });
+    await expect(client.signIn('login', { email: 'a@b', password: 'x' })).rejects.toMatchObject({
+      name: 'MalformedAnswer',
+    });
+    expect(store.values.get('session')).toBe('new');
+    expect(client.session.token).toBe('new');
+    expect(client.user).toBeUndefined();
+    expect(announcements()).toBe(0);
+  });
+
+  it('announces the saved language once, as restore ends, and a language it has to nobody', async () => {
+    const { client, store } = setup({ language: 'en' });
+    const seen: { language: string; ready: boolean }[] = [];
+    client.preferences.subscribe(() =>
+      seen.push({ language: client.language, ready: client.ready }),
+    );
+    const restoring = client.restore();
+    expect(client.language).toBe('es');
+    await restoring;
+    client.preferences.setLanguage('en');
+    expect(seen).toEqual([{ language: 'en', ready: false }]);
+    expect(client.ready).toBe(true);
+    expect(store.values.get('language')).toBe('en');
   });
 });

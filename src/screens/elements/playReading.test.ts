@@ -1,9 +1,9 @@
-import { Verse } from '../api/Verse';
-import { messageQueue } from '../app/notify';
-import { makeTestClient } from '../test/testClient';
+import { Verse } from '../../api/Verse';
+import { makeTestClient } from '../../test/testClient';
+import { messageQueue } from '../../ui/notify';
 import { playReading } from './playReading';
 
-jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
+jest.mock('../../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
 
 const B = 'https://media.example/orlenda';
 const psalm23verse4 = new Verse({ psalm: 23, verse: 4, reference: '4', text: 'Aunque ande…' });
@@ -32,7 +32,7 @@ it('opens the reading in the edition asked for', async () => {
   service.on('GET media', { body: { data: { base_url: B } } });
   await Promise.all([playReading(client, psalm23verse4, 'en'), loadWhenAsked(audio)]);
   expect(audio.source).toBe(`${B}/en/salmos/023/versiculos/004.mp3`);
-  expect(client.player.track.value?.chapter).toBe(false);
+  expect(client.player.track.value?.kind).toBe('verse');
   expect(audio.playing).toBe(true);
   expect(shownMessages()).toEqual([]);
 });
@@ -41,7 +41,7 @@ it('opens the whole psalm when asked to', async () => {
   const { client, service, audio } = makeTestClient();
   service.on('GET media', { body: { data: { base_url: B } } });
   await Promise.all([
-    playReading(client, psalm23verse4, undefined, { chapter: true }),
+    playReading(client, psalm23verse4, undefined, { kind: 'psalm' }),
     loadWhenAsked(audio),
   ]);
   expect(audio.source).toBe(`${B}/es/salmos/023/salmo.mp3`);

@@ -1,5 +1,5 @@
-import { MalformedAnswer } from '../../api/failures';
-import { isJsonObject, type Json } from '../../api/types';
+import { MalformedAnswer } from './failures';
+import { isJsonObject, type Json } from './types';
 
 /** What a psalm row draws and opens. */
 export interface PsalmEntry {

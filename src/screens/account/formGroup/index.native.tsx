@@ -1,10 +1,6 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface FormGroupProps {
-  onSubmit: () => void;
-  children: ReactNode;
-}
+import type { FormGroupProps } from './types';
 
 /** One autofill group: the fields of a form that are filled and saved together. */
 export function FormGroup(props: FormGroupProps) {

@@ -1,7 +1,7 @@
-import { MalformedAnswer } from '../../api/failures';
-import type { Json } from '../../api/types';
+import { MalformedAnswer } from './failures';
 import { psalmEntry } from './psalmEntry';
 import { savedVerseEntry } from './savedVerseEntry';
+import type { Json } from './types';
 
 it.each<[string, Json, object]>([
   [

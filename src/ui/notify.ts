@@ -1,3 +1,5 @@
+import { Listeners, type Unsubscribe } from '../lib/Listeners';
+
 // Message bars: one at a time, each for 4 seconds, later ones waiting their turn.
 
 export const MESSAGE_BAR_MS = 4_000;
@@ -8,40 +10,35 @@ export interface MessageBar {
 }
 
 export class MessageQueue {
-  private bars: MessageBar[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private _bars: MessageBar[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Listeners();
 
   /** The bar on screen now, if any. */
   get current(): MessageBar | undefined {
-    return this.bars[0];
+    return this._bars[0];
   }
 
   get waiting(): number {
-    return Math.max(0, this.bars.length - 1);
+    return Math.max(0, this._bars.length - 1);
   }
 
   push(text: string): void {
-    this.bars = [...this.bars, { id: this.nextId++, text }];
-    this.changed();
+    this._bars = [...this._bars, { id: this._nextId++, text }];
+    this._changed();
   }
 
   /** The bar with this id has had its time; the next one takes its place. */
   dismiss(id: number): void {
-    if (this.bars[0]?.id !== id) return;
-    this.bars = this.bars.slice(1);
-    this.changed();
+    if (this._bars[0]?.id !== id) return;
+    this._bars = this._bars.slice(1);
+    this._changed();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this._listeners.add(listener);
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  private _changed(): void {
+    this._listeners.tell();
   }
 }
 

@@ -1,11 +1,11 @@
-import type { Language } from '../api/types';
-import type { Verse } from '../api/Verse';
-import type { ClientState } from '../app/ClientState';
-import { notify } from '../app/notify';
+import type { Language, ReadingKind } from '../../api/types';
+import type { Verse } from '../../api/Verse';
+import type { ClientState } from '../../client/ClientState';
+import { notify } from '../../ui/notify';
 
 export interface PlayReadingOptions {
-  /** A whole psalm (true) or the verse alone. */
-  readonly chapter?: boolean;
+  /** A whole psalm or the verse alone (the default). */
+  readonly kind?: ReadingKind;
   /** Whether the screen that asked is still shown; a failure is shown only there. */
   readonly isShown?: () => boolean;
 }
@@ -15,10 +15,10 @@ export async function playReading(
   client: ClientState,
   verse: Verse,
   edition: Language | undefined,
-  { chapter = false, isShown = () => true }: PlayReadingOptions = {},
+  { kind = 'verse', isShown = () => true }: PlayReadingOptions = {},
 ): Promise<void> {
   try {
-    await client.play(verse, chapter, edition);
+    await client.play(verse, kind, edition);
   } catch (error) {
     if (isShown()) notify(client.message(error));
   }

@@ -1,6 +1,6 @@
-import { asObject } from '../../api/ReadingPage';
-import type { Json, Language } from '../../api/types';
-import { Verse } from '../../api/Verse';
+import { asObject } from './ReadingPage';
+import type { Json, Language } from './types';
+import { Verse } from './Verse';
 
 /** A saved verse and the edition it was saved in. */
 export interface SavedVerseEntry {

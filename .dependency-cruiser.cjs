@@ -1,0 +1,61 @@
+// The layers of the app, from the bottom: lib (helpers), platform (ports and adapters), api,
+// links, texts, player, client (the app-wide state), navigation and ui (shared view helpers),
+// screens, and app, which alone wires the screens together.
+const LAYERS = {
+  lib: [],
+  config: [],
+  platform: ['lib'],
+  api: ['lib', 'platform', 'config'],
+  texts: ['api'],
+  links: ['api', 'config'],
+  player: ['lib', 'platform', 'config', 'api', 'texts'],
+  client: ['lib', 'platform', 'api', 'texts', 'player'],
+  navigation: ['api'],
+  ui: ['lib', 'platform', 'api', 'texts', 'client', 'navigation'],
+};
+
+const below = (layer) => ['lib', layer, ...LAYERS[layer]].join('|');
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'Modules that need each other cannot be read, tested or moved one at a time.',
+      from: {},
+      to: { circular: true },
+    },
+    ...Object.keys(LAYERS).map((layer) => ({
+      name: `${layer}-stays-in-its-layer`,
+      severity: 'error',
+      comment: `src/${layer} builds only on ${LAYERS[layer].join(', ') || 'nothing of the app'}.`,
+      from: { path: `^src/${layer}/` },
+      to: { path: '^src/', pathNot: `^src/(${below(layer)})/` },
+    })),
+    {
+      name: 'nothing-reaches-up-to-the-root',
+      severity: 'error',
+      comment: 'The app root sits on top; the screens and everything below never import it.',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'only-app-wires-screens',
+      severity: 'error',
+      comment: 'Screens are put together by the app root; nothing below them may reach up.',
+      from: { path: '^src/', pathNot: '^src/(app|screens)/' },
+      to: { path: '^src/screens/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^src/test/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    // The web adapters stand for every platform; the native ones import the same layers.
+    enhancedResolveOptions: {
+      extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};

@@ -1,0 +1,149 @@
+import type { Api } from '../api/Api';
+import { ApiFailure } from '../api/failures';
+import type { JsonObject, Language, ReadingKind } from '../api/types';
+import type { User } from '../api/User';
+import type { Verse } from '../api/Verse';
+import type { SecureStore } from '../platform/secureStore/types';
+import type { PsalmPlayer } from '../player/PsalmPlayer';
+import { message, type Texts, textsIn } from '../texts';
+import type { Preferences } from './Preferences';
+import type { Session } from './Session';
+
+export const LANGUAGE_KEY = 'language';
+export const SESSION_KEY = 'session';
+
+export interface ClientParts {
+  readonly api: Api;
+  readonly player: PsalmPlayer;
+  readonly store: SecureStore;
+  readonly session: Session;
+  readonly preferences: Preferences;
+}
+
+/**
+ * The app-wide state, one per process: the session and the preferences (each a store screens
+ * subscribe to), the service client and the player, and the operations that span them.
+ */
+export class ClientState {
+  readonly api: Api;
+  readonly player: PsalmPlayer;
+  readonly store: SecureStore;
+  readonly session: Session;
+  readonly preferences: Preferences;
+  private _mediaBaseLookup: Promise<string> | undefined;
+
+  constructor(parts: ClientParts) {
+    this.api = parts.api;
+    this.player = parts.player;
+    this.store = parts.store;
+    this.session = parts.session;
+    this.preferences = parts.preferences;
+  }
+
+  get user(): User | undefined {
+    return this.session.user;
+  }
+
+  get ready(): boolean {
+    return this.session.ready;
+  }
+
+  get language(): Language {
+    return this.preferences.language;
+  }
+
+  /** The media base lookup shared by every play; forgotten after a failed play. */
+  get mediaBaseLookup(): Promise<string> | undefined {
+    return this._mediaBaseLookup;
+  }
+
+  /**
+   * Reads the saved language and session and checks the session with the service. Never fails;
+   * the language and the ready session are announced together at the end, so the start screen
+   * stays in Spanish until then.
+   */
+  async restore(): Promise<void> {
+    let language: Language = 'es';
+    let user: User | undefined;
+    try {
+      language = (await this.store.read(LANGUAGE_KEY)) === 'en' ? 'en' : 'es';
+      const token = await this.store.read(SESSION_KEY);
+      this.session.holdToken(token);
+      if (token !== undefined) user = await this.api.me();
+    } catch (error) {
+      // Only a refused session is forgotten; without network the stored one is tried again later.
+      if (error instanceof ApiFailure && error.statusCode === 401) {
+        this.session.holdToken(undefined);
+        try {
+          await this.store.delete(SESSION_KEY);
+        } catch {
+          // The token is gone from memory; the next 401 will try the deletion again.
+        }
+      }
+    }
+    this.preferences.setLanguage(language);
+    this.session.restored(user);
+  }
+
+  /** Signs in or registers; a malformed user record fails after the new token is kept. */
+  async signIn(kind: 'login' | 'register', fields: JsonObject): Promise<void> {
+    const signedIn = await this.api.signIn(kind, fields);
+    await this.store.write(SESSION_KEY, signedIn.token);
+    this.session.holdToken(signedIn.token);
+    this.session.signedIn(signedIn.token, signedIn.user());
+  }
+
+  /** Always ends signed out on the device; a failed logout call is raised afterwards. */
+  async signOut(): Promise<void> {
+    let failure: unknown;
+    try {
+      await this.api.logout();
+    } catch (error) {
+      failure = error ?? new Error('logout failed');
+    }
+    this.session.holdToken(undefined);
+    try {
+      await this.store.delete(SESSION_KEY);
+    } catch (error) {
+      // The logout's own failure is what the caller is told about; a deletion failure only when
+      // the logout went through.
+      failure ??= error;
+    } finally {
+      this.session.signedOut();
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  /** Switches every text at once, then keeps the choice. */
+  async toggleLanguage(): Promise<void> {
+    const next: Language = this.preferences.language === 'es' ? 'en' : 'es';
+    this.preferences.setLanguage(next);
+    await this.store.write(LANGUAGE_KEY, next);
+  }
+
+  /** The app's texts in the current language. */
+  get texts(): Texts {
+    return textsIn(this.preferences.language);
+  }
+
+  /** One text of the catalogue in the current language, read at the moment of the call. */
+  l<T>(select: (texts: Texts) => T): T {
+    return select(this.texts);
+  }
+
+  /** The text shown for a failed operation, in the current language. */
+  message(error: unknown): string {
+    return message(error, this.texts);
+  }
+
+  async play(verse: Verse, kind: ReadingKind, edition?: Language): Promise<void> {
+    try {
+      this._mediaBaseLookup ??= this.api.mediaBase();
+      const baseUrl = await this._mediaBaseLookup;
+      await this.player.open(baseUrl, edition ?? this.preferences.language, verse, kind);
+    } catch (error) {
+      this._mediaBaseLookup = undefined;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { Language } from '../api/types';
+import { type Texts, textsIn } from '../texts';
+import type { ClientState } from './ClientState';
+import type { SessionSnapshot } from './Session';
+
+export const ClientContext = createContext<ClientState | undefined>(undefined);
+
+/** The one client state, for operations; subscribe to what is drawn with the hooks below. */
+export function useClient(): ClientState {
+  const client = useContext(ClientContext);
+  if (!client) throw new Error('useClient outside the app root');
+  return client;
+}
+
+/** Whether the app is ready and who is signed in; redraws the caller when either changes. */
+export function useSession(): SessionSnapshot {
+  const { session } = useClient();
+  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+}
+
+/** The app's language; redraws the caller when it changes. */
+export function useLanguage(): Language {
+  const { preferences } = useClient();
+  return useSyncExternalStore(
+    preferences.subscribe,
+    preferences.getLanguage,
+    preferences.getLanguage,
+  );
+}
+
+/** The app's texts in its language; redraws the caller when the language changes. */
+export function useTexts(): Texts {
+  return textsIn(useLanguage());
+}

@@ -1,0 +1,17 @@
+import { useCallback } from 'react';
+
+import type { Language } from '../../api/types';
+import type { Verse } from '../../api/Verse';
+import { useClient } from '../../client/context';
+import { type Settled, useLoad } from '../../ui/useLoad';
+
+/** Every verse of a psalm in one edition (the app's language when none), and a retry. */
+export function usePsalm(
+  psalm: number,
+  edition: Language | undefined,
+): { settled: Settled<Verse[]>; retry: () => void } {
+  const { api } = useClient();
+  const load = useCallback(() => api.psalm(psalm, edition), [api, psalm, edition]);
+  const { settled, start } = useLoad(load);
+  return { settled, retry: start };
+}
