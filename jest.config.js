@@ -12,7 +12,9 @@ module.exports = {
       transform: babel,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       // The bundler's inlining of EXPO_PUBLIC_ settings goes through this module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!expo/virtual/|@material/material-color-utilities/)',
+      ],
     },
     {
       displayName: 'ui',

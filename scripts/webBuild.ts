@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { precompress } from './precompress';
+
 export const ROOT = join(__dirname, '..');
 const STAMP = '.build-stamp.json';
 
@@ -10,10 +12,13 @@ const STAMP = '.build-stamp.json';
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
   'package-lock.json',
   'babel.config.js',
+  'scripts/precompress.ts',
 ];
 
 function files(path: string): string[] {
@@ -45,6 +50,10 @@ export function isFresh(outputDir: string, origin: string): boolean {
   }
 }
 
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KB`;
+}
+
 /** Exports the web app for `origin` into `outputDir` unless the last export there is current. */
 export function ensureWebBuild(outputDir: string, origin: string, log = console.log): void {
   if (isFresh(outputDir, origin)) return;
@@ -66,6 +75,10 @@ export function ensureWebBuild(outputDir: string, origin: string, log = console.
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  const packed = precompress(outputDir);
+  log(
+    `Precompressed ${packed.files} files: ${kilobytes(packed.bytes)} → ${kilobytes(packed.brotli)} brotli`,
+  );
   writeFileSync(
     join(outputDir, STAMP),
     JSON.stringify({ origin, fingerprint: sourceFingerprint(origin) }),

@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { openDatabase } from './database/openDatabase';
 import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { installCompression } from './http/compression';
 import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
 import { installErrorAnswers } from './http/errorAnswers';
 import { installJsonBody } from './http/jsonBody';
@@ -32,6 +33,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const trusted = proxyAddr.compile([...settings.trustedProxies]);
   const app = Fastify({
     logger: loggerOptions(settings.logger),
+    // Errors are logged by the error handler whatever this says.
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     return503OnClosing: true,
@@ -53,6 +56,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   await installSecurityHeaders(app, settings.publicOrigin);
   installErrorAnswers(app);
+  await installCompression(app);
   installJsonBody(app);
   if (settings.corsOrigin !== undefined) {
     await app.register(cors, {

@@ -15,6 +15,7 @@ describe('settingsFromEnv', () => {
       corsOrigin: undefined,
       host: '127.0.0.1',
       trustedProxies: [],
+      logRequests: false,
     });
   });
 
@@ -25,6 +26,7 @@ describe('settingsFromEnv', () => {
       FIXED_DATE: '2025-12-24',
       DATA_DIR: '/srv/orlenda',
       NODE_ENV: 'development',
+      LOG_REQUESTS: '1',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -32,6 +34,7 @@ describe('settingsFromEnv', () => {
       fixedDate: '2025-12-24',
       dataDir: '/srv/orlenda',
       corsOrigin: 'http://localhost:8081',
+      logRequests: true,
     });
     expect(settingsFromEnv({ PORT: '9000' }).publicOrigin).toBe('http://localhost:9000');
     expect(settingsFromEnv({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');

@@ -66,6 +66,8 @@ export interface Settings {
   /** Applied when the database is created and seeded. */
   readonly mergedRanges: readonly MergedRange[];
   readonly logger: boolean;
+  /** One info line per request; off by default, errors are logged either way. */
+  readonly logRequests: boolean;
 }
 
 const MINUTE = 60_000;
@@ -131,6 +133,10 @@ function addressList(text: string | undefined): string[] {
   return items;
 }
 
+function flag(text: string | undefined): boolean {
+  return text === '1' || text === 'true';
+}
+
 /** A folder named in the environment is taken from the working folder; defaults from the repo. */
 function folder(text: string | undefined, fallback: string): string {
   return text === undefined || text === '' ? path.join(REPO_ROOT, fallback) : path.resolve(text);
@@ -157,5 +163,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustedProxies: addressList(env.TRUSTED_PROXIES),
     mergedRanges: [],
     logger: env.NODE_ENV !== 'test',
+    logRequests: flag(env.LOG_REQUESTS),
   };
 }

@@ -10,7 +10,10 @@ export function wordStarts(timing: unknown): WordStarts {
 }
 
 export interface LagReport {
-  /** How far the audio had gone past each word's start when its emphasis appeared, ms. */
+  /**
+   * How far the audio had gone past each word's start at the first frame after its emphasis
+   * appeared (the frame that shows it), ms.
+   */
   lags: number[];
   /** Pieces that appeared but matched no timed word, or whose text did not match its place. */
   unmatched: number;
@@ -41,8 +44,36 @@ export function wordLags(
       continue;
     }
     if (nearSeek(sample.at, seeks, settleMs)) continue;
-    lags.push(sample.positionMs - start);
+    lags.push(sample.framePositionMs - start);
   }
   const timed = [...starts.values()].reduce((sum, words) => sum + words.length, 0);
   return { lags, unmatched, missed: timed - lags.length };
+}
+
+/**
+ * The lags a reader driven by timeupdate would have, measured the same way: each word is drawn
+ * at the first timeupdate that reports a position past its start, and seen at the frame after.
+ * Words before the first event, across a pause or around a seek are left out.
+ */
+export function timeupdateLags(
+  updates: ProbeRecord['timeupdateFrames'],
+  starts: WordStarts,
+  seeks: readonly number[],
+  settleMs: number,
+  maxGapMs = 1000,
+): number[] {
+  const allStarts = [...starts.values()].flat().sort((a, b) => a - b);
+  const lags: number[] = [];
+  for (let index = 1; index < updates.length; index += 1) {
+    const before = updates[index - 1];
+    const update = updates[index];
+    if (update.at - before.at > maxGapMs || update.positionMs < before.positionMs) continue;
+    if (nearSeek(update.at, seeks, settleMs)) continue;
+    for (const start of allStarts) {
+      if (start > before.positionMs && start <= update.positionMs) {
+        lags.push(update.framePositionMs - start);
+      }
+    }
+  }
+  return lags;
 }

@@ -1,7 +1,26 @@
 /** What the probe leaves in the page as `window.__bench`. */
 export interface ProbeRecord {
-  /** Every newly emphasised word piece, when its element entered the page. */
-  spoken: { verse: number; piece: number; positionMs: number; at: number; textMatches: boolean }[];
+  /**
+   * Every newly emphasised word piece: the audio position when its element entered the page and
+   * at the next animation frame after that, when it has been styled, laid out and painted.
+   */
+  spoken: {
+    verse: number;
+    piece: number;
+    positionMs: number;
+    framePositionMs: number;
+    at: number;
+    textMatches: boolean;
+  }[];
+  /**
+   * A reader driven by timeupdate, measured the same way: the position each event reported and
+   * the position at the next animation frame after it.
+   */
+  timeupdateFrames: { positionMs: number; framePositionMs: number; at: number }[];
+  /** The start of every animation frame while the audio advanced (performance.now). */
+  frameStarts: number[];
+  /** performance.now() when the probe wrote its clock mark into the browser's trace. */
+  traceMarkAt: number | undefined;
   /** Intervals between animation frames while the audio advanced, ms. */
   frames: number[];
   /** Intervals between the element's timeupdate events while it played on, ms. */
@@ -23,7 +42,11 @@ export interface ProbeRecord {
  * - the app's one audio element is taken when it is first played;
  * - a MutationObserver notes, for each emphasised piece that appears, the element's position at
  *   that moment and which verse and piece it is (its place among the paragraph's children);
- * - a frame loop of its own measures the frame interval, and the element's timeupdates theirs;
+ * - at the next animation frame after each emphasis appears, and after each timeupdate (the
+ *   baseline: a reader driven by timeupdate), the element's position is read again;
+ * - a frame loop of its own measures the frame interval and notes each frame's start, and the
+ *   element's timeupdates their interval;
+ * - markTrace writes a clock mark into the browser's trace, to place frames on its clock;
  * - requestAnimationFrame is wrapped so each callback is timed from its start until a microtask
  *   queued after it runs, which comes after React's render flush queued inside it;
  * - a minimal devtools hook counts, on demand, the verse rows React rendered in each commit.
@@ -31,10 +54,12 @@ export interface ProbeRecord {
 export const PAGE_PROBE = String.raw`(() => {
   const bench = {
     audio: null, spoken: [], frames: [], timeupdates: [], callbacks: [], seeks: [], commits: [],
-    ended: false, countRenders: false,
+    timeupdateFrames: [], frameStarts: [], traceMarkAt: undefined, ended: false, countRenders: false,
   };
+  bench.markTrace = () => { console.timeStamp('bench-clock'); bench.traceMarkAt = performance.now(); };
   window.__bench = bench;
   const now = () => performance.now();
+  const originalFrame = window.requestAnimationFrame.bind(window);
   const advancing = () => bench.audio && !bench.audio.paused && !bench.audio.seeking;
 
   const attach = (element) => {
@@ -46,6 +71,10 @@ export const PAGE_PROBE = String.raw`(() => {
       const t = now();
       if (lastUpdate !== undefined) bench.timeupdates.push(t - lastUpdate);
       lastUpdate = t;
+      const positionMs = element.currentTime * 1000;
+      originalFrame(() => {
+        bench.timeupdateFrames.push({ positionMs, framePositionMs: element.currentTime * 1000, at: t });
+      });
     });
     element.addEventListener('seeking', () => { bench.seeks.push(now()); reset(); });
     for (const name of ['pause', 'play', 'emptied']) element.addEventListener(name, reset);
@@ -57,12 +86,12 @@ export const PAGE_PROBE = String.raw`(() => {
     return play.apply(this, args);
   };
 
-  const originalFrame = window.requestAnimationFrame.bind(window);
   let lastFrame;
   const frameLoop = (ts) => {
     if (advancing()) {
       if (lastFrame !== undefined) bench.frames.push(ts - lastFrame);
       lastFrame = ts;
+      bench.frameStarts.push(ts);
     } else lastFrame = undefined;
     originalFrame(frameLoop);
   };
@@ -85,12 +114,17 @@ export const PAGE_PROBE = String.raw`(() => {
     if (!row || !paragraph) return;
     const piece = Array.prototype.indexOf.call(paragraph.childNodes, node);
     const pieces = paragraph.textContent.match(/\S+\s*/g) || [];
-    bench.spoken.push({
+    const sample = {
       verse: Number(row.getAttribute('data-testid').slice('verse-row-'.length)),
       piece,
       positionMs: bench.audio ? bench.audio.currentTime * 1000 : NaN,
+      framePositionMs: NaN,
       at: now(),
       textMatches: pieces[piece] === node.textContent,
+    };
+    bench.spoken.push(sample);
+    originalFrame(() => {
+      sample.framePositionMs = bench.audio ? bench.audio.currentTime * 1000 : NaN;
     });
   };
   new MutationObserver((records) => {

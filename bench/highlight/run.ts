@@ -1,11 +1,14 @@
 /**
- * Word highlighting in Chromium on the web build, with real audio from the reference service:
+ * Word highlighting in Chromium on the web build, with real audio from the reference service,
+ * on this machine's CPU and on one slowed 4× (through the DevTools protocol):
  *
  * 1. Psalm 23 played whole at rate 1: for every timed word, how far the audio had gone past the
- *    word's start when its emphasis appeared, beside the frame interval and the interval of the
- *    element's timeupdate events (what a reader driven by timeupdate would have).
- * 2. Psalm 119 (176 rows) playing: the script time of each position update, that is of every
- *    animation frame's callbacks including the React render they cause.
+ *    word's start at the frame after its emphasis appeared (the frame that shows it, styled and
+ *    laid out), beside the same for a reader driven by the element's timeupdate events,
+ *    measured the same way in the same run (the baseline).
+ * 2. Psalm 119 (176 rows) playing: the main thread's time in each frame, every task counted
+ *    (from the browser's trace), the script time of the animation-frame callbacks, the frames
+ *    dropped while playing and while the list is scrolled, and what React renders per commit.
  *
  *   npm run bench:highlight
  *
@@ -18,11 +21,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ROOT } from '../../e2e/support/service';
+import { type Conditions, emulate, FAST, SLOW_CPU } from '../../e2e/support/throttle';
 import { settingsFromEnv } from '../../server/settings';
-import { wordLags, wordStarts } from './lag';
+import { timeupdateLags, wordLags, wordStarts } from './lag';
 import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
 import { runMain, withWebApp } from '../support/webApp';
 import { nearSeek, p50, p95 } from './stats';
+import { busyPerFrame, droppedShare, startTrace } from './trace';
 
 // A stable port keeps the exported build in dist-e2e reusable between runs.
 const PREFERRED_PORT = 8147;
@@ -35,7 +40,15 @@ const SEEK_SETTLE_MS = 1000;
 const COST_CHUNKS = [0.02, 0.12, 0.22, 0.32, 0.42, 0.52, 0.62, 0.72, 0.82, 0.92];
 const COST_CHUNK_MS = 4000;
 const RENDER_COUNT_MS = 4000;
-const TARGET_COST_MS = 2;
+const SCROLL_MS = 5000;
+const SCROLL_STEP_PX = 120;
+const SCROLL_EVERY_MS = 50;
+/** Main-thread time per frame, p95, by CPU slowdown. */
+const BUSY_TARGET_MS = new Map([
+  [1, 8],
+  [4, 16],
+]);
+const DROPPED_TARGET = 0.05;
 
 const pad3 = (n: number) => String(n).padStart(3, '0');
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -58,15 +71,23 @@ function reportErrors(errors: readonly string[]): void {
   console.log(`  page errors: ${errors.length}, e.g. ${distinct.slice(0, 3).join(' | ')}`);
 }
 
-async function openPsalm(browser: Browser, origin: string, psalm: number, lastVerse: number) {
+async function openPsalm(
+  browser: Browser,
+  origin: string,
+  psalm: number,
+  lastVerse: number,
+  conditions: Conditions,
+) {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   await context.addInitScript({ content: PAGE_PROBE });
   const page = await context.newPage();
+  await emulate(page, conditions);
+  const session = await context.newCDPSession(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${origin}/es/salmos/${psalm}`);
-  await page.locator(`[data-testid="verse-row-${lastVerse}"]`).waitFor({ timeout: 30_000 });
-  return { page, context, errors };
+  await page.locator(`[data-testid="verse-row-${lastVerse}"]`).waitFor({ timeout: 60_000 });
+  return { page, context, session, errors };
 }
 
 async function listen(page: Page): Promise<void> {
@@ -75,14 +96,19 @@ async function listen(page: Page): Promise<void> {
   await page.locator('[data-testid="spoken-word"]').first().waitFor({ timeout: 30_000 });
 }
 
-// Everything but the audio element, which does not cross to Node.
+// Everything but the audio element and the functions, which do not cross to Node.
 const record = (page: Page): Promise<ProbeRecord> =>
   page.evaluate(() => {
-    const { audio: _audio, ...probe } = (
-      window as unknown as { __bench: ProbeRecord & { audio: unknown } }
-    ).__bench;
+    const {
+      audio: _audio,
+      markTrace: _markTrace,
+      ...probe
+    } = (window as unknown as { __bench: ProbeRecord & { audio: unknown; markTrace: unknown } })
+      .__bench;
     return probe;
   });
+
+const cpuName = (conditions: Conditions) => `${conditions.cpuSlowdown ?? 1}× CPU`;
 
 async function timing(origin: string, psalm: number): Promise<unknown> {
   const answer = await fetch(`${origin}/api/v1/orlenda/media`);
@@ -92,40 +118,45 @@ async function timing(origin: string, psalm: number): Promise<unknown> {
   return file.json();
 }
 
-export async function measureLag(browser: Browser, origin: string): Promise<void> {
+export async function measureLag(
+  browser: Browser,
+  origin: string,
+  conditions: Conditions,
+): Promise<void> {
   const starts = wordStarts(await timing(origin, LAG_PSALM));
-  const { page, context, errors } = await openPsalm(browser, origin, LAG_PSALM, 6);
+  const { page, context, errors } = await openPsalm(browser, origin, LAG_PSALM, 6, conditions);
   await listen(page);
   const { rate, durationS } = await page.evaluate(() => {
     const audio = (window as unknown as { __bench: { audio: HTMLAudioElement } }).__bench.audio;
     return { rate: audio.playbackRate, durationS: audio.duration };
   });
   console.log(
-    `\nHighlight lag: Psalm ${LAG_PSALM} (es) played whole, ${durationS.toFixed(1)} s at rate ${rate}`,
+    `\nHighlight lag at ${cpuName(conditions)}: Psalm ${LAG_PSALM} (es) played whole, ${durationS.toFixed(1)} s at rate ${rate}; position at the frame after the change`,
   );
   await page.waitForFunction(
     () => (window as unknown as { __bench: ProbeRecord }).__bench.ended,
     undefined,
     {
-      timeout: (durationS + 30) * 1000,
+      timeout: (durationS + 60) * 1000,
       polling: 500,
     },
   );
   const probe = await record(page);
   const { lags, unmatched, missed } = wordLags(probe.spoken, starts, probe.seeks, SEEK_SETTLE_MS);
+  const baseline = timeupdateLags(probe.timeupdateFrames, starts, probe.seeks, SEEK_SETTLE_MS);
   const frame = p50(probe.frames);
   const lagP95 = p95(lags);
   const late = lags.filter((lag) => lag > frame).length;
   console.log(
-    `  words measured           ${lags.length} (${missed} timed words without a sample, ${unmatched} unmatched pieces)`,
+    `  words measured           ${lags.length} (${missed} timed words without a sample, ${unmatched} unmatched pieces); baseline ${baseline.length}`,
   );
   console.log(
     `  lag p50 / p95            ${ms(p50(lags))} / ${ms(lagP95)}   (min ${ms(Math.min(...lags))}, max ${ms(Math.max(...lags))}, ${late} over one frame)`,
   );
-  console.log(`  frame interval p50       ${ms(frame)}   (${probe.frames.length} frames)`);
   console.log(
-    `  timeupdate interval p50  ${ms(p50(probe.timeupdates))}   (${probe.timeupdates.length} intervals)`,
+    `  timeupdate reader        ${ms(p50(baseline))} / ${ms(p95(baseline))}   (baseline; events every ${ms(p50(probe.timeupdates))} p50)`,
   );
+  console.log(`  frame interval p50       ${ms(frame)}   (${probe.frames.length} frames)`);
   console.log(
     `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}`,
   );
@@ -143,13 +174,41 @@ function frameCosts(probe: ProbeRecord): number[] {
   return [...frames.values()];
 }
 
-export async function measureCost(browser: Browser, origin: string): Promise<void> {
-  const { page, context, errors } = await openPsalm(browser, origin, COST_PSALM, COST_ROWS);
+async function scrollWhilePlaying(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: ProbeRecord }).__bench.frames.length = 0;
+  });
+  await page.mouse.move(206, 450);
+  const steps = SCROLL_MS / SCROLL_EVERY_MS;
+  for (let step = 0; step < steps; step += 1) {
+    // Down for the first half, back up for the second.
+    await page.mouse.wheel(0, step < steps / 2 ? SCROLL_STEP_PX : -SCROLL_STEP_PX);
+    await page.waitForTimeout(SCROLL_EVERY_MS);
+  }
+  return (await record(page)).frames;
+}
+
+export async function measureCost(
+  browser: Browser,
+  origin: string,
+  conditions: Conditions,
+): Promise<void> {
+  const { page, context, session, errors } = await openPsalm(
+    browser,
+    origin,
+    COST_PSALM,
+    COST_ROWS,
+    conditions,
+  );
   const rows = await page.locator('[data-testid^="verse-row-"]').count();
   await listen(page);
+  const stopTrace = await startTrace(session);
   await page.evaluate(() => {
-    const bench = (window as unknown as { __bench: ProbeRecord }).__bench;
+    const bench = (window as unknown as { __bench: ProbeRecord & { markTrace(): void } }).__bench;
     bench.callbacks.length = 0;
+    bench.frameStarts.length = 0;
+    bench.frames.length = 0;
+    bench.markTrace();
   });
   for (const fraction of COST_CHUNKS) {
     await page.evaluate((at) => {
@@ -159,14 +218,29 @@ export async function measureCost(browser: Browser, origin: string): Promise<voi
     await page.waitForTimeout(COST_CHUNK_MS);
   }
   const probe = await record(page);
+  const trace = await stopTrace();
+  const settled = probe.frameStarts.filter((at) => !nearSeek(at, probe.seeks, SEEK_SETTLE_MS));
+  const busy = busyPerFrame(trace, settled, probe.traceMarkAt ?? NaN);
   const costs = frameCosts(probe);
-  const costP95 = p95(costs);
-  console.log(`\nUpdate cost: Psalm ${COST_PSALM} (es) playing, ${rows} rows`);
+  const frame = p50(probe.frames);
+  const slowdown = conditions.cpuSlowdown ?? 1;
+  const busyTarget = BUSY_TARGET_MS.get(slowdown) ?? Infinity;
   console.log(
-    `  position updates         ${costs.length} (frames with app callbacks, away from seeks)`,
+    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing, ${rows} rows`,
   );
   console.log(
-    `  script time p50 / p95    ${ms(p50(costs))} / ${ms(costP95)}   (max ${ms(Math.max(...costs))})   target p95 < ${TARGET_COST_MS} ms: ${costP95 < TARGET_COST_MS ? 'met' : 'missed'}`,
+    `  main thread per frame    p50 ${ms(p50(busy))} / p95 ${ms(p95(busy))}   (max ${ms(Math.max(...busy))}, ${busy.length} frames, every task)   target p95 ≤ ${busyTarget} ms: ${p95(busy) <= busyTarget ? 'met' : 'missed'}`,
+  );
+  console.log(
+    `  frame callbacks' script  p50 ${ms(p50(costs))} / p95 ${ms(p95(costs))}   (${costs.length} frames with app callbacks, away from seeks)`,
+  );
+  console.log(
+    `  frames dropped, playing  ${(100 * droppedShare(probe.frames, frame)).toFixed(1)} %   (frame interval p50 ${ms(frame)})`,
+  );
+  const scrolled = await scrollWhilePlaying(page);
+  const dropped = droppedShare(scrolled, frame);
+  console.log(
+    `  frames dropped, scrolled ${(100 * dropped).toFixed(1)} %   (${scrolled.length} frames)   target ≤ ${100 * DROPPED_TARGET} %: ${dropped <= DROPPED_TARGET ? 'met' : 'missed'}`,
   );
 
   // Which components React renders per update, counted apart so the count costs nothing above.
@@ -184,7 +258,7 @@ export async function measureCost(browser: Browser, origin: string): Promise<voi
   const rowRenders = commits.map((commit) => commit.rows);
   const withRows = rowRenders.filter((count) => count > 0);
   console.log(
-    `  per React commit         rows rendered p50 ${p50(rowRenders)}, max ${Math.max(...rowRenders)} (${withRows.length} of ${commits.length} commits render a row); components p50 ${p50(commits.map((c) => c.components))}`,
+    `  React commits            ${(commits.length / (RENDER_COUNT_MS / 1000)).toFixed(1)} a second, ${(withRows.length / (RENDER_COUNT_MS / 1000)).toFixed(1)} of them render a row (rows p50 ${p50(rowRenders)}, max ${Math.max(...rowRenders)}); components p50 ${p50(commits.map((c) => c.components))}`,
   );
   reportErrors(errors);
   await context.close();
@@ -193,8 +267,10 @@ export async function measureCost(browser: Browser, origin: string): Promise<voi
 async function main(): Promise<void> {
   ensureMedia(COST_PSALM);
   await withWebApp(PREFERRED_PORT, async (browser, origin) => {
-    await measureLag(browser, origin);
-    await measureCost(browser, origin);
+    for (const conditions of [FAST, SLOW_CPU]) {
+      await measureLag(browser, origin, conditions);
+      await measureCost(browser, origin, conditions);
+    }
   });
 }
 

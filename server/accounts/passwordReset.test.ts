@@ -100,9 +100,11 @@ describe('password reset', () => {
 describe('the token in the logs', () => {
   it('is never written, not even when a client sends it in the address', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'orlenda-log-'));
+    // With a line per request, where an address with a token would show.
     const service = startServiceProcess({
       DATA_DIR: folder,
       PUBLIC_ORIGIN: 'https://orlenda.test',
+      LOG_REQUESTS: '1',
     });
     try {
       const origin = await service.listening;

@@ -22,11 +22,41 @@ const SAVED_VERSES = `
   JOIN verses v ON v.edition = fv.edition AND v.psalm = fv.psalm AND v.verse = fv.verse
   WHERE fv.user_id = @user`;
 
-const VERSE_FILTERS: Record<Exclude<Search['kind'], 'nothing'>, string> = {
-  all: '',
-  psalm: 'AND fv.psalm = @psalm',
-  words: 'AND v.id IN (SELECT rowid FROM verses_fts WHERE verses_fts MATCH @match)',
+// A word search runs the text index first and keeps the matches the user saved: the matches are
+// few, while checking each saved verse against the index grows with the favorites. CROSS JOIN
+// holds SQLite to that order.
+const SAVED_MATCHES = `
+  FROM verses_fts f
+  CROSS JOIN verses v ON v.id = f.rowid
+  CROSS JOIN favorite_verses fv
+    ON fv.user_id = @user AND fv.edition = v.edition AND fv.psalm = v.psalm AND fv.verse = v.verse
+  WHERE verses_fts MATCH @match`;
+
+const VERSE_SOURCES: Record<Exclude<Search['kind'], 'nothing'>, string> = {
+  all: SAVED_VERSES,
+  psalm: `${SAVED_VERSES} AND fv.psalm = @psalm`,
+  words: SAVED_MATCHES,
 };
+
+// Every saved verse has its verse (a foreign key), so counting needs no join with the texts.
+const COUNT_SOURCES: Record<Exclude<Search['kind'], 'nothing'>, string> = {
+  all: 'FROM favorite_verses fv WHERE fv.user_id = @user',
+  psalm: 'FROM favorite_verses fv WHERE fv.user_id = @user AND fv.psalm = @psalm',
+  words: SAVED_MATCHES,
+};
+
+type ListKind = keyof typeof VERSE_SOURCES;
+
+/** The statements that list a user's saved verses of one kind, newest first, and count them. */
+export function savedVerseQueries(kind: ListKind): { rows: string; count: string } {
+  const source = VERSE_SOURCES[kind];
+  return {
+    rows: `SELECT v.psalm, v.verse, v.end_verse, v.text, fv.edition AS language
+           ${source}
+           ORDER BY fv.id DESC LIMIT @limit OFFSET @offset`,
+    count: `SELECT count(*) ${COUNT_SOURCES[kind]}`,
+  };
+}
 
 /** One user's saved psalms and verses; every statement is scoped by the user's id. */
 export class FavoriteStore {
@@ -54,14 +84,11 @@ export class FavoriteStore {
         'DELETE FROM favorite_verses WHERE user_id = ? AND edition = ? AND psalm = ? AND verse = ?',
       ),
     };
-    for (const [kind, filter] of Object.entries(VERSE_FILTERS)) {
+    for (const kind of Object.keys(VERSE_SOURCES) as ListKind[]) {
+      const queries = savedVerseQueries(kind);
       this.verseLists.set(kind, {
-        rows: db.prepare(
-          `SELECT v.psalm, v.verse, v.end_verse, v.text, fv.edition AS language
-           ${SAVED_VERSES} ${filter}
-           ORDER BY fv.id DESC LIMIT @limit OFFSET @offset`,
-        ),
-        count: db.prepare(`SELECT count(*) ${SAVED_VERSES} ${filter}`).pluck(),
+        rows: db.prepare(queries.rows),
+        count: db.prepare(queries.count).pluck(),
       });
     }
   }

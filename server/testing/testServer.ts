@@ -135,6 +135,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
       { edition: 'en', ...MERGED },
     ],
     logger: false,
+    logRequests: false,
     ...writeFixtures(folder),
     ...overrides,
   };

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { RESET_PAGES } from '../accounts/passwordReset';
+import { staticCacheControl } from './cachePolicy';
 
 const NOT_BUILT =
   'The web app has not been built yet. Build it with "npm run build:web" (or start with "npm start"), then reload this page.\n';
@@ -16,8 +17,6 @@ const READING_LINKS = [
   '/en/psalms/:psalm',
   '/en/psalms/:psalm/verse/:verse',
 ];
-
-const HASHED_BUNDLE = /[/\\]_expo[/\\]static[/\\]/;
 
 const PSALMS = 150;
 /** The longest psalm, 119, has 176 verses. */
@@ -91,12 +90,10 @@ export async function registerWebsite(
     list: false,
     dotfiles: 'deny',
     cacheControl: false,
+    // The export writes .br and .gz beside each text file; those are sent as they are.
+    preCompressed: true,
     setHeaders: (response, filePath) => {
-      // Bundles carry a content hash in their name; everything else may change at any build.
-      response.setHeader(
-        'Cache-Control',
-        HASHED_BUNDLE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      response.setHeader('Cache-Control', staticCacheControl(filePath));
     },
   });
 }

@@ -11,16 +11,17 @@ import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
-import { AccountPage } from '../screens/account/AccountPage';
 import { ChapterPage } from '../screens/chapter/ChapterPage';
-import { ResetPage } from '../screens/reset/ResetPage';
+import { lazyLibrary } from '../screens/library/LazyLibrary';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
+import { usePreloadWhenIdle } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
 import { colors } from '../ui/palette';
 import { theme } from '../ui/theme';
 import { fontSources } from '../ui/typography';
+import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
 import { StartScreen } from './StartScreen';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
@@ -52,6 +53,7 @@ export function Orlenda(props: {
 function Root(props: { links: LinkIntake; afterFrame?: AfterFrame }) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
+  usePreloadWhenIdle(useSession().ready, [accountRoute.preload, lazyLibrary.preload]);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
   // Restore announces the saved language only as it ends, so the start screen stays Spanish.
@@ -83,12 +85,12 @@ function Root(props: { links: LinkIntake; afterFrame?: AfterFrame }) {
             <Stack.Screen name="Verse" component={VersePage} />
             <Stack.Screen
               name="Account"
-              component={AccountPage}
+              component={accountRoute.Component}
               options={{ presentation: 'fullScreenModal' }}
             />
             <Stack.Screen
               name="Reset"
-              component={ResetPage}
+              component={resetRoute.Component}
               options={{ presentation: 'fullScreenModal' }}
             />
           </Stack.Navigator>

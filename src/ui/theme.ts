@@ -1,9 +1,8 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colors, seedScheme } from './palette';
+import { SEED_SCHEME as scheme } from './colorScheme';
+import { colors } from './palette';
 import { sans } from './typography';
-
-const scheme = seedScheme();
 
 /** The app's only theme: light Material 3 from the seed, with the page surface and ink fixed. */
 export const theme: MD3Theme = {

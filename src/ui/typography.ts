@@ -1,16 +1,9 @@
 import { FontDisplay, type FontSource } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
-// Each weight is its own font file, so a weight picks a family rather than a fontWeight.
-export const fontFiles = {
-  'InstrumentSans-400': require('../../assets/fonts/InstrumentSans_400Regular.ttf'),
-  'InstrumentSans-500': require('../../assets/fonts/InstrumentSans_500Medium.ttf'),
-  'InstrumentSans-600': require('../../assets/fonts/InstrumentSans_600SemiBold.ttf'),
-  'InstrumentSans-700': require('../../assets/fonts/InstrumentSans_700Bold.ttf'),
-  'Newsreader-400': require('../../assets/fonts/Newsreader_400Regular.ttf'),
-  'Newsreader-600': require('../../assets/fonts/Newsreader_600SemiBold.ttf'),
-  'Newsreader-700': require('../../assets/fonts/Newsreader_700Bold.ttf'),
-};
+import { fontFiles } from './fonts/fontFiles';
+
+export { fontFiles };
 
 /**
  * The files as the root loads them. On the web, text is drawn at once in the system font and

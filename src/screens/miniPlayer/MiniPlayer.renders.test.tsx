@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
@@ -30,7 +30,8 @@ jest.mock('./TimeText', () => {
   };
 });
 
-it('redraws neither the buttons nor, within a second, the time on position updates', async () => {
+/** The bar over a loaded 90-second psalm. */
+function playing90Seconds() {
   const { client, audio } = makeTestClient();
   const verse = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' });
   render(
@@ -40,6 +41,11 @@ it('redraws neither the buttons nor, within a second, the time on position updat
   );
   act(() => client.player.track.set(new PsalmTrack('es', verse, 'psalm')));
   act(() => audio.setDuration(90_000));
+  return { client, audio };
+}
+
+it('redraws neither the buttons nor, within a second, the time on position updates', async () => {
+  const { client, audio } = playing90Seconds();
   await act(() => client.player.seek(1000));
   expect(screen.getByTestId('mini-player-time')).toHaveTextContent('0:01 / 1:30');
 
@@ -51,4 +57,22 @@ it('redraws neither the buttons nor, within a second, the time on position updat
   act(() => audio.advance(1));
   expect(drawn).toEqual(['time']);
   expect(screen.getByTestId('mini-player-time')).toHaveTextContent('0:02 / 1:30');
+});
+
+it('moves the slider only when the thumb can move a pixel', async () => {
+  const { client, audio } = playing90Seconds();
+  await act(() => client.player.seek(0));
+  fireEvent(screen.getByTestId('mini-player-slider-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 20 } },
+  });
+
+  // 90 s over 300 px: the thumb moves every 300 ms, while the position comes every frame.
+  const values = new Set<number>();
+  for (let frame = 0; frame < 120; frame += 1) {
+    act(() => audio.advance(16));
+    // The slider hands a value of 0 on as none.
+    values.add(screen.getByTestId('mini-player-slider').props.value ?? 0);
+  }
+  expect(audio.positionMs).toBe(1920);
+  expect([...values]).toEqual([0, 300, 600, 900, 1200, 1500, 1800]);
 });

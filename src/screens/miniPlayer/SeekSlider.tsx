@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { memo, useDeferredValue, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useClient, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
@@ -14,14 +14,20 @@ import { clockTime } from './time';
 export function SeekSlider() {
   const { player } = useClient();
   const texts = useTexts();
-  const step = followStep(useDuration(player));
+  const [width, setWidth] = useState(0);
+  const step = followStep(useDuration(player), width);
   // A covered page's bar is not seen, so it stops following until it is on top again.
   const onTop = useOnTop();
   const position = usePositionSelector(player, (ms) => (onTop ? Math.floor(ms / step) * step : 0));
   // The thumb moves in a render of its own after the frame's urgent one, so the reader's
   // emphasis never waits for the slider.
   const following = useDeferredValue(position);
-  return <SliderBar player={player} label={texts.miniPlayer.position} positionMs={following} />;
+  const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View onLayout={measure} testID="mini-player-slider-frame">
+      <SliderBar player={player} label={texts.miniPlayer.position} positionMs={following} />
+    </View>
+  );
 }
 
 const SliderBar = memo(function SliderBar(props: {

@@ -6,10 +6,12 @@ export function sliderRange(positionMs: number, totalMs: number) {
 }
 
 /**
- * How finely the thumb follows playback: a thousandth of the track (finer than a pixel of any
- * phone's slider), at most a quarter second, so the bar is not redrawn on every frame.
+ * How finely the thumb follows playback: one step per pixel of the slider's width, so the bar is
+ * redrawn only when the thumb can move. Before the width is known, a thousandth of the track
+ * (finer than a pixel of any phone's slider), at most a quarter second.
  */
-export function followStep(totalMs: number): number {
+export function followStep(totalMs: number, widthPx = 0): number {
+  if (widthPx >= 1) return Math.max(1, Math.floor(totalMs / widthPx));
   return Math.min(250, Math.max(1, Math.floor(totalMs / 1000)));
 }
 

@@ -75,3 +75,12 @@ it.each([
 ])('the thumb of a %d ms track follows in steps of %d ms', (totalMs, step) => {
   expect(followStep(totalMs)).toBe(step);
 });
+
+it.each([
+  [51_700, 300, 172],
+  [1_129_000, 300, 3_763],
+  [200, 300, 1],
+  [51_700, 0.5, 51],
+])('on a slider %d ms long and %d px wide the thumb moves every %d ms', (totalMs, width, step) => {
+  expect(followStep(totalMs, width)).toBe(step);
+});

@@ -7,7 +7,7 @@ import { colors } from '../../ui/palette';
 import { sans } from '../../ui/typography';
 import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
-import { Library } from '../library/Library';
+import { Library } from '../library/LazyLibrary';
 import { MiniPlayer } from '../miniPlayer/MiniPlayer';
 import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
 import { NavigationBar } from './NavigationBar';

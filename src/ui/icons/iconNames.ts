@@ -1,0 +1,28 @@
+/**
+ * Every Material Community icon the app draws, its own and those Paper draws for it (the back
+ * arrow, the search field, the selected segment's check). Only these are in the icon font:
+ * after a change here, run `npm run fonts` to rebuild it.
+ */
+export const ICON_NAMES = [
+  'account-outline',
+  'arrow-left',
+  'arrow-right',
+  'book-open-page-variant-outline',
+  'bookmark',
+  'bookmark-outline',
+  'check',
+  'chevron-right',
+  'close',
+  'eye-off-outline',
+  'eye-outline',
+  'home-outline',
+  'magnify',
+  'pause',
+  'play',
+  'refresh',
+  'share-variant-outline',
+  'shuffle-variant',
+  'white-balance-sunny',
+] as const;
+
+export type IconName = (typeof ICON_NAMES)[number];

@@ -1,0 +1,41 @@
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+
+/**
+ * A component kept in a chunk of its own on the web: drawn once the chunk has arrived, and
+ * fetched ahead by `preload` (a failed preload is tried again when the component is drawn).
+ */
+export function lazyChunk<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  fallback: React.ReactNode = null,
+): { Component: ComponentType<Props>; preload: () => void } {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  function Component(props: Props) {
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Component, preload: () => void load().catch(() => undefined) };
+}
+
+type Idle = (callback: () => void) => () => void;
+
+const whenIdle: Idle = (callback) => {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(callback, { timeout: 5000 });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 1000);
+  return () => clearTimeout(handle);
+};
+
+/** Runs the preloads when the app is first idle after `ready`. */
+export function usePreloadWhenIdle(ready: boolean, preloads: readonly (() => void)[]): void {
+  useEffect(() => {
+    if (!ready) return;
+    return whenIdle(() => preloads.forEach((preload) => preload()));
+    // The preloads are module constants.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
+}
