@@ -1,56 +1,15 @@
-import type { Page } from 'playwright-core';
+import { closeBrowser, openApp } from './support/browser';
+import { SLOW_PHONE, SLOWED_TIMEOUT_MS } from './support/throttle';
 
-import { closeBrowser, launch, origin } from './support/browser';
-import { chapterPage, markedVerses, verseRow } from './support/reading';
-import { emulate, SLOW_PHONE } from './support/throttle';
-
-// A slow phone on a slow network: 1.6 Mbps with 150 ms round trips and the CPU slowed 4×. Every
-// wait is for a condition, so the tests hold however long each step takes.
-jest.setTimeout(180_000);
-const SLOW_STEP_MS = 90_000;
+// Playback on a slow phone on a slow network: 1.6 Mbps with 150 ms round trips and the CPU slowed
+// 4× (start-up and links are tried so in their own tests). Every wait is for a condition.
+jest.setTimeout(2 * SLOWED_TIMEOUT_MS);
 
 afterAll(closeBrowser);
 
-async function openSlowly(
-  path: string,
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await (await launch()).newContext({ viewport: { width: 412, height: 900 } });
-  const page = await context.newPage();
-  page.setDefaultTimeout(SLOW_STEP_MS);
-  await emulate(page, SLOW_PHONE);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin() + path, { timeout: SLOW_STEP_MS });
-  return { page, errors, close: () => context.close() };
-}
-
-describe('on a slow phone and a slow network', () => {
-  it('starts on the start screen and reaches the verse of the day', async () => {
-    const { page, errors, close } = await openSlowly('/');
-    await page.locator('[role="tab"][aria-label="Inicio"]').waitFor();
-    await page.getByText('VERSÍCULO DEL DÍA').waitFor();
-    await page
-      .getByTestId('reading-card')
-      .getByText(/JEHOVÁ es mi pastor/)
-      .waitFor();
-    expect(errors).toEqual([]);
-    await close();
-  });
-
-  it('opens a psalm link at its verse, marked', async () => {
-    const { page, errors, close } = await openSlowly('/es/salmos/23?v=4');
-    const reader = chapterPage(page);
-    await verseRow(reader, 4)
-      .getByText(/Aunque ande en valle de sombra de muerte/)
-      .waitFor();
-    await expect(markedVerses(reader)).resolves.toEqual([4]);
-    await page.waitForURL(`${origin()}/es/salmos/23`);
-    expect(errors).toEqual([]);
-    await close();
-  });
-
+describe('listening on a slow phone and a slow network', () => {
   it('plays the psalm of the day with the words emphasised, and closes the player', async () => {
-    const { page, errors, close } = await openSlowly('/');
+    const { page, context, errors } = await openApp('/', undefined, SLOW_PHONE);
     await page.locator('[role="tab"][aria-label="Hoy"]').click();
     await page.locator('[data-testid="verse-row-6"]').waitFor();
     await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
@@ -66,6 +25,6 @@ describe('on a slow phone and a slow network', () => {
     await page.getByTestId('mini-player-close').click();
     await page.getByTestId('mini-player').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await close();
+    await context.close();
   });
 });
