@@ -30,6 +30,8 @@ module.exports = {
       testEnvironment: 'node',
       transform: babel,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The MP3 decoder the tests use ships as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(mpg123-decoder|@wasm-audio-decoders)/)'],
     },
   ],
 };

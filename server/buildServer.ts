@@ -11,7 +11,7 @@ import { installErrorAnswers } from './http/errorAnswers';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
-import { registerMediaHost } from './mediaHost/mediaRoutes';
+import { startMediaHost } from './mediaHost/mediaHost';
 import { registerReadingRoutes } from './readings/readingRoutes';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
@@ -76,7 +76,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
     { prefix: API_PREFIX },
   );
-  await registerMediaHost(app, settings.mediaDir);
+  await startMediaHost(app, settings, services);
   await registerWebsite(app, settings.webDir, settings.assetsDir);
   return app;
 }

@@ -10,7 +10,8 @@ describe('settingsFromEnv', () => {
       publicOrigin: 'http://localhost:8080',
       dataDir: path.join(REPO_ROOT, 'var/data'),
       webDir: path.join(REPO_ROOT, 'dist'),
-      mediaDir: path.join(REPO_ROOT, 'server/media'),
+      mediaDir: path.join(REPO_ROOT, 'var/data/media'),
+      mediaFill: true,
       fixedDate: undefined,
       corsOrigin: undefined,
       host: '127.0.0.1',
@@ -27,12 +28,17 @@ describe('settingsFromEnv', () => {
       DATA_DIR: '/srv/orlenda',
       NODE_ENV: 'development',
       LOG_REQUESTS: '1',
+      MEDIA_FILL: 'off',
+      MEDIA_WORKERS: '3',
     });
     expect(settings).toMatchObject({
       port: 9000,
       publicOrigin: 'https://orlenda.example',
       fixedDate: '2025-12-24',
       dataDir: '/srv/orlenda',
+      mediaDir: '/srv/orlenda/media',
+      mediaFill: false,
+      mediaWorkers: 3,
       corsOrigin: 'http://localhost:8081',
       logRequests: true,
     });
@@ -50,6 +56,9 @@ describe('settingsFromEnv', () => {
     { FIXED_DATE: '24/12/2025' },
     { TRUSTED_PROXIES: 'localhost' },
     { TRUSTED_PROXIES: '10.0.0.0/33' },
+    { MEDIA_FILL: 'no' },
+    { MEDIA_WORKERS: '0' },
+    { MEDIA_WORKERS: 'many' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
   });

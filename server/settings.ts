@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
@@ -8,6 +9,9 @@ import type { Edition } from './texts/editionFile';
 
 /** Repository root: the folder that holds server/. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** The program that makes psalm audio, run by the media host in child processes. */
+export const SYNTHESIS_TOOL = path.join(REPO_ROOT, 'server', 'tools', 'synthesis-worker.ts');
 
 /** The attempt rules of the account endpoints, by what they count. */
 export interface RateLimits {
@@ -54,7 +58,14 @@ export interface Settings {
   /** YYYY-MM-DD; when set, the verse of the day is always that day's. */
   readonly fixedDate: string | undefined;
   readonly webDir: string;
+  /** Where generated psalm audio is kept. */
   readonly mediaDir: string;
+  /** Whether the service makes all psalm audio in the background from the start. */
+  readonly mediaFill: boolean;
+  /** How many synthesis processes may run at once. */
+  readonly mediaWorkers: number;
+  /** The program those processes run (tests give a stand-in). */
+  readonly synthesisTool: string;
   readonly assetsDir: string;
   /** The only origin allowed by CORS, or none. */
   readonly corsOrigin: string | undefined;
@@ -105,6 +116,22 @@ function port(text: string | undefined): number {
   return value;
 }
 
+function mediaFill(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  throw new StartupFailure(`MEDIA_FILL must be on or off, not "${text}"`);
+}
+
+/** All cores but two by default: those keep serving while the cache fills. */
+function mediaWorkers(text: string | undefined): number {
+  if (text === undefined || text === '') return Math.max(1, availableParallelism() - 2);
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 64) {
+    throw new StartupFailure(`MEDIA_WORKERS must be a whole number from 1 to 64, not "${text}"`);
+  }
+  return value;
+}
+
 function fixedDate(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined;
   const valid = /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`));
@@ -146,15 +173,19 @@ function folder(text: string | undefined, fallback: string): string {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const chosenPort = port(env.PORT);
   const origin = env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || `http://localhost:${chosenPort}`;
+  const dataDir = folder(env.DATA_DIR, 'var/data');
   return {
     port: chosenPort,
     // Only this machine unless the operator opens it (HOST=0.0.0.0 for every interface).
     host: env.HOST || '127.0.0.1',
-    dataDir: folder(env.DATA_DIR, 'var/data'),
+    dataDir,
     publicOrigin: origin,
     fixedDate: fixedDate(env.FIXED_DATE),
     webDir: folder(env.WEB_DIR, 'dist'),
-    mediaDir: folder(env.MEDIA_DIR, 'server/media'),
+    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : path.join(dataDir, 'media'),
+    mediaFill: mediaFill(env.MEDIA_FILL),
+    mediaWorkers: mediaWorkers(env.MEDIA_WORKERS),
+    synthesisTool: SYNTHESIS_TOOL,
     assetsDir: path.join(REPO_ROOT, 'assets'),
     corsOrigin: env.NODE_ENV === 'development' ? EXPO_DEV_ORIGIN : undefined,
     passwordCost: DEFAULT_SCRYPT_COST,

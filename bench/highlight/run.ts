@@ -12,17 +12,13 @@
  *
  *   npm run bench:highlight
  *
- * Psalm 119's audio is generated into the media folder when it is missing (a few minutes).
+ * The service makes the audio of both psalms when asked; they are asked for before the pages
+ * open, since the app waits only 12 seconds for a timing file.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ROOT } from '../../e2e/support/service';
 import { type Conditions, emulate, FAST, SLOW_CPU } from '../../e2e/support/throttle';
-import { settingsFromEnv } from '../../server/settings';
 import { timeupdateLags, wordLags, wordStarts } from './lag';
 import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
 import { runMain, withWebApp } from '../support/webApp';
@@ -52,18 +48,6 @@ const DROPPED_TARGET = 0.05;
 
 const pad3 = (n: number) => String(n).padStart(3, '0');
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-function ensureMedia(psalm: number): void {
-  const { mediaDir } = settingsFromEnv(process.env);
-  if (existsSync(join(mediaDir, 'es', 'salmos', pad3(psalm), 'sincronizacion.json'))) return;
-  console.log(`Generating the audio of Psalm ${psalm} (es) …`);
-  const result = spawnSync(
-    'npx',
-    ['tsx', join(ROOT, 'server', 'tools', 'make-media.ts'), '--lang', 'es', String(psalm)],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`media generation failed (exit ${result.status})`);
-}
 
 function reportErrors(errors: readonly string[]): void {
   if (errors.length === 0) return;
@@ -265,8 +249,11 @@ export async function measureCost(
 }
 
 async function main(): Promise<void> {
-  ensureMedia(COST_PSALM);
   await withWebApp(PREFERRED_PORT, async (browser, origin) => {
+    const started = Date.now();
+    await Promise.all([LAG_PSALM, COST_PSALM].map((psalm) => timing(origin, psalm)));
+    const took = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`Audio of Psalms ${LAG_PSALM} and ${COST_PSALM} (es) made in ${took} s`);
     for (const conditions of [FAST, SLOW_CPU]) {
       await measureLag(browser, origin, conditions);
       await measureCost(browser, origin, conditions);

@@ -50,6 +50,7 @@ async function startService(folder: string, env: Record<string, string>): Promis
       HOST: '127.0.0.1',
       PUBLIC_ORIGIN: origin,
       DATA_DIR: path.join(folder, 'data'),
+      MEDIA_FILL: 'off',
       ...env,
     },
   });

@@ -59,15 +59,26 @@ export async function openApp(
 }
 
 /** Stops the shared service; `resume` starts it again on the same port and database. */
-export async function stopSharedService(): Promise<{ resume: () => Promise<void> }> {
+export async function stopSharedService(): Promise<{
+  port: number;
+  webDir: string;
+  resume: () => Promise<void>;
+}> {
   const state = readState();
-  try {
-    process.kill(state.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const alive = () => {
+    try {
+      process.kill(state.pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (alive()) process.kill(state.pid, 'SIGTERM');
+  // Gone, so that its port is free again.
+  while (alive()) await new Promise((resolve) => setTimeout(resolve, 50));
   return {
+    port: state.port,
+    webDir: state.webDir,
     resume: async () => {
       const service = await startService(state.port, state.webDir, state.dataDir);
       writeState({ ...state, pid: service.process.pid ?? 0 });

@@ -41,11 +41,15 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('service did not start within 30 seconds');
 }
 
-/** Starts the reference service on `port` with a fresh database, serving `webDir`. */
+/**
+ * Starts the reference service on `port` with a fresh database, serving `webDir`. Psalm audio
+ * is made only when asked for, so the tests never compete with a background fill.
+ */
 export async function startService(
   port: number,
   webDir: string,
   dataDir = mkdtempSync(join(tmpdir(), 'orlenda-e2e-')),
+  fixedDate = E2E_DATE,
 ): Promise<RunningService> {
   const origin = `http://localhost:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
@@ -58,8 +62,9 @@ export async function startService(
       PUBLIC_ORIGIN: origin,
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
-      FIXED_DATE: E2E_DATE,
+      FIXED_DATE: fixedDate,
       NODE_ENV: 'test',
+      MEDIA_FILL: 'off',
     },
   });
   await waitUntilUp(origin, child);

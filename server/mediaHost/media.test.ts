@@ -76,8 +76,8 @@ describe('media', () => {
   });
 
   it.each([
-    '/media/es/salmos/119/salmo.mp3',
-    '/media/en/salmos/023/sincronizacion.json',
+    '/media/es/salmos/151/salmo.mp3',
+    '/media/en/salmos/023/versiculos/007.mp3',
     '/media/../settings.ts',
     '/media/es/../../data/orlenda.sqlite',
     '/media/%2e%2e/%2e%2e/server/settings.ts',

@@ -4,7 +4,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { HttpFailure, notFound } from '../http/failures';
+import { isEdition } from '../texts/editionFile';
 import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
+import type { MediaCache } from './mediaCache';
 
 const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const PREFIX = '/media/';
@@ -35,18 +38,37 @@ async function normaliseRange(request: FastifyRequest, mediaDir: string): Promis
   request.raw.headers.range = rangeHeader(ranges, size);
 }
 
+/** The addresses the app builds: a psalm's audio, its timing file, or one verse's audio. */
+const MEDIA_PATH =
+  /^(?<edition>[a-z]{2})\/salmos\/(?<psalm>\d{3})\/(?:salmo\.mp3|sincronizacion\.json|versiculos\/(?<verse>\d{3})\.mp3)$/;
+
+export interface MediaAddress {
+  readonly edition: 'es' | 'en';
+  readonly psalm: number;
+  readonly verse?: number;
+}
+
+/** The psalm (and verse) named by a media path, or undefined for any other path. */
+export function mediaAddress(file: string): MediaAddress | undefined {
+  const groups = MEDIA_PATH.exec(file)?.groups;
+  if (!groups || !isEdition(groups.edition)) return undefined;
+  const psalm = Number(groups.psalm);
+  const verse = groups.verse === undefined ? undefined : Number(groups.verse);
+  return { edition: groups.edition, psalm, verse };
+}
+
 /**
- * The media host: psalm and verse audio and the timing files under /media/, with Range
- * support for seeking. Paths that climb out of the folder and hidden files are refused.
+ * The media host: psalm and verse audio and the timing files under /media/, from the cache,
+ * with Range support for seeking. A psalm not made yet is made while the request waits.
  */
-export async function registerMediaHost(app: FastifyInstance, mediaDir: string): Promise<void> {
-  const root = path.resolve(mediaDir);
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith(PREFIX)) await normaliseRange(request, root);
-  });
+export async function registerMediaHost(
+  app: FastifyInstance,
+  cache: MediaCache,
+  verseCount: (edition: 'es' | 'en', psalm: number) => number,
+): Promise<void> {
   await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: PREFIX,
+    root: cache.folder,
+    serve: false,
     decorateReply: true,
     index: false,
     list: false,
@@ -56,5 +78,23 @@ export async function registerMediaHost(app: FastifyInstance, mediaDir: string):
     maxAge: MEDIA_MAX_AGE_MS,
     etag: true,
     lastModified: true,
+  });
+
+  app.get<{ Params: { '*': string } }>(`${PREFIX}*`, async (request, reply) => {
+    const file = request.params['*'];
+    const address = mediaAddress(file);
+    const verses = address ? verseCount(address.edition, address.psalm) : 0;
+    if (!address || verses === 0 || (address.verse ?? 1) < 1 || (address.verse ?? 1) > verses) {
+      throw notFound();
+    }
+    try {
+      await cache.ensure(address.edition, address.psalm);
+    } catch (error) {
+      request.log.error({ err: error, file }, 'media could not be made');
+      throw new HttpFailure(503, 'internal');
+    }
+    // Ranges are read once the file exists: a suffix range needs its size.
+    await normaliseRange(request, path.resolve(cache.folder));
+    return reply.sendFile(file);
   });
 }

@@ -8,7 +8,13 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX, buildServer } from '../buildServer';
-import { DEFAULT_CONNECTION_LIMITS, DEFAULT_RATE_LIMITS, type Settings } from '../settings';
+import { FORMAT, FORMAT_FILE } from '../mediaHost/mediaCache';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_RATE_LIMITS,
+  SYNTHESIS_TOOL,
+  type Settings,
+} from '../settings';
 
 export const FIXED_DATE = '2025-03-14';
 export const TEST_ORIGIN = 'https://orlenda.test';
@@ -91,7 +97,7 @@ function send(port: number, options: CallOptions): Promise<Answer> {
   });
 }
 
-/** Small media, web and asset folders with just the files the tests look for. */
+/** Small media (one psalm already made), web and asset folders with the files tests look for. */
 function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | 'assetsDir'> {
   const mediaDir = path.join(folder, 'media');
   const psalmFolder = path.join(mediaDir, 'es', 'salmos', '023');
@@ -103,6 +109,7 @@ function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | '
     JSON.stringify({ verses: [{ verse: 1, words: [[0], [380]] }] }),
   );
   writeFileSync(path.join(mediaDir, '.hidden'), 'secret');
+  writeFileSync(path.join(mediaDir, FORMAT_FILE), FORMAT);
 
   const webDir = path.join(folder, 'web');
   mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
@@ -136,6 +143,10 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     ],
     logger: false,
     logRequests: false,
+    // Synthesis only when a test asks for media, never in the background.
+    mediaFill: false,
+    mediaWorkers: 2,
+    synthesisTool: SYNTHESIS_TOOL,
     ...writeFixtures(folder),
     ...overrides,
   };

@@ -20,7 +20,7 @@ export const PAUSES: Pauses = { wordMs: 35, commaMs: 180, sentenceMs: 350, verse
 
 export interface VerseTiming {
   readonly verse: number;
-  /** Start of each word in milliseconds from the start of the audio. */
+  /** Start of each word, in samples from the start of the audio. */
   readonly words: readonly number[];
 }
 
@@ -59,7 +59,7 @@ export function layOut(
     const starts: number[] = [];
     verse.words.forEach((word, wordIndex) => {
       if (wordIndex > 0) pause(pauseAfter(verse.words[wordIndex - 1].piece, pauses));
-      starts.push(Math.round((length * 1000) / sampleRate));
+      starts.push(length);
       parts.push(word.samples);
       length += word.samples.length;
     });
@@ -74,18 +74,11 @@ export function layOut(
   return { samples, verses: timings };
 }
 
-/** The timing file: word entries are arrays whose first element is the start in ms. */
+/** The timing file from word starts in ms: each word entry is an array holding its start. */
 export function timingFile(psalm: number, language: string, verses: readonly VerseTiming[]) {
   return {
     psalm,
     language,
     verses: verses.map((verse) => ({ verse: verse.verse, words: verse.words.map((ms) => [ms]) })),
   };
-}
-
-export function shiftTimings(verses: readonly VerseTiming[], ms: number): VerseTiming[] {
-  return verses.map((verse) => ({
-    verse: verse.verse,
-    words: verse.words.map((start) => Math.max(0, start + ms)),
-  }));
 }

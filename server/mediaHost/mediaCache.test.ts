@@ -1,0 +1,247 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { FAKE_FILE_BYTES, FAKE_WORD_MS } from '../testing/fakeSynthesisTool';
+import { wordPieces } from '../tools/media/wordPieces';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { chunkVerses, FORMAT, FORMAT_FILE, MediaCache, psalmTiming } from './mediaCache';
+import { fillOrder, versesByPsalm } from './mediaHost';
+import { SynthesisPool } from './synthesisPool';
+
+const FAKE_TOOL = path.join(__dirname, '..', 'testing', 'fakeSynthesisTool.ts');
+
+jest.setTimeout(30_000);
+
+let folder: string;
+let log: string;
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'orlenda-cache-'));
+  log = path.join(folder, 'jobs.log');
+  writeFileSync(log, '');
+  process.env.FAKE_SYNTHESIS_LOG = log;
+  delete process.env.FAKE_SYNTHESIS_DELAY;
+  delete process.env.FAKE_SYNTHESIS_FAIL;
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** The jobs the fake tool has started, as "pid edition first-verse". */
+const jobs = () =>
+  readFileSync(log, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.replace(/^start /, ''));
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+function cacheIn(mediaDir: string, size = 2) {
+  return new MediaCache({
+    folder: mediaDir,
+    pool: new SynthesisPool({ size, tool: FAKE_TOOL }),
+    verses: versesByPsalm(),
+  });
+}
+
+describe('the media host with a stand-in synthesis tool', () => {
+  let server: TestServer;
+  const start = async () => {
+    server = await startTestServer({ synthesisTool: FAKE_TOOL });
+  };
+  afterEach(() => server.close());
+
+  it('makes a psalm once for requests that arrive together, and serves it whole', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '200';
+    await start();
+    const psalm = '/media/en/salmos/117';
+    const answers = await Promise.all(
+      ['sincronizacion.json', 'salmo.mp3', 'versiculos/002.mp3', 'salmo.mp3'].map((file) =>
+        server.call({ path: `${psalm}/${file}` }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
+    // Each part of the psalm went to the tool once, whoever asked.
+    const made = jobs().length;
+    expect(made).toBeGreaterThan(0);
+    expect(new Set(jobs().map((job) => job.split(' ').slice(1).join(' '))).size).toBe(made);
+    expect(answers[1].body).toEqual(
+      Buffer.concat([Buffer.alloc(FAKE_FILE_BYTES, 1), Buffer.alloc(FAKE_FILE_BYTES, 2)]),
+    );
+    expect(answers[2].body).toEqual(Buffer.alloc(FAKE_FILE_BYTES, 2));
+    const firstVerseWords = wordPieces(versesByPsalm()('en', 117)[0].text).length;
+    expect(answers[0].json().verses[1].words[0]).toEqual([(firstVerseWords + 1) * FAKE_WORD_MS]);
+    const range = await server.call({
+      path: `${psalm}/salmo.mp3`,
+      headers: { range: 'bytes=60-69' },
+    });
+    expect(range.statusCode).toBe(206);
+    expect(range.body).toEqual(Buffer.from([1, 1, 1, 1, 2, 2, 2, 2, 2, 2]));
+    // Made once and kept: asking again starts nothing.
+    await server.call({ path: `${psalm}/salmo.mp3` });
+    expect(jobs()).toHaveLength(made);
+  });
+
+  it('serves nothing of a psalm whose worker was killed, and makes it again', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '1000';
+    await start();
+    const waiting = server.call({ path: '/media/es/salmos/134/sincronizacion.json' });
+    await until(() => jobs().length > 0);
+    const [pid, ...killed] = jobs()[0].split(' ');
+    process.kill(Number(pid), 'SIGKILL');
+    const psalmFolder = path.join(server.folder, 'media', 'es', 'salmos', '134');
+    expect(existsSync(psalmFolder)).toBe(false);
+    const answer = await waiting;
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().verses.map((verse: { verse: number }) => verse.verse)).toEqual([1, 2, 3]);
+    // The killed worker's part was made again, by another worker; no other part twice.
+    const parts = jobs().map((job) => job.split(' ').slice(1).join(' '));
+    expect(parts.filter((part) => part === killed.join(' '))).toHaveLength(2);
+    expect(new Set(parts).size).toBe(parts.length - 1);
+    expect(readdirSync(psalmFolder).sort()).toEqual([
+      'salmo.mp3',
+      'sincronizacion.json',
+      'versiculos',
+    ]);
+    expect(readdirSync(path.join(server.folder, 'media', '.work'))).toEqual([]);
+  });
+
+  it('answers 503 when the audio cannot be made, and tries again on the next request', async () => {
+    process.env.FAKE_SYNTHESIS_FAIL = '1';
+    await start();
+    const failed = await server.call({ path: '/media/es/salmos/131/salmo.mp3' });
+    expect(failed.statusCode).toBe(503);
+    expect(failed.json()).toEqual({ message: expect.any(String) });
+    const tried = jobs().length;
+    expect(tried).toBeGreaterThan(0);
+    await server.call({ path: '/media/es/salmos/131/salmo.mp3' });
+    expect(jobs()).toHaveLength(2 * tried);
+  });
+
+  it.each([
+    '/media/es/salmos/151/salmo.mp3',
+    '/media/es/salmos/000/salmo.mp3',
+    '/media/es/salmos/23/salmo.mp3',
+    '/media/es/salmos/117/versiculos/003.mp3',
+    '/media/es/salmos/117/versiculos/000.mp3',
+    '/media/fr/salmos/117/salmo.mp3',
+    '/media/es/salmos/117/salmo.wav',
+    '/media/es/salmos/117/versiculos/',
+  ])('answers 404 for %s without making anything', async (file) => {
+    await start();
+    const answer = await server.call({ path: file });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+    expect(jobs()).toEqual([]);
+  });
+});
+
+describe('MediaCache', () => {
+  it('keeps what was made across restarts and drops unfinished work and older formats', async () => {
+    const mediaDir = path.join(folder, 'media');
+    const first = cacheIn(mediaDir);
+    await first.open();
+    await first.ensure('es', 117);
+    await first.close();
+    mkdirSync(path.join(mediaDir, '.work', 'es-23-dead'), { recursive: true });
+
+    const second = cacheIn(mediaDir);
+    await second.open();
+    expect(second.isMade('es', 117)).toBe(true);
+    await second.ensure('es', 117);
+    expect(jobs()).toHaveLength(1);
+    expect(existsSync(path.join(mediaDir, '.work', 'es-23-dead'))).toBe(false);
+    await second.close();
+
+    writeFileSync(path.join(mediaDir, FORMAT_FILE), 'orlenda-media 0\n');
+    const third = cacheIn(mediaDir);
+    await third.open();
+    expect(third.isMade('es', 117)).toBe(false);
+    expect(readFileSync(path.join(mediaDir, FORMAT_FILE), 'utf8')).toBe(FORMAT);
+    await third.close();
+  });
+
+  it('fills in the given order, and a request goes ahead of the fill', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '100';
+    const cache = cacheIn(path.join(folder, 'media'), 1);
+    await cache.open();
+    try {
+      const filling = cache.fill([
+        ['es', 131],
+        ['en', 131],
+        ['es', 133],
+        ['en', 133],
+      ]);
+      await until(() => jobs().length === 1);
+      await cache.ensure('es', 134);
+      await filling;
+      expect(jobs().map((job) => job.split(' ').slice(1).join(' '))).toEqual([
+        'es 131:1',
+        'es 134:1',
+        'en 131:1',
+        'es 133:1',
+        'en 133:1',
+      ]);
+      expect(['es', 'en'].every((edition) => cache.isMade(edition as 'es', 133))).toBe(true);
+    } finally {
+      await cache.close();
+    }
+  });
+});
+
+describe('fillOrder', () => {
+  it("puts today's psalm first in both languages, then every other psalm in order", () => {
+    const order = fillOrder(39);
+    expect(order.slice(0, 5)).toEqual([
+      ['es', 39],
+      ['en', 39],
+      ['es', 1],
+      ['en', 1],
+      ['es', 2],
+    ]);
+    expect(order).toHaveLength(300);
+    expect(new Set(order.map(([edition, psalm]) => `${edition}${psalm}`)).size).toBe(300);
+  });
+});
+
+describe('chunkVerses and psalmTiming', () => {
+  it('runs verses together up to a length, never splitting one', () => {
+    const verses = [30, 50, 10, 70, 5].map((length, n) => ({
+      verse: n + 1,
+      text: 'x'.repeat(length),
+    }));
+    expect(chunkVerses(verses, 60).map((chunk) => chunk.map((v) => v.verse))).toEqual([
+      [1, 2],
+      [3, 4],
+      [5],
+    ]);
+  });
+
+  it('places each verse after the decoded length of those before it', () => {
+    const timing = psalmTiming(
+      'es',
+      7,
+      [
+        { verse: 1, file: 'a', words: [1105, 5000], decodedSamples: 22050 },
+        { verse: 2, file: 'b', words: [1105], decodedSamples: 11025 },
+      ],
+      22050,
+    );
+    expect(timing).toEqual({
+      psalm: 7,
+      language: 'es',
+      verses: [
+        { verse: 1, words: [[50], [227]] },
+        { verse: 2, words: [[1050]] },
+      ],
+    });
+  });
+});

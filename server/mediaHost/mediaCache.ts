@@ -1,0 +1,185 @@
+import { createReadStream, createWriteStream, existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { MadeVerse } from '../tools/media/job';
+import type { VerseText } from '../tools/media/speakVerses';
+import { timingFile } from '../tools/media/timeline';
+import type { Edition } from '../texts/editionFile';
+import type { MadeChunk, SynthesisPool } from './synthesisPool';
+
+/** Raised when the generator's output changes, so that older files are made again. */
+export const FORMAT = 'orlenda-media 1\n';
+export const FORMAT_FILE = '.format';
+const WORK = '.work';
+/** Verses are spoken in runs of about this many characters, one run per worker at a time. */
+const CHUNK_CHARS = 500;
+
+export const psalmFolder = (edition: Edition, psalm: number) =>
+  path.join(edition, 'salmos', String(psalm).padStart(3, '0'));
+
+/** Consecutive verses in runs of at least `size` characters (the last may be shorter). */
+export function chunkVerses(verses: readonly VerseText[], size = CHUNK_CHARS): VerseText[][] {
+  const chunks: VerseText[][] = [];
+  let current: VerseText[] = [];
+  let length = 0;
+  for (const verse of verses) {
+    current.push(verse);
+    length += verse.text.length;
+    if (length >= size) {
+      chunks.push(current);
+      current = [];
+      length = 0;
+    }
+  }
+  if (current.length > 0) chunks.push(current);
+  return chunks;
+}
+
+/** The timing file of verse files played end to end: every start in ms from the first file. */
+export function psalmTiming(
+  edition: Edition,
+  psalm: number,
+  verses: readonly MadeVerse[],
+  sampleRate: number,
+) {
+  let offset = 0;
+  const timed = verses.map((verse) => {
+    const words = verse.words.map((start) => Math.round(((offset + start) * 1000) / sampleRate));
+    offset += verse.decodedSamples;
+    return { verse: verse.verse, words };
+  });
+  return timingFile(psalm, edition, timed);
+}
+
+export interface MediaCacheOptions {
+  readonly folder: string;
+  readonly pool: SynthesisPool;
+  /** The verses of a psalm in an edition, in order; empty when there is no such psalm. */
+  readonly verses: (edition: Edition, psalm: number) => readonly VerseText[];
+  readonly onError?: (error: unknown, edition: Edition, psalm: number) => void;
+}
+
+/**
+ * Psalm audio made on demand and kept: a psalm's folder appears whole or not at all (it is made
+ * under a work folder and renamed into place), so whatever exists can be served as it is.
+ */
+export class MediaCache {
+  readonly folder: string;
+  private readonly pool: SynthesisPool;
+  private readonly made = new Set<string>();
+  private readonly making = new Map<string, Promise<void>>();
+  private closed = false;
+
+  constructor(private readonly options: MediaCacheOptions) {
+    this.folder = options.folder;
+    this.pool = options.pool;
+  }
+
+  /** Drops unfinished work and files of an older format, and learns what is already made. */
+  async open(): Promise<void> {
+    await mkdir(this.folder, { recursive: true });
+    await rm(path.join(this.folder, WORK), { recursive: true, force: true });
+    const format = await readFile(path.join(this.folder, FORMAT_FILE), 'utf8').catch(() => '');
+    if (format !== FORMAT) {
+      for (const edition of ['es', 'en']) {
+        await rm(path.join(this.folder, edition), { recursive: true, force: true });
+      }
+      await writeFile(path.join(this.folder, FORMAT_FILE), FORMAT);
+    }
+    for (const edition of ['es', 'en'] as const) {
+      const psalms = await readdir(path.join(this.folder, edition, 'salmos')).catch(() => []);
+      for (const name of psalms) this.made.add(`${edition}/${Number(name)}`);
+    }
+  }
+
+  isMade(edition: Edition, psalm: number): boolean {
+    return this.made.has(`${edition}/${psalm}`);
+  }
+
+  /**
+   * Resolves once the psalm's files exist. Someone waiting (`urgent`) moves the psalm ahead of
+   * the background fill; asking again while it is made joins the same work.
+   */
+  ensure(edition: Edition, psalm: number, urgent = true): Promise<void> {
+    const key = `${edition}/${psalm}`;
+    if (this.made.has(key)) return Promise.resolve();
+    const pending = this.making.get(key);
+    if (pending) {
+      if (urgent) this.pool.hurry(key);
+      return pending;
+    }
+    const work = this.make(edition, psalm, key, urgent).finally(() => this.making.delete(key));
+    this.making.set(key, work);
+    return work;
+  }
+
+  /** Makes the psalms not made yet, one after another in the order given, in the background. */
+  async fill(order: readonly (readonly [Edition, number])[]): Promise<void> {
+    // A few psalms ahead keep every worker busy; queuing all 300 at once would only hold
+    // their texts and folders open. Requests go ahead of these anyway.
+    const ahead = this.pool.size * 2;
+    const running = new Set<Promise<void>>();
+    for (const [edition, psalm] of order) {
+      if (this.closed) return;
+      if (this.isMade(edition, psalm)) continue;
+      const work = this.ensure(edition, psalm, false).catch((error: unknown) => {
+        if (!this.closed) this.options.onError?.(error, edition, psalm);
+      });
+      running.add(work);
+      void work.finally(() => running.delete(work));
+      if (running.size >= ahead) await Promise.race(running);
+    }
+    await Promise.all(running);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.pool.close();
+  }
+
+  private async make(edition: Edition, psalm: number, key: string, urgent: boolean) {
+    const verses = this.options.verses(edition, psalm);
+    if (verses.length === 0) throw new Error(`there is no psalm ${psalm} in "${edition}"`);
+    const name = `${edition}-${psalm}-${randomBytes(4).toString('hex')}`;
+    const work = path.join(this.folder, WORK, name);
+    // Someone waiting gets the psalm spread over the whole pool. The chunks are queued before
+    // anything is awaited, so psalms reach the pool in the order they were asked for; the
+    // tool makes the work folder.
+    const total = verses.reduce((sum, verse) => sum + verse.text.length, 0);
+    const size = urgent ? Math.min(CHUNK_CHARS, total / this.pool.size) : CHUNK_CHARS;
+    const runs = chunkVerses(verses, size).map((chunk) =>
+      this.pool.run({ edition, psalm, verses: chunk, folder: work }, key, urgent),
+    );
+    try {
+      // Every run ends before the work folder is used or removed.
+      const settled = await Promise.allSettled(runs);
+      const chunks: MadeChunk[] = settled.map((result) => {
+        if (result.status === 'rejected') throw result.reason;
+        return result.value;
+      });
+      const made = chunks.flatMap((chunk) => chunk.verses);
+      await this.joinVerses(work, made);
+      const timing = psalmTiming(edition, psalm, made, chunks[0].sampleRate);
+      await writeFile(path.join(work, 'sincronizacion.json'), JSON.stringify(timing) + '\n');
+      const target = path.join(this.folder, psalmFolder(edition, psalm));
+      await mkdir(path.dirname(target), { recursive: true });
+      if (!existsSync(target)) await rename(work, target);
+      this.made.add(key);
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+  }
+
+  /** The whole psalm: the verse files end to end (each is a complete MP3 stream). */
+  private async joinVerses(work: string, verses: readonly MadeVerse[]): Promise<void> {
+    const whole = createWriteStream(path.join(work, 'salmo.mp3'));
+    await pipeline(async function* () {
+      for (const verse of verses) {
+        for await (const chunk of createReadStream(path.join(work, verse.file))) yield chunk;
+      }
+    }, whole);
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+
+import { calendarDay } from '../readings/dailyChoice';
+import { DailyVerse } from '../readings/dailyVerse';
+import type { Services } from '../services';
+import type { Settings } from '../settings';
+import { EDITIONS, readEdition, type Edition } from '../texts/editionFile';
+import type { VerseText } from '../tools/media/speakVerses';
+import { MediaCache } from './mediaCache';
+import { registerMediaHost } from './mediaRoutes';
+import { SynthesisPool } from './synthesisPool';
+
+const PSALMS = 150;
+
+export function versesByPsalm(): (edition: Edition, psalm: number) => readonly VerseText[] {
+  const texts = new Map<string, VerseText[]>();
+  for (const edition of EDITIONS) {
+    for (const { psalm, verse, text } of readEdition(edition).verses) {
+      const key = `${edition}/${psalm}`;
+      texts.set(key, [...(texts.get(key) ?? []), { verse, text }]);
+    }
+  }
+  return (edition, psalm) => texts.get(`${edition}/${psalm}`) ?? [];
+}
+
+/** Most listened first: today's psalm in both languages, then every psalm in order. */
+export function fillOrder(todaysPsalm: number | undefined): [Edition, number][] {
+  const psalms = Array.from({ length: PSALMS }, (_, n) => n + 1);
+  const first = todaysPsalm === undefined ? [] : [todaysPsalm];
+  const rest = psalms.filter((psalm) => psalm !== todaysPsalm);
+  return [...first, ...rest].flatMap((psalm) =>
+    EDITIONS.map((edition): [Edition, number] => [edition, psalm]),
+  );
+}
+
+/** The media cache with its synthesis workers, its routes, and the background fill. */
+export async function startMediaHost(
+  app: FastifyInstance,
+  settings: Settings,
+  services: Services,
+): Promise<void> {
+  const verses = versesByPsalm();
+  const cache = new MediaCache({
+    folder: settings.mediaDir,
+    pool: new SynthesisPool({ size: settings.mediaWorkers, tool: settings.synthesisTool }),
+    verses,
+    onError: (error, edition, psalm) =>
+      app.log.error({ err: error, edition, psalm }, 'background media fill failed'),
+  });
+  await cache.open();
+  // Before the server waits for open requests: those waiting for synthesis then answer 503.
+  app.addHook('preClose', () => cache.close());
+  await registerMediaHost(app, cache, (edition, psalm) => verses(edition, psalm).length);
+  if (!settings.mediaFill) return;
+  app.addHook('onReady', async () => {
+    const day = settings.fixedDate ?? calendarDay(services.now());
+    const today = new DailyVerse(services.verses).on(day, 'es')?.psalm;
+    void cache.fill(fillOrder(today)).then(() => app.log.info('media cache filled'));
+  });
+}

@@ -1,0 +1,172 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import { setPriority } from 'node:os';
+
+import { REPO_ROOT, SYNTHESIS_TOOL } from '../settings';
+import type { MadeVerse, SynthesisJob, SynthesisReply } from '../tools/media/job';
+
+/** Synthesis yields the CPU to the service's own requests. */
+const WORKER_NICENESS = 10;
+/** A job whose worker died is given to another this many times in all. */
+const ATTEMPTS = 3;
+
+export interface MadeChunk {
+  readonly sampleRate: number;
+  readonly verses: readonly MadeVerse[];
+}
+
+interface Task {
+  readonly job: Omit<SynthesisJob, 'id'>;
+  /** Tasks of one psalm share a key, so a request can move them all to the front. */
+  readonly key: string;
+  urgent: boolean;
+  attempts: number;
+  readonly resolve: (made: MadeChunk) => void;
+  readonly reject: (error: Error) => void;
+}
+
+interface Worker {
+  readonly child: ChildProcess;
+  ready: boolean;
+  task?: Task;
+  taskId: number;
+}
+
+export interface PoolOptions {
+  readonly size: number;
+  /** The program each worker runs; the synthesis tool unless a test gives another. */
+  readonly tool?: string;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * A bounded set of synthesis processes, started when there is first work, at a lower priority
+ * than the service. Urgent tasks (someone is waiting) go first; background tasks leave one
+ * worker free for them when there are several.
+ */
+export class SynthesisPool {
+  readonly size: number;
+  private readonly tool: string;
+  private readonly env: NodeJS.ProcessEnv | undefined;
+  private readonly workers = new Set<Worker>();
+  private readonly queue: Task[] = [];
+  private nextId = 1;
+  private closed = false;
+  /** Workers in a row that exited before they were ready: the tool cannot start. */
+  private failedStarts = 0;
+
+  constructor(options: PoolOptions) {
+    this.size = Math.max(1, options.size);
+    this.tool = options.tool ?? SYNTHESIS_TOOL;
+    this.env = options.env;
+  }
+
+  run(job: Omit<SynthesisJob, 'id'>, key: string, urgent: boolean): Promise<MadeChunk> {
+    if (this.closed) return Promise.reject(new Error('the synthesis pool is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, key, urgent, attempts: 0, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Makes the waiting tasks of `key` urgent. */
+  hurry(key: string): void {
+    for (const task of this.queue) if (task.key === key) task.urgent = true;
+    this.dispatch();
+  }
+
+  /** Process ids of the running workers (tests interrupt one). */
+  pids(): number[] {
+    return [...this.workers].flatMap((worker) => (worker.child.pid ? [worker.child.pid] : []));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.queue.splice(0)) task.reject(new Error('the service is closing'));
+    const exits = [...this.workers].map(
+      (worker) =>
+        new Promise<void>((resolve) => {
+          if (worker.child.exitCode !== null || worker.child.signalCode !== null) resolve();
+          else worker.child.once('exit', () => resolve());
+          worker.child.kill('SIGTERM');
+        }),
+    );
+    await Promise.all(exits);
+  }
+
+  private next(): Task | undefined {
+    const urgent = this.queue.findIndex((task) => task.urgent);
+    if (urgent >= 0) return this.queue.splice(urgent, 1)[0];
+    const busyInBackground = [...this.workers].filter((w) => w.task && !w.task.urgent).length;
+    const backgroundLimit = this.size > 1 ? this.size - 1 : 1;
+    if (this.queue.length === 0 || busyInBackground >= backgroundLimit) return undefined;
+    return this.queue.shift();
+  }
+
+  private dispatch(): void {
+    if (this.closed) return;
+    for (const worker of this.workers) {
+      if (!worker.ready || worker.task) continue;
+      const task = this.next();
+      if (!task) return;
+      worker.task = task;
+      worker.taskId = this.nextId++;
+      worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
+    }
+    // Once there is work, the whole pool starts: the next psalm is then spoken at once.
+    if (this.queue.length > 0) while (this.workers.size < this.size) this.start();
+  }
+
+  private start(): void {
+    const child = fork(this.tool, [], {
+      cwd: REPO_ROOT,
+      execArgv: ['--import', 'tsx'],
+      env: this.env ?? process.env,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    if (child.pid !== undefined) {
+      try {
+        setPriority(child.pid, WORKER_NICENESS);
+      } catch {
+        // Not allowed here: the workers then run at the service's priority.
+      }
+    }
+    const worker: Worker = { child, ready: false, taskId: 0 };
+    this.workers.add(worker);
+    child.on('message', (reply: SynthesisReply) => this.received(worker, reply));
+    child.once('exit', () => this.lost(worker));
+    child.once('error', () => child.kill('SIGKILL'));
+  }
+
+  private received(worker: Worker, reply: SynthesisReply): void {
+    if ('ready' in reply) {
+      worker.ready = true;
+      this.failedStarts = 0;
+    } else if (worker.task && reply.id === worker.taskId) {
+      const task = worker.task;
+      worker.task = undefined;
+      if ('error' in reply) task.reject(new Error(reply.error));
+      else task.resolve({ sampleRate: reply.sampleRate, verses: reply.verses });
+    }
+    this.dispatch();
+  }
+
+  private lost(worker: Worker): void {
+    this.workers.delete(worker);
+    if (!worker.ready) this.failedStarts += 1;
+    if (this.failedStarts >= ATTEMPTS) {
+      this.failedStarts = 0;
+      const failure = new Error('the synthesis tool does not start');
+      for (const task of this.queue.splice(0)) task.reject(failure);
+    }
+    const task = worker.task;
+    if (task) {
+      task.attempts += 1;
+      if (task.attempts >= ATTEMPTS || this.closed) {
+        task.reject(new Error(`the synthesis tool stopped ${task.attempts} times on this job`));
+      } else {
+        this.queue.unshift(task);
+      }
+    }
+    this.dispatch();
+  }
+}

@@ -1,0 +1,4 @@
+declare module 'espeak-ng' {
+  const create: (options: object) => Promise<unknown>;
+  export default create;
+}

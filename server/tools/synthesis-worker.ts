@@ -1,0 +1,39 @@
+/**
+ * The synthesis tool: a child process of the media host that turns verses into MP3 files with
+ * eSpeak NG (GPL-3.0, kept in this separate program) and the lamejs encoder. It takes jobs over
+ * the IPC channel and answers each with where every word starts.
+ *
+ *   started by server/mediaHost/synthesisPool.ts
+ */
+import type { SynthesisJob, SynthesisReply } from './media/job';
+import { loadESpeak } from './media/espeak';
+import { speakVerses } from './media/speakVerses';
+import { SAMPLE_RATE } from './media/mp3';
+import { writeVerseFiles } from './media/verseFiles';
+
+const VOICES = { es: 'es', en: 'en' } as const;
+
+async function main(): Promise<void> {
+  const send = (reply: SynthesisReply) => process.send?.(reply);
+  const speak = await loadESpeak();
+  // Jobs run one after another: the pool gives each worker one at a time.
+  let queue = Promise.resolve();
+  process.on('message', (job: SynthesisJob) => {
+    queue = queue.then(async () => {
+      try {
+        const spoken = await speakVerses(job.verses, VOICES[job.edition], speak);
+        const verses = await writeVerseFiles(spoken, job.folder);
+        send({ id: job.id, sampleRate: SAMPLE_RATE, verses });
+      } catch (error) {
+        send({ id: job.id, error: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  });
+  process.on('disconnect', () => process.exit(0));
+  send({ ready: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
