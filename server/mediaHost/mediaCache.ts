@@ -166,7 +166,10 @@ export class MediaCache {
       await writeFile(path.join(work, 'sincronizacion.json'), JSON.stringify(timing) + '\n');
       const target = path.join(this.folder, psalmFolder(edition, psalm));
       await mkdir(path.dirname(target), { recursive: true });
-      if (!existsSync(target)) await rename(work, target);
+      // Another process on the same folder may have made it meanwhile: theirs is as good.
+      await rename(work, target).catch((error: unknown) => {
+        if (!existsSync(path.join(target, 'sincronizacion.json'))) throw error;
+      });
       this.made.add(key);
     } finally {
       await rm(work, { recursive: true, force: true });

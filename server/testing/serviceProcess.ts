@@ -31,6 +31,8 @@ export function startServiceProcess(env: Record<string, string>): ServiceProcess
         NODE_ENV: 'production',
         PORT: '0',
         HOST: '127.0.0.1',
+        // No background audio synthesis competing with the tests for the CPU.
+        MEDIA_FILL: 'off',
         ...env,
       },
     },
