@@ -79,6 +79,7 @@ describe('a psalm whose audio the service makes on demand', () => {
         await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
         await page
           .locator(`[data-testid="verse-row-1"][data-marked="true"] ${SPOKEN}`)
+          .first()
           .waitFor({ timeout: 60_000 });
         await page.getByTestId('mini-player-status').getByText('Versículo 1').waitFor();
         await expect(markedAfter(page, 1)).resolves.toBeGreaterThan(1);

@@ -63,7 +63,11 @@ describe('listening to the psalm of the day', () => {
     );
 
     // Verse 1 is read first: marked, with its words emphasised from the first one on.
-    await page.locator(`[data-testid="verse-row-1"][data-marked="true"] ${SPOKEN}`).waitFor();
+    // Several words may already be emphasised by the time this looks.
+    await page
+      .locator(`[data-testid="verse-row-1"][data-marked="true"] ${SPOKEN}`)
+      .first()
+      .waitFor();
     await expect(markedVerse(page)).resolves.toBe(1);
     await page.getByTestId('mini-player-status').getByText('Versículo 1').waitFor();
 
