@@ -1,4 +1,49 @@
+const { existsSync, readdirSync } = require('node:fs');
+const path = require('node:path');
+
 const babel = { '^.+\\.[jt]sx?$': 'babel-jest' };
+
+/** PostgreSQL's server programs: Debian's folder, then PATH (the same search as the harness). */
+function postgresInstalled() {
+  if (process.env.POSTGRES_BIN) return true;
+  const debian = '/usr/lib/postgresql';
+  if (
+    existsSync(debian) &&
+    readdirSync(debian).some((v) => existsSync(path.join(debian, v, 'bin', 'pg_ctl')))
+  ) {
+    return true;
+  }
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && existsSync(path.join(dir, 'pg_ctl')));
+}
+
+const serverOnPostgres = {
+  displayName: 'server (PostgreSQL)',
+  testEnvironment: 'node',
+  transform: babel,
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // Tests of one engine's own pieces, and the media tools, have no database to switch.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/database/sqlite/',
+    '<rootDir>/server/tools/',
+  ],
+  globals: { ORLENDA_TEST_ENGINE: 'postgres' },
+  globalSetup: '<rootDir>/server/testing/postgresGlobalSetup.ts',
+  globalTeardown: '<rootDir>/server/testing/postgresGlobalTeardown.ts',
+};
+
+function postgresProjects() {
+  if (postgresInstalled()) return [serverOnPostgres];
+  if (process.env.ORLENDA_REQUIRE_POSTGRES) {
+    throw new Error('ORLENDA_REQUIRE_POSTGRES is set, but PostgreSQL is not installed');
+  }
+  console.warn(
+    'Service tests on PostgreSQL skipped: PostgreSQL is not installed (apt-get install postgresql).',
+  );
+  return [];
+}
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -33,5 +78,6 @@ module.exports = {
       // The MP3 decoder the tests use ships as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(mpg123-decoder|@wasm-audio-decoders)/)'],
     },
+    ...postgresProjects(),
   ],
 };

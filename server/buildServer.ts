@@ -29,7 +29,7 @@ declare module 'fastify' {
 
 /** The whole service on its database; listen() is left to the caller. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir, settings.mergedRanges);
+  const database = await openDatabase(settings);
   const trusted = proxyAddr.compile([...settings.trustedProxies]);
   const app = Fastify({
     logger: loggerOptions(settings.logger),
@@ -45,13 +45,17 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress, (address) =>
     trusted(address, 0),
   );
-  const services = createServices(settings, db);
+  const services = createServices(settings, database);
   app.decorate('services', services);
-  const sweeper = setInterval(() => services.attempts.sweep(Date.now()), SWEEP_INTERVAL_MS);
+  const sweeper = setInterval(() => {
+    services.attempts.sweep(Date.now()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'attempt records could not be swept');
+    });
+  }, SWEEP_INTERVAL_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    db.close();
+    await database.close();
   });
 
   await installSecurityHeaders(app, settings.publicOrigin);

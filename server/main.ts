@@ -1,9 +1,12 @@
-import { buildServer } from './buildServer';
-import { settingsFromEnv } from './settings';
-import { failureReason, StartupFailure } from './startupFailure';
+import cluster from 'node:cluster';
 
-async function main(): Promise<void> {
-  const settings = settingsFromEnv();
+import { buildServer } from './buildServer';
+import { openDatabase } from './database/openDatabase';
+import { settingsFromEnv, type Settings } from './settings';
+import { failureReason, StartupFailure } from './startupFailure';
+import { runWorkers } from './workers';
+
+async function serve(settings: Settings): Promise<void> {
   const app = await buildServer(settings);
   const stop = (signal: string) => {
     app.log.info(`${signal}: closing`);
@@ -18,7 +21,19 @@ async function main(): Promise<void> {
   app.log.info(`Orlenda service ready at ${settings.publicOrigin}`);
 }
 
-main().catch((error: unknown) => {
+/** Migrates once up front, so a bad database is reported once rather than by every worker. */
+async function startWorkers(settings: Settings): Promise<void> {
+  await (await openDatabase(settings)).close();
+  console.log(`Orlenda service: ${settings.workers} workers on port ${settings.port}`);
+  runWorkers({ count: settings.workers, log: (line) => console.log(line) });
+}
+
+async function start(): Promise<void> {
+  const settings = settingsFromEnv();
+  await (cluster.isPrimary && settings.workers > 1 ? startWorkers(settings) : serve(settings));
+}
+
+start().catch((error: unknown) => {
   // What the operator can mend is said in one line; anything else keeps its stack.
   const known = error instanceof StartupFailure || (error as { syscall?: unknown })?.syscall;
   if (known) console.error(`Orlenda cannot start: ${failureReason(error)}`);

@@ -17,6 +17,8 @@ describe('settingsFromEnv', () => {
       host: '127.0.0.1',
       trustedProxies: [],
       logRequests: false,
+      databaseUrl: undefined,
+      workers: 1,
     });
   });
 
@@ -30,6 +32,8 @@ describe('settingsFromEnv', () => {
       LOG_REQUESTS: '1',
       MEDIA_FILL: 'off',
       MEDIA_WORKERS: '3',
+      DATABASE_URL: 'postgres://orlenda:secret@db.internal:5432/orlenda',
+      WORKERS: '4',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -41,6 +45,8 @@ describe('settingsFromEnv', () => {
       mediaWorkers: 3,
       corsOrigin: 'http://localhost:8081',
       logRequests: true,
+      databaseUrl: 'postgres://orlenda:secret@db.internal:5432/orlenda',
+      workers: 4,
     });
     expect(settingsFromEnv({ PORT: '9000' }).publicOrigin).toBe('http://localhost:9000');
     expect(settingsFromEnv({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
@@ -59,7 +65,18 @@ describe('settingsFromEnv', () => {
     { MEDIA_FILL: 'no' },
     { MEDIA_WORKERS: '0' },
     { MEDIA_WORKERS: 'many' },
+    { WORKERS: '0' },
+    { WORKERS: 'many' },
+    { WORKERS: '1.5' },
+    { DATABASE_URL: 'mysql://db/orlenda' },
+    { DATABASE_URL: '/var/lib/orlenda.sqlite' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
+  });
+
+  it('names no password when it refuses a database address', () => {
+    expect(() => settingsFromEnv({ DATABASE_URL: 'mysql://root:hunter2@db/orlenda' })).toThrow(
+      /^(?!.*hunter2)/,
+    );
   });
 });

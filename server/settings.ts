@@ -54,6 +54,8 @@ export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** A postgres:// address selects PostgreSQL; without one the service keeps SQLite in dataDir. */
+  readonly databaseUrl: string | undefined;
   readonly publicOrigin: string;
   /** YYYY-MM-DD; when set, the verse of the day is always that day's. */
   readonly fixedDate: string | undefined;
@@ -79,6 +81,8 @@ export interface Settings {
   readonly logger: boolean;
   /** One info line per request; off by default, errors are logged either way. */
   readonly logRequests: boolean;
+  /** Service processes on this host, all on one port. */
+  readonly workers: number;
 }
 
 const MINUTE = 60_000;
@@ -139,6 +143,30 @@ function fixedDate(text: string | undefined): string | undefined {
   return text;
 }
 
+const MAX_WORKERS = 64;
+
+function workers(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > MAX_WORKERS) {
+    throw new StartupFailure(
+      `WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${text}"`,
+    );
+  }
+  return value;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // The address may hold a password: name only its scheme.
+    throw new StartupFailure(
+      `DATABASE_URL must start with postgres://, not "${text.split(':')[0]}:"`,
+    );
+  }
+  return text;
+}
+
 /** Names of address ranges that proxy-addr knows. */
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -179,6 +207,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // Only this machine unless the operator opens it (HOST=0.0.0.0 for every interface).
     host: env.HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     publicOrigin: origin,
     fixedDate: fixedDate(env.FIXED_DATE),
     webDir: folder(env.WEB_DIR, 'dist'),
@@ -195,5 +224,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mergedRanges: [],
     logger: env.NODE_ENV !== 'test',
     logRequests: flag(env.LOG_REQUESTS),
+    workers: workers(env.WORKERS),
   };
 }

@@ -220,15 +220,17 @@ describe('registration and password change limits', () => {
 
   it('re-hashes an old bcrypt hash at the next sign-in', async () => {
     const account = await registerAccount(server, {}, forwardedFor('198.51.100.201'));
-    const { db } = server.app.services;
-    const hashOf = () =>
-      db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(account.id) as string;
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      bcrypt.hashSync(account.password, 4),
-      account.id,
-    );
+    const hashOf = async () =>
+      (
+        await server.sql<{ password_hash: string }>(
+          `SELECT password_hash FROM users WHERE id = ${Number(account.id)}`,
+        )
+      )[0].password_hash;
+    // A bcrypt hash holds only [./$0-9A-Za-z], so it sits in the statement as it is.
+    const old = bcrypt.hashSync(account.password, 4);
+    await server.sql(`UPDATE users SET password_hash = '${old}' WHERE id = ${Number(account.id)}`);
     expect((await signIn(server, account.email, account.password)).statusCode).toBe(200);
-    expect(hashOf()).toMatch(/^\$scrypt\$/);
+    expect(await hashOf()).toMatch(/^\$scrypt\$/);
     expect((await signIn(server, account.email, account.password)).statusCode).toBe(200);
   });
 });

@@ -29,17 +29,17 @@ export class SignInLimits {
   }
 
   /** Counts a sign-in attempt before its password is checked; 429 when it must wait. */
-  begin(address: string, email: string, now: number): void {
-    allowed(this.address.attempt(address, now));
-    const pair = this.pair.attempt(`${address} ${emailKey(email)}`, now);
+  async begin(address: string, email: string, now: number): Promise<void> {
+    allowed(await this.address.attempt(address, now));
+    const pair = await this.pair.attempt(`${address} ${emailKey(email)}`, now);
     allowed(pair);
-    allowed(this.account.attempt(emailKey(email), now, { check: pair.before > 0 }));
+    allowed(await this.account.attempt(emailKey(email), now, { check: pair.before > 0 }));
   }
 
-  succeeded(address: string, email: string, now: number): void {
-    this.address.release(address, now);
-    this.pair.clear(`${address} ${emailKey(email)}`);
-    this.account.clear(emailKey(email));
+  async succeeded(address: string, email: string, now: number): Promise<void> {
+    await this.address.release(address, now);
+    await this.pair.clear(`${address} ${emailKey(email)}`);
+    await this.account.clear(emailKey(email));
   }
 }
 
@@ -62,24 +62,24 @@ export class AccountLimits {
   }
 
   /** Every registration counts, a refused e-mail too, so taken addresses cannot be listed fast. */
-  beginRegistration(address: string, now: number): void {
-    allowed(this.register.attempt(address, now));
+  async beginRegistration(address: string, now: number): Promise<void> {
+    allowed(await this.register.attempt(address, now));
   }
 
-  beginForgot(address: string, email: string, now: number): void {
-    allowed(this.forgotAddress.attempt(address, now));
-    allowed(this.forgotEmail.attempt(emailKey(email), now));
+  async beginForgot(address: string, email: string, now: number): Promise<void> {
+    allowed(await this.forgotAddress.attempt(address, now));
+    allowed(await this.forgotEmail.attempt(emailKey(email), now));
   }
 
-  beginChange(userId: number, now: number): void {
-    allowed(this.change.attempt(String(userId), now));
+  async beginChange(userId: number, now: number): Promise<void> {
+    allowed(await this.change.attempt(String(userId), now));
   }
 
-  changeSucceeded(userId: number): void {
-    this.change.clear(String(userId));
+  changeSucceeded(userId: number): Promise<void> {
+    return this.change.clear(String(userId));
   }
 
-  beginReset(address: string, now: number): void {
-    allowed(this.reset.attempt(address, now));
+  async beginReset(address: string, now: number): Promise<void> {
+    allowed(await this.reset.attempt(address, now));
   }
 }

@@ -62,7 +62,9 @@ describe('register, login and me', () => {
       expect(answered.statusCode).toBe(200);
     }
 
-    const stored = server.app.services.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = (
+      await server.sql<{ token_hash: string }>('SELECT token_hash FROM sessions')
+    ).map((row) => row.token_hash);
     expect(stored).not.toContain(answer.token);
     expect(stored).toContainEqual(expect.stringMatching(/^[0-9a-f]{64}$/));
   });
@@ -245,14 +247,13 @@ describe('logout and password change', () => {
 
 describe('password forgot', () => {
   const outbox = () =>
-    server.app.services.db.prepare('SELECT recipient, body FROM outbox ORDER BY id').all() as {
-      recipient: string;
-      body: string;
-    }[];
+    server.sql<{ recipient: string; body: string }>(
+      'SELECT recipient, body FROM outbox ORDER BY id',
+    );
 
   it('answers the same for known and unknown emails and mails only real accounts', async () => {
     const account = await registerAccount(server);
-    const before = outbox().length;
+    const before = (await outbox()).length;
     const known = await post('auth/password/forgot', { email: account.email, lang: 'en' });
     const unknown = await post('auth/password/forgot', { email: 'ghost@example.com', lang: 'en' });
     expect(known.statusCode).toBe(200);
@@ -260,7 +261,7 @@ describe('password forgot', () => {
     expect(known.json()).toEqual({
       message: 'If an account exists, you’ll receive a link to create a new password.',
     });
-    const mails = outbox().slice(before);
+    const mails = (await outbox()).slice(before);
     expect(mails).toHaveLength(1);
     expect(mails[0].recipient).toBe(account.email);
     const token = /token=([A-Za-z0-9_-]+)/.exec(mails[0].body)?.[1];

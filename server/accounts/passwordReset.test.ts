@@ -2,10 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { DATABASE_FILE } from '../database/openDatabase';
 import { startServiceProcess } from '../testing/serviceProcess';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { registerAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 // Services started as processes of their own take seconds on a loaded machine.
@@ -21,11 +19,12 @@ const post = (route: string, payload: object, token?: string) =>
   server.api({ method: 'POST', path: route, payload, token });
 
 /** The link of the newest message in the outbox, and its token. */
-function lastResetLink(db: Database.Database): { link: string; token: string } {
-  const body = db
-    .prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get() as string;
+async function lastResetLink(
+  sql: TestDatabase['sql'] = server.sql,
+): Promise<{ link: string; token: string }> {
+  const [{ body }] = await sql<{ body: string }>(
+    'SELECT body FROM outbox ORDER BY id DESC LIMIT 1',
+  );
   const link = /https?:\/\/\S+/.exec(body)?.[0] ?? '';
   return { link, token: /#token=([A-Za-z0-9_-]+)$/.exec(link)?.[1] ?? '' };
 }
@@ -41,7 +40,7 @@ describe('password reset', () => {
       ['en', 'https://orlenda.test/en/reset#token='],
     ]) {
       await post('auth/password/forgot', { email: account.email, lang });
-      const { link, token } = lastResetLink(server.app.services.db);
+      const { link, token } = await lastResetLink();
       expect(link).toBe(page + token);
       expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     }
@@ -51,7 +50,7 @@ describe('password reset', () => {
     const account = await registerAccount(server);
     const other = (await post('auth/mobile/login', account)).json().token;
     await post('auth/password/forgot', { email: account.email });
-    const { token } = lastResetLink(server.app.services.db);
+    const { token } = await lastResetLink();
 
     const mismatch = await reset(token, 'a fresh password', 'a fresh passwort');
     expect(mismatch.json().errors).toEqual({
@@ -83,10 +82,9 @@ describe('password reset', () => {
     ['a token of the wrong shape', 'shape'],
   ])('refuses %s', async (_label, kind) => {
     const account = await registerAccount(server);
-    const { db } = server.app.services;
     await post('auth/password/forgot', { email: account.email });
-    let { token } = lastResetLink(db);
-    if (kind === 'expired') db.prepare('UPDATE password_resets SET expires_at = 0').run();
+    let { token } = await lastResetLink();
+    if (kind === 'expired') await server.sql('UPDATE password_resets SET expires_at = 0');
     if (kind === 'replaced') await post('auth/password/forgot', { email: account.email });
     if (kind === 'unknown') token = 'A'.repeat(43);
     if (kind === 'shape') token = 'not a token!';
@@ -100,9 +98,11 @@ describe('password reset', () => {
 describe('the token in the logs', () => {
   it('is never written, not even when a client sends it in the address', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'orlenda-log-'));
+    const database = await createTestDatabase(folder);
     // With a line per request, where an address with a token would show.
     const service = startServiceProcess({
-      DATA_DIR: folder,
+      DATA_DIR: database.dataDir,
+      DATABASE_URL: database.databaseUrl ?? '',
       PUBLIC_ORIGIN: 'https://orlenda.test',
       LOG_REQUESTS: '1',
     });
@@ -123,9 +123,7 @@ describe('the token in the logs', () => {
       };
       expect((await fetch(`${api}/auth/mobile/register`, json(account))).status).toBe(201);
       expect((await fetch(`${api}/auth/password/forgot`, json(account))).status).toBe(200);
-      const db = new Database(path.join(folder, DATABASE_FILE), { readonly: true });
-      const { token } = lastResetLink(db);
-      db.close();
+      const { token } = await lastResetLink(database.sql);
 
       await fetch(`${origin}/es/restablecer?token=${token}`);
       await fetch(`${origin}/password/reset?token=${token}&lang=es`);
@@ -139,6 +137,7 @@ describe('the token in the logs', () => {
       expect(service.stdout() + service.stderr()).not.toContain(token);
     } finally {
       await service.stop();
+      await database.drop();
       rmSync(folder, { recursive: true, force: true });
     }
   });

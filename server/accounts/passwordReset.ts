@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 import { say } from '../http/messages';
 import type { Edition } from '../texts/editionFile';
 import { newToken, tokenHash } from './tokens';
@@ -18,63 +16,56 @@ export function resetLink(publicOrigin: string, language: Edition, token: string
   return `${publicOrigin}${RESET_PAGES[language]}#token=${token}`;
 }
 
+export interface OutboxMessage {
+  readonly recipient: string;
+  readonly subject: string;
+  readonly body: string;
+}
+
+export interface PendingReset {
+  readonly userId: number;
+  readonly tokenHash: string;
+  readonly expiresAt: number;
+}
+
+/** Reset tokens (as hashes) and the outbox, which stands in for mail delivery. */
+export interface PasswordResetStore {
+  /**
+   * Replaces the user's pending reset (and any expired one) with `reset` and queues its
+   * message, in one step; gives the message's outbox id.
+   */
+  queue(reset: PendingReset, message: OutboxMessage, now: number): Promise<number>;
+  /** Whether the token may still be used; checked before the costly hash of the new password. */
+  usable(tokenHash: string, now: number): Promise<boolean>;
+  /**
+   * Uses up the token, once: sets the account's new password hash, closes all its sessions
+   * and drops its other resets, in one step. The account's id, or undefined (and nothing
+   * changed) when the token is unknown, used or expired.
+   */
+  reset(tokenHash: string, passwordHash: string, now: number): Promise<number | undefined>;
+}
+
 export interface QueuedReset {
   readonly outboxId: number;
 }
 
-/**
- * Records a reset token (as its hash) and queues the message with the link in the outbox,
- * which stands in for mail delivery. The token itself exists only inside that message.
- */
-export function queuePasswordReset(
-  db: Database.Database,
+/** Records a reset token and queues the message with the link; the token exists only there. */
+export async function queuePasswordReset(
+  store: PasswordResetStore,
   user: UserRow,
   publicOrigin: string,
   language: Edition,
   now: number,
-): QueuedReset {
+): Promise<QueuedReset> {
   const token = newToken();
-  const link = resetLink(publicOrigin, language, token);
-  return db.transaction(() => {
-    db.prepare('DELETE FROM password_resets WHERE user_id = ? OR expires_at <= ?').run(
-      user.id,
-      now,
-    );
-    db.prepare(
-      'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-    ).run(tokenHash(token), user.id, now + RESET_LIFETIME_MS);
-    const queued = db
-      .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(
-        user.email,
-        say('resetSubject', language),
-        `${say('resetBody', language)}\n${link}\n`,
-        now,
-      );
-    return { outboxId: Number(queued.lastInsertRowid) };
-  })();
-}
-
-/** Whether the token may still be used; checked before the costly hash of the new password. */
-export function resetTokenUsable(db: Database.Database, token: string, now: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-      .get(tokenHash(token), now) !== undefined
+  const outboxId = await store.queue(
+    { userId: user.id, tokenHash: tokenHash(token), expiresAt: now + RESET_LIFETIME_MS },
+    {
+      recipient: user.email,
+      subject: say('resetSubject', language),
+      body: `${say('resetBody', language)}\n${resetLink(publicOrigin, language, token)}\n`,
+    },
+    now,
   );
-}
-
-/**
- * Uses up a reset token: the account's id while the token is unused and unexpired, once.
- * Call inside the transaction that sets the new password, so a failure leaves it usable.
- */
-export function takeResetToken(
-  db: Database.Database,
-  token: string,
-  now: number,
-): number | undefined {
-  const row = db
-    .prepare('DELETE FROM password_resets WHERE token_hash = ? RETURNING user_id, expires_at')
-    .get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
-  return row === undefined || row.expires_at <= now ? undefined : row.user_id;
+  return { outboxId };
 }

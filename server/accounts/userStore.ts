@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 export interface UserRow {
   readonly id: number;
   readonly name: string;
@@ -35,40 +33,26 @@ export function userJson(user: UserRow): UserJson {
   };
 }
 
-const COLUMNS = 'id, name, email, phone, country, password_hash';
+export const USER_COLUMNS = 'id, name, email, phone, country, password_hash';
 
-export class UserStore {
-  private readonly byEmailStatement: Database.Statement<[string], UserRow>;
-  private readonly byIdStatement: Database.Statement<[number], UserRow>;
-  private readonly insertStatement: Database.Statement;
-  private readonly passwordStatement: Database.Statement<[string, number, number]>;
-
-  constructor(db: Database.Database) {
-    this.byEmailStatement = db.prepare(`SELECT ${COLUMNS} FROM users WHERE email = ?`);
-    this.byIdStatement = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
-    this.insertStatement = db.prepare(
-      `INSERT INTO users (name, email, phone, country, password_hash, created_at, updated_at)
-       VALUES (@name, @email, @phone, @country, @passwordHash, @now, @now)`,
-    );
-    this.passwordStatement = db.prepare(
-      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-    );
-  }
-
-  /** Emails compare without regard to case. */
-  byEmail(email: string): UserRow | undefined {
-    return this.byEmailStatement.get(email);
-  }
-
-  byId(id: number): UserRow | undefined {
-    return this.byIdStatement.get(id);
-  }
-
-  insert(user: NewUser, now: number): number {
-    return Number(this.insertStatement.run({ ...user, now }).lastInsertRowid);
-  }
-
-  setPasswordHash(id: number, passwordHash: string, now: number): void {
-    this.passwordStatement.run(passwordHash, now, id);
-  }
+/** Accounts. Emails compare without regard to case. */
+export interface UserStore {
+  byEmail(email: string): Promise<UserRow | undefined>;
+  byId(id: number): Promise<UserRow | undefined>;
+  /**
+   * Creates the account together with its first session (by the token's hash), or gives
+   * undefined when the email is taken, also by a registration that raced this one.
+   */
+  register(user: NewUser, sessionTokenHash: string, now: number): Promise<number | undefined>;
+  /** Replaces the hash of the same password (a stronger or newer format). */
+  setPasswordHash(id: number, passwordHash: string, now: number): Promise<void>;
+  /**
+   * Sets a new password hash, closes every other session of the user and drops pending
+   * resets, all at once; false (and nothing changed) when `session` is no longer open.
+   */
+  changePassword(
+    session: { readonly userId: number; readonly tokenHash: string },
+    passwordHash: string,
+    now: number,
+  ): Promise<boolean>;
 }

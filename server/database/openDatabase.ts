@@ -1,58 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import type { Settings } from '../settings';
+import { openPostgres } from './postgres/openPostgres';
+import { openSqlite } from './sqlite/openSqlite';
+import type { Database } from './stores';
 
-import Database from 'better-sqlite3';
-
-import type { MergedRange } from '../settings';
-import { failureReason, StartupFailure } from '../startupFailure';
-import { createSchema } from './schema';
-import { seedTexts } from './seed';
-
-export const DATABASE_FILE = 'orlenda.sqlite';
-
-/** Long enough for another process to finish seeding a fresh database. */
-const OPENING_BUSY_TIMEOUT_MS = 30_000;
-const BUSY_TIMEOUT_MS = 5_000;
-
-function prepare(db: Database.Database, mergedRanges: readonly MergedRange[]): void {
-  // Set first: every later step may have to wait for another process.
-  db.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  // One write transaction: a second process starting at the same time waits for it, then
-  // finds the database made and seeded.
-  db.transaction(() => {
-    createSchema(db);
-    seedTexts(db, mergedRanges);
-  }).immediate();
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-}
-
-/**
- * Opens (creating and seeding on first use) the service's database under `dataDir`. A folder
- * or file that cannot be used is a StartupFailure that names it and says why.
- */
-export function openDatabase(
-  dataDir: string,
-  mergedRanges: readonly MergedRange[] = [],
-): Database.Database {
-  const cannot = (error: unknown) =>
-    error instanceof StartupFailure
-      ? error
-      : new StartupFailure(`The data folder ${dataDir} cannot be used: ${failureReason(error)}`);
-  let db: Database.Database;
-  try {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, DATABASE_FILE));
-  } catch (error) {
-    throw cannot(error);
-  }
-  try {
-    prepare(db, mergedRanges);
-    return db;
-  } catch (error) {
-    db.close();
-    throw cannot(error);
-  }
+/** PostgreSQL when a database address is set, else the SQLite file in the data folder. */
+export async function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'mergedRanges'>,
+): Promise<Database> {
+  return settings.databaseUrl === undefined
+    ? openSqlite(settings.dataDir, settings.mergedRanges)
+    : openPostgres(settings.databaseUrl, settings.mergedRanges);
 }

@@ -18,20 +18,20 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
   const now = () => services.now().getTime();
 
   /** The saved verse's key: the record that holds the verse, keyed by its first verse. */
-  function verseKey(request: FastifyRequest<VerseParams>): VerseKey {
+  async function verseKey(request: FastifyRequest<VerseParams>): Promise<VerseKey> {
     const { edition, psalm: psalmText, verse: verseText } = request.params;
     if (!isEdition(edition)) throw new HttpFailure(404, 'verseNotFound');
     const psalm = psalmNumber(psalmText);
-    const record = verses.covering(edition, psalm, verseNumber(verseText));
+    const record = await verses.covering(edition, psalm, verseNumber(verseText));
     if (record === undefined) throw new HttpFailure(404, 'verseNotFound');
     return { edition, psalm, verse: record.verse };
   }
 
   app.get('/favorites', async (request) => {
-    const { user } = signedIn(request, services);
+    const { user } = await signedIn(request, services);
     const window = pageWindow(queryText(request, 'page'));
     const search = parseSearch(queryText(request, 'q'));
-    const { entries, total } = psalmEntries.page(queryEdition(request), search, window, {
+    const { entries, total } = await psalmEntries.page(queryEdition(request), search, window, {
       kind: 'saved',
       userId: user.id,
     });
@@ -39,9 +39,9 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
   });
 
   app.get('/favorites/verses', async (request) => {
-    const { user } = signedIn(request, services);
+    const { user } = await signedIn(request, services);
     const window = pageWindow(queryText(request, 'page'));
-    const { entries, total } = favorites.verses(
+    const { entries, total } = await favorites.verses(
       user.id,
       parseSearch(queryText(request, 'q')),
       window,
@@ -54,10 +54,12 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
       method,
       url: '/favorites/:psalm',
       handler: async (request) => {
-        const { user } = signedIn(request, services);
+        const { user } = await signedIn(request, services);
         const psalm = psalmNumber(request.params.psalm);
-        if (method !== 'GET') favorites.setPsalmSaved(user.id, psalm, method === 'PUT', now());
-        return { data: { saved: favorites.isPsalmSaved(user.id, psalm) } };
+        if (method !== 'GET') {
+          await favorites.setPsalmSaved(user.id, psalm, method === 'PUT', now());
+        }
+        return { data: { saved: await favorites.isPsalmSaved(user.id, psalm) } };
       },
     });
 
@@ -65,10 +67,10 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
       method,
       url: '/favorites/verses/:edition/:psalm/:verse',
       handler: async (request) => {
-        const { user } = signedIn(request, services);
-        const key = verseKey(request);
-        if (method !== 'GET') favorites.setVerseSaved(user.id, key, method === 'PUT', now());
-        return { data: { saved: favorites.isVerseSaved(user.id, key) } };
+        const { user } = await signedIn(request, services);
+        const key = await verseKey(request);
+        if (method !== 'GET') await favorites.setVerseSaved(user.id, key, method === 'PUT', now());
+        return { data: { saved: await favorites.isVerseSaved(user.id, key) } };
       },
     });
   }

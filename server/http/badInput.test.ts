@@ -8,8 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const userCount = () =>
-  server.app.services.db.prepare('SELECT count(*) FROM users').pluck().get() as number;
+const userCount = async () =>
+  (await server.sql<{ n: number }>('SELECT CAST(count(*) AS INTEGER) AS n FROM users'))[0].n;
 
 const register = (payload: object | string | Buffer, headers: Record<string, string> = {}) =>
   server.api({ method: 'POST', path: 'auth/mobile/register', payload, headers });
@@ -42,13 +42,13 @@ describe('bad input', () => {
       422,
     ],
   ])('answers %s with JSON %s and writes nothing', async (_label, payload, headers, status) => {
-    const before = userCount();
+    const before = await userCount();
     const response = await register(payload, headers);
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
     expect(response.text).not.toMatch(/at .*\.ts:\d+/);
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   it('answers in the query language when the body cannot be read', async () => {

@@ -45,10 +45,10 @@ export class AttemptLimiter {
    * Counts an attempt when its turn has come. The attempt is counted before the work it stands
    * for, so concurrent requests cannot all slip past the check together.
    */
-  attempt(key: string, now: number, options: { check?: boolean } = {}): Attempt {
+  async attempt(key: string, now: number, options: { check?: boolean } = {}): Promise<Attempt> {
     const check = options.check ?? true;
     let result: Attempt = { allowed: true, retryAfterSeconds: 0, before: 0 };
-    this.store.update(this.storeKey(key), now + this.rule.forgetMs, (stored) => {
+    await this.store.update(this.storeKey(key), now + this.rule.forgetMs, (stored) => {
       const record = current(stored, this.rule, now);
       const count = record?.count ?? 0;
       const opensAt = record === undefined ? now : record.lastAt + delayAfter(this.rule, count);
@@ -67,8 +67,8 @@ export class AttemptLimiter {
   }
 
   /** Takes back one counted attempt (a success from an address shared by many). */
-  release(key: string, now: number): void {
-    this.store.update(this.storeKey(key), now + this.rule.forgetMs, (stored) => {
+  release(key: string, now: number): Promise<void> {
+    return this.store.update(this.storeKey(key), now + this.rule.forgetMs, (stored) => {
       const record = current(stored, this.rule, now);
       if (record === undefined || record.count <= 1) return undefined;
       return { count: record.count - 1, lastAt: record.lastAt };
@@ -76,8 +76,8 @@ export class AttemptLimiter {
   }
 
   /** Forgets every attempt of the key (the owner proved who they are). */
-  clear(key: string): void {
-    this.store.remove(this.storeKey(key));
+  clear(key: string): Promise<void> {
+    return this.store.remove(this.storeKey(key));
   }
 
   private storeKey(key: string): string {

@@ -13,8 +13,8 @@ export interface AttemptStore {
     key: string,
     expiresAt: number,
     change: (record: AttemptRecord | undefined) => AttemptRecord | undefined,
-  ): void;
-  remove(key: string): void;
+  ): Promise<void>;
+  remove(key: string): Promise<void>;
   /** Drops records that expired before `now`. */
-  sweep(now: number): void;
+  sweep(now: number): Promise<void>;
 }

@@ -4,11 +4,11 @@ import type { AttemptRecord, AttemptStore } from './attemptStore';
 export class MemoryAttemptStore implements AttemptStore {
   readonly records = new Map<string, { record: AttemptRecord; expiresAt: number }>();
 
-  update(
+  async update(
     key: string,
     expiresAt: number,
     change: (record: AttemptRecord | undefined) => AttemptRecord | undefined,
-  ): void {
+  ): Promise<void> {
     const before = this.records.get(key)?.record;
     const after = change(before);
     if (after === before) return;
@@ -16,11 +16,11 @@ export class MemoryAttemptStore implements AttemptStore {
     else this.records.set(key, { record: after, expiresAt });
   }
 
-  remove(key: string): void {
+  async remove(key: string): Promise<void> {
     this.records.delete(key);
   }
 
-  sweep(now: number): void {
+  async sweep(now: number): Promise<void> {
     for (const [key, { expiresAt }] of this.records) {
       if (expiresAt < now) this.records.delete(key);
     }

@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 import type { PageWindow } from '../http/pagination';
 import type { Edition } from '../texts/editionFile';
 import type { Search } from './searchQuery';
@@ -10,7 +8,22 @@ export interface PsalmEntry {
   readonly match: { readonly text: string; readonly verse: number } | null;
 }
 
-interface EntryRow {
+/** The whole catalogue, or one user's saved psalms (newest first). */
+export type PsalmScope =
+  { readonly kind: 'catalogue' } | { readonly kind: 'saved'; userId: number };
+
+export interface EntryPage {
+  readonly entries: PsalmEntry[];
+  readonly total: number;
+}
+
+/** Psalm list entries: psalm, excerpt (its first verse) and the first verse that matches. */
+export interface PsalmEntries {
+  page(edition: Edition, search: Search, window: PageWindow, scope: PsalmScope): Promise<EntryPage>;
+}
+
+/** A row as both engines select it. */
+export interface EntryRow {
   readonly total: number;
   readonly psalm: number;
   readonly excerpt: string | null;
@@ -18,53 +31,7 @@ interface EntryRow {
   readonly match_verse: number | null;
 }
 
-/** The whole catalogue, or one user's saved psalms (newest first). */
-export type PsalmScope =
-  { readonly kind: 'catalogue' } | { readonly kind: 'saved'; userId: number };
-
-type Kind = Exclude<Search['kind'], 'nothing'>;
-
-const HITS = `hits AS (
-  SELECT v.psalm, min(v.verse) AS verse
-  FROM verses_fts JOIN verses v ON v.id = verses_fts.rowid
-  WHERE verses_fts MATCH @match AND v.edition = @edition
-  GROUP BY v.psalm)`;
-
-function source(kind: Kind): { with: string; from: string; select: string } {
-  if (kind === 'words') {
-    return {
-      with: `WITH ${HITS}`,
-      // CROSS JOIN keeps the few hits as the outer loop instead of a scan of every verse.
-      from: 'hits h CROSS JOIN verses m ON m.edition = @edition AND m.psalm = h.psalm AND m.verse = h.verse',
-      select: 'h.psalm AS psalm, m.text AS match_text, h.verse AS match_verse',
-    };
-  }
-  return {
-    with: '',
-    // Every psalm has a record that starts at verse 1.
-    from: '(SELECT psalm FROM verses WHERE edition = @edition AND verse = 1) h',
-    select: 'h.psalm AS psalm, NULL AS match_text, NULL AS match_verse',
-  };
-}
-
-function statements(kind: Kind, scope: PsalmScope['kind']): { rows: string; count: string } {
-  const { with: common, from, select } = source(kind);
-  const saved =
-    scope === 'saved' ? 'JOIN favorite_psalms fp ON fp.psalm = h.psalm AND fp.user_id = @user' : '';
-  const where = kind === 'psalm' ? 'WHERE h.psalm = @psalm' : '';
-  const order = scope === 'saved' ? 'fp.id DESC' : 'h.psalm';
-  return {
-    rows: `${common}
-      SELECT ${select}, f.text AS excerpt, count(*) OVER () AS total
-      FROM ${from} ${saved}
-      LEFT JOIN verses f ON f.edition = @edition AND f.psalm = h.psalm AND f.verse = 1
-      ${where}
-      ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    count: `${common} SELECT count(*) FROM ${from} ${saved} ${where}`,
-  };
-}
-
-function entry(row: EntryRow): PsalmEntry {
+export function entry(row: EntryRow): PsalmEntry {
   return {
     psalm: row.psalm,
     excerpt: row.excerpt,
@@ -73,47 +40,4 @@ function entry(row: EntryRow): PsalmEntry {
         ? null
         : { text: row.match_text, verse: row.match_verse },
   };
-}
-
-/** Psalm list entries: psalm, excerpt (its first verse) and the first verse that matches. */
-export class PsalmEntries {
-  private readonly prepared = new Map<
-    string,
-    { rows: Database.Statement; count: Database.Statement }
-  >();
-
-  constructor(private readonly db: Database.Database) {
-    for (const kind of ['all', 'psalm', 'words'] as const) {
-      for (const scope of ['catalogue', 'saved'] as const) {
-        const sql = statements(kind, scope);
-        this.prepared.set(`${kind}/${scope}`, {
-          rows: db.prepare(sql.rows),
-          count: db.prepare(sql.count).pluck(),
-        });
-      }
-    }
-  }
-
-  page(
-    edition: Edition,
-    search: Search,
-    window: PageWindow,
-    scope: PsalmScope,
-  ): { entries: PsalmEntry[]; total: number } {
-    if (search.kind === 'nothing') return { entries: [], total: 0 };
-    const statement = this.prepared.get(`${search.kind}/${scope.kind}`);
-    if (statement === undefined) throw new Error(`No statement for ${search.kind}/${scope.kind}`);
-    const parameters: Record<string, string | number> = { edition };
-    if (search.kind === 'psalm') parameters.psalm = search.psalm;
-    if (search.kind === 'words') parameters.match = search.match;
-    if (scope.kind === 'saved') parameters.user = scope.userId;
-    const rows = statement.rows.all({
-      ...parameters,
-      limit: window.limit,
-      offset: window.offset,
-    }) as EntryRow[];
-    // The window count comes with any row; past the last page only the count query can tell.
-    const total = rows[0]?.total ?? (statement.count.get(parameters) as number);
-    return { entries: rows.map(entry), total };
-  }
 }

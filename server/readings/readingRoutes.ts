@@ -24,19 +24,19 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
   app.get('/daily', async (request) => {
     const edition = queryEdition(request);
     const date = settings.fixedDate ?? calendarDay(services.now());
-    const record = present(daily.on(date, edition));
+    const record = present(await daily.on(date, edition));
     return { data: { ...verseJson(record), date } };
   });
 
   app.get('/random', async (request) => {
     const edition = queryEdition(request);
-    const count = verses.count(edition);
-    return { data: verseJson(present(verses.nth(edition, randomInt(count)))) };
+    const count = await verses.count(edition);
+    return { data: verseJson(present(await verses.nth(edition, randomInt(count)))) };
   });
 
   app.get<{ Params: { psalm: string } }>('/psalms/:psalm', async (request) => {
     const psalm = psalmNumber(request.params.psalm);
-    const rows = verses.psalm(queryEdition(request), psalm);
+    const rows = await verses.psalm(queryEdition(request), psalm);
     if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
     return { data: { verses: rows.map(verseJson) } };
   });
@@ -44,7 +44,7 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
   app.get('/psalms', async (request) => {
     const window = pageWindow(queryText(request, 'page'));
     const search = parseSearch(queryText(request, 'q'));
-    const { entries, total } = psalmEntries.page(queryEdition(request), search, window, {
+    const { entries, total } = await psalmEntries.page(queryEdition(request), search, window, {
       kind: 'catalogue',
     });
     return { data: entries, meta: pageMeta(window, total) };

@@ -3,7 +3,7 @@ import { PSALM_COUNT } from '../http/numbers';
 export type Search =
   | { readonly kind: 'all' }
   | { readonly kind: 'psalm'; readonly psalm: number }
-  | { readonly kind: 'words'; readonly match: string }
+  | { readonly kind: 'words'; readonly words: readonly string[] }
   | { readonly kind: 'nothing' };
 
 /** What of a search text is read: its first characters and first words; the rest is ignored. */
@@ -14,8 +14,8 @@ export const SEARCH_MAX_WORDS = 16;
 const SEPARATORS = /[\s\p{Cc}]+/u;
 
 /**
- * What a search text asks for. Each word becomes a quoted FTS5 string, so operators, column
- * filters, prefixes and stray quotes in the text are matched as plain words, never as syntax.
+ * What a search text asks for: a psalm number, or the words split on white space. Every word
+ * is matched as plain text (accents and case aside) by each engine, never read as syntax.
  */
 export function parseSearch(q: string | undefined): Search {
   const head = [...(q ?? '').slice(0, SEARCH_MAX_CHARACTERS * 2)]
@@ -29,8 +29,5 @@ export function parseSearch(q: string | undefined): Search {
   }
   const meaningful = words.filter((word) => /[\p{L}\p{N}]/u.test(word)).slice(0, SEARCH_MAX_WORDS);
   if (meaningful.length === 0) return { kind: 'nothing' };
-  return {
-    kind: 'words',
-    match: meaningful.map((word) => `"${word.replace(/"/g, '""')}"`).join(' '),
-  };
+  return { kind: 'words', words: meaningful };
 }

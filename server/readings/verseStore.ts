@@ -1,60 +1,27 @@
-import type Database from 'better-sqlite3';
-
 import type { Edition } from '../texts/editionFile';
 import type { VerseRow } from './verseRecord';
 
-const COLUMNS = 'psalm, verse, end_verse, text';
-
-/** Read access to the psalm texts; every value reaches SQL as a bound parameter. */
-export class VerseStore {
-  private readonly psalmStatement: Database.Statement<[Edition, number], VerseRow>;
-  private readonly coveringStatement: Database.Statement<
-    [Edition, number, number, number],
-    VerseRow
-  >;
-  private readonly byIdStatement: Database.Statement<[number], VerseRow>;
-  private readonly idsStatement: Database.Statement<[Edition], number>;
-  /** The texts never change once seeded, so the reading order of each edition is kept. */
-  private readonly ids = new Map<Edition, number[]>();
-
-  constructor(db: Database.Database) {
-    this.psalmStatement = db.prepare(
-      `SELECT ${COLUMNS} FROM verses WHERE edition = ? AND psalm = ? ORDER BY verse`,
-    );
-    this.coveringStatement = db.prepare(
-      `SELECT ${COLUMNS} FROM verses
-       WHERE edition = ? AND psalm = ? AND verse <= ? AND coalesce(end_verse, verse) >= ?
-       ORDER BY verse DESC LIMIT 1`,
-    );
-    this.byIdStatement = db.prepare(`SELECT ${COLUMNS} FROM verses WHERE id = ?`);
-    this.idsStatement = db
-      .prepare<[Edition], number>('SELECT id FROM verses WHERE edition = ? ORDER BY psalm, verse')
-      .pluck();
-  }
-
-  psalm(edition: Edition, psalm: number): VerseRow[] {
-    return this.psalmStatement.all(edition, psalm);
-  }
-
+/** Read access to the psalm texts, which never change once seeded. */
+export interface VerseStore {
+  psalm(edition: Edition, psalm: number): Promise<VerseRow[]>;
   /** The record that holds verse `verse`, whether it starts there or spans it. */
-  covering(edition: Edition, psalm: number, verse: number): VerseRow | undefined {
-    return this.coveringStatement.get(edition, psalm, verse, verse);
-  }
-
+  covering(edition: Edition, psalm: number, verse: number): Promise<VerseRow | undefined>;
   /** Records of an edition in reading order, counted from 0. */
-  nth(edition: Edition, index: number): VerseRow | undefined {
-    const id = this.readingOrder(edition)[index];
-    return id === undefined ? undefined : this.byIdStatement.get(id);
-  }
+  nth(edition: Edition, index: number): Promise<VerseRow | undefined>;
+  count(edition: Edition): Promise<number>;
+}
 
-  count(edition: Edition): number {
-    return this.readingOrder(edition).length;
-  }
+/** The ids of each edition in reading order, loaded once: the texts never change. */
+export class ReadingOrder {
+  private readonly ids = new Map<Edition, Promise<number[]>>();
 
-  private readingOrder(edition: Edition): number[] {
+  constructor(private readonly load: (edition: Edition) => Promise<number[]>) {}
+
+  of(edition: Edition): Promise<number[]> {
     let ids = this.ids.get(edition);
     if (ids === undefined) {
-      ids = this.idsStatement.all(edition);
+      ids = this.load(edition);
+      ids.catch(() => this.ids.delete(edition));
       this.ids.set(edition, ids);
     }
     return ids;

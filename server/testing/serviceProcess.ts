@@ -1,5 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { execFile, type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { REPO_ROOT } from '../settings';
 
@@ -11,14 +12,24 @@ export interface ServiceProcess {
   readonly exited: Promise<number | null>;
   stdout(): string;
   stderr(): string;
+  /** Process ids of the workers, when the service runs several (WORKERS). */
+  workerPids(): Promise<number[]>;
   stop(): Promise<void>;
+}
+
+export interface ServiceProcessOptions {
+  /** False drops what the process writes once it listens (long benchmark runs). */
+  readonly keepOutput?: boolean;
 }
 
 /**
  * The service as `npm start` runs it, in a process of its own on a free port: for what one
  * process cannot show (two of them starting at once, a failed start and its exit code).
  */
-export function startServiceProcess(env: Record<string, string>): ServiceProcess {
+export function startServiceProcess(
+  env: Record<string, string>,
+  { keepOutput = true }: ServiceProcessOptions = {},
+): ServiceProcess {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')],
@@ -39,13 +50,20 @@ export function startServiceProcess(env: Record<string, string>): ServiceProcess
   );
   let stdout = '';
   let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  let keep = true;
+  child.stderr?.on('data', (chunk: Buffer) => {
+    if (keep) stderr += chunk.toString('utf8');
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const listening = new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (!keep) return;
       stdout += chunk.toString('utf8');
       const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
-      if (address) resolve(address);
+      if (address) {
+        keep = keepOutput;
+        resolve(address);
+      }
     });
     void exited.then((code) => reject(new Error(`exited with ${code}: ${stderr}`)));
   });
@@ -56,6 +74,20 @@ export function startServiceProcess(env: Record<string, string>): ServiceProcess
     exited,
     stdout: () => stdout,
     stderr: () => stderr,
+    workerPids: async () => {
+      try {
+        // Children that run main.ts: the workers, not a compiler service the loader may start.
+        const { stdout: pids } = await promisify(execFile)('pgrep', [
+          '-P',
+          String(child.pid),
+          '-f',
+          'server/main\\.ts',
+        ]);
+        return pids.split('\n').filter(Boolean).map(Number);
+      } catch {
+        return []; // pgrep found none
+      }
+    },
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;

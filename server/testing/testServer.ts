@@ -15,6 +15,7 @@ import {
   SYNTHESIS_TOOL,
   type Settings,
 } from '../settings';
+import { createTestDatabase, type TestDatabase } from './testDatabase';
 
 export const FIXED_DATE = '2025-03-14';
 export const TEST_ORIGIN = 'https://orlenda.test';
@@ -50,6 +51,8 @@ export interface TestServer {
   call(options: CallOptions): Promise<Answer>;
   /** A request to a path under the API prefix. */
   api(options: CallOptions): Promise<Answer>;
+  /** Plain SQL on the service's database, to look at what it stored. */
+  sql: TestDatabase['sql'];
   close(): Promise<void>;
 }
 
@@ -128,6 +131,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     port: 0,
     host: '127.0.0.1',
     dataDir: path.join(folder, 'data'),
+    databaseUrl: undefined,
     publicOrigin: TEST_ORIGIN,
     fixedDate: FIXED_DATE,
     corsOrigin: undefined,
@@ -147,9 +151,23 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     mediaFill: false,
     mediaWorkers: 2,
     synthesisTool: SYNTHESIS_TOOL,
+    workers: 1,
     ...writeFixtures(folder),
     ...overrides,
   };
+}
+
+/** The database of each shared folder, made by the first service on it and kept. */
+const sharedDatabases = new Map<string, Promise<TestDatabase>>();
+
+function databaseOf(folder: string, shared: boolean): Promise<TestDatabase> {
+  if (!shared) return createTestDatabase(folder);
+  let database = sharedDatabases.get(folder);
+  if (database === undefined) {
+    database = createTestDatabase(folder);
+    sharedDatabases.set(folder, database);
+  }
+  return database;
 }
 
 export function testFolder(): string {
@@ -157,15 +175,23 @@ export function testFolder(): string {
 }
 
 /**
- * A service listening on a free loopback port, on a fresh temporary folder; or on `folder`,
- * shared with other services (a restart, a second process), which its close then leaves.
+ * A service listening on a free loopback port, on a fresh database of the test project's
+ * engine and a fresh temporary folder; or on `folder` and its database, shared with other
+ * services (a restart, a second process), which its close then leaves.
  */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   shared?: { folder: string },
 ): Promise<TestServer> {
   const folder = shared?.folder ?? testFolder();
-  const app = await buildServer(testSettings(folder, overrides));
+  const database = await databaseOf(folder, shared !== undefined);
+  const app = await buildServer(
+    testSettings(folder, {
+      dataDir: database.dataDir,
+      databaseUrl: database.databaseUrl,
+      ...overrides,
+    }),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -179,9 +205,12 @@ export async function startTestServer(
       }),
     call: (options) => send(port, options),
     api: (options) => send(port, { ...options, path: `${API_PREFIX}/${options.path}` }),
+    sql: database.sql,
     close: async () => {
       await app.close();
-      if (shared === undefined) rmSync(folder, { recursive: true, force: true });
+      if (shared !== undefined) return;
+      await database.drop();
+      rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { StartupFailure } from '../startupFailure';
+import { StartupFailure } from '../../startupFailure';
 
 /** Bump when the schema changes; an older database file is then refused, not half-used. */
 export const SCHEMA_VERSION = 1;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { AttemptRecord, AttemptStore } from './attemptStore';
+import type { AttemptRecord, AttemptStore } from '../../limits/attemptStore';
 
 interface Row {
   readonly count: number;
@@ -47,19 +47,19 @@ export class SqliteAttemptStore implements AttemptStore {
     this.updateAtomically = transaction.immediate;
   }
 
-  update(
+  async update(
     key: string,
     expiresAt: number,
     change: (record: AttemptRecord | undefined) => AttemptRecord | undefined,
-  ): void {
+  ): Promise<void> {
     this.updateAtomically(key, expiresAt, change);
   }
 
-  remove(key: string): void {
+  async remove(key: string): Promise<void> {
     this.deleteOne.run(key);
   }
 
-  sweep(now: number): void {
+  async sweep(now: number): Promise<void> {
     this.deleteExpired.run(now);
   }
 }

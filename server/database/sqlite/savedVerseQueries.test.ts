@@ -4,14 +4,14 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openDatabase } from '../database/openDatabase';
-import { savedVerseQueries } from './favoriteStore';
+import { openSqliteFile } from './openSqlite';
+import { savedVerseQueries } from './sqliteFavoriteStore';
 
 let folder: string;
 let db: Database.Database;
 beforeAll(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'orlenda-plan-'));
-  db = openDatabase(path.join(folder, 'data'));
+  db = openSqliteFile(path.join(folder, 'data'));
 });
 afterAll(() => {
   db.close();

@@ -1,0 +1,116 @@
+import type { PoolClient } from 'pg';
+
+/** Bump when the schema changes; an older database is then refused, not half-used. */
+export const SCHEMA_VERSION = 1;
+
+/**
+ * Search folds a text the way the SQLite index does: accents and case away, and every run of
+ * characters other than letters and digits a word break. The SQL-standard body is bound when
+ * it is created, so it does not depend on the search path of later sessions.
+ */
+const STATEMENTS = `
+CREATE EXTENSION IF NOT EXISTS unaccent;
+
+CREATE TABLE IF NOT EXISTS meta (
+  key text PRIMARY KEY,
+  value text NOT NULL
+);
+
+CREATE OR REPLACE FUNCTION search_words(text) RETURNS text
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  RETURN regexp_replace(lower(unaccent('unaccent', $1)), '[^[:alnum:]]+', ' ', 'g');
+
+CREATE TABLE IF NOT EXISTS verses (
+  id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  edition text NOT NULL CHECK (edition IN ('es', 'en')),
+  psalm integer NOT NULL CHECK (psalm BETWEEN 1 AND 150),
+  verse integer NOT NULL CHECK (verse >= 1),
+  end_verse integer CHECK (end_verse IS NULL OR end_verse > verse),
+  text text NOT NULL,
+  words tsvector GENERATED ALWAYS AS (to_tsvector('simple', search_words(text))) STORED,
+  UNIQUE (edition, psalm, verse)
+);
+CREATE INDEX IF NOT EXISTS verses_by_number ON verses (edition, verse, psalm);
+CREATE INDEX IF NOT EXISTS verses_words ON verses USING gin (words);
+
+CREATE TABLE IF NOT EXISTS users (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  name text NOT NULL,
+  email text NOT NULL,
+  phone text NOT NULL,
+  country text NOT NULL,
+  password_hash text NOT NULL,
+  created_at bigint NOT NULL,
+  updated_at bigint NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_email ON users (lower(email));
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash text PRIMARY KEY,
+  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash text PRIMARY KEY,
+  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets (user_id);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  recipient text NOT NULL,
+  subject text NOT NULL,
+  body text NOT NULL,
+  created_at bigint NOT NULL
+);
+
+-- Rate-limit counters, shared by every process on this database.
+CREATE TABLE IF NOT EXISTS attempts (
+  key text PRIMARY KEY,
+  count integer NOT NULL,
+  last_at bigint NOT NULL,
+  expires_at bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempts_by_expiry ON attempts (expires_at);
+
+CREATE TABLE IF NOT EXISTS favorite_psalms (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  psalm integer NOT NULL CHECK (psalm BETWEEN 1 AND 150),
+  created_at bigint NOT NULL,
+  UNIQUE (user_id, psalm)
+);
+
+CREATE TABLE IF NOT EXISTS favorite_verses (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  edition text NOT NULL,
+  psalm integer NOT NULL,
+  verse integer NOT NULL,
+  created_at bigint NOT NULL,
+  UNIQUE (user_id, edition, psalm, verse),
+  FOREIGN KEY (edition, psalm, verse) REFERENCES verses (edition, psalm, verse)
+);
+`;
+
+/** Creates every table the service uses; safe to run on an existing database. */
+export async function createSchema(client: PoolClient): Promise<void> {
+  await client.query(STATEMENTS);
+  const stored = await client.query<{ value: string }>('SELECT value FROM meta WHERE key = $1', [
+    'schema_version',
+  ]);
+  const version = stored.rows[0]?.value;
+  if (version === undefined) {
+    await client.query('INSERT INTO meta (key, value) VALUES ($1, $2)', [
+      'schema_version',
+      String(SCHEMA_VERSION),
+    ]);
+  } else if (version !== String(SCHEMA_VERSION)) {
+    throw new Error(
+      `The database has schema version ${version}, this service needs ${SCHEMA_VERSION}`,
+    );
+  }
+}

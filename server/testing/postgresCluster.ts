@@ -1,0 +1,180 @@
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** Where Debian puts the server programs, newest version first; then PATH. */
+export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.POSTGRES_BIN) return env.POSTGRES_BIN;
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const versions = readdirSync(debian)
+      .filter((name) => existsSync(path.join(debian, name, 'bin', 'pg_ctl')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions.length > 0) return path.join(debian, versions[0], 'bin');
+  }
+  for (const folder of (env.PATH ?? '').split(path.delimiter)) {
+    if (folder !== '' && existsSync(path.join(folder, 'pg_ctl'))) return folder;
+  }
+  return undefined;
+}
+
+export interface PostgresCluster {
+  /** A superuser's address on the cluster's "postgres" database. */
+  readonly url: string;
+  /** The address of another database on the same cluster, as the same user. */
+  urlOf(database: string): string;
+  stop(): Promise<void>;
+}
+
+export interface ClusterOptions {
+  /** Durable writes cost time that a throw-away test cluster does not need. */
+  readonly durable?: boolean;
+  readonly maxConnections?: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The server refuses to run as root; then it runs as the postgres (or nobody) account. */
+function serverAccount(): string | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  return ['postgres', 'nobody'].find((name) => {
+    try {
+      return readFileSync('/etc/passwd', 'utf8')
+        .split('\n')
+        .some((line) => line.startsWith(`${name}:`));
+    } catch {
+      return false;
+    }
+  });
+}
+
+function accountIds(name: string): { uid: number; gid: number } {
+  const line = readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((entry) => entry.startsWith(`${name}:`));
+  const [, , uid, gid] = (line ?? '').split(':');
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+/**
+ * A throw-away PostgreSQL cluster: initdb into a temporary folder, started with pg_ctl on a
+ * free loopback port with a random password, and removed again by `stop`.
+ */
+export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
+  const bin = findPostgresBin();
+  if (bin === undefined) throw new Error('PostgreSQL is not installed (no pg_ctl found)');
+  const account = serverAccount();
+  if (process.getuid?.() === 0 && account === undefined) {
+    throw new Error(
+      'Running as root, and there is no postgres or nobody account to run PostgreSQL as',
+    );
+  }
+  const folder = mkdtempSync(path.join(tmpdir(), 'orlenda-pg-'));
+  const dataDir = path.join(folder, 'data');
+  const passwordFile = path.join(folder, 'password');
+  const logFile = path.join(folder, 'server.log');
+  const user = 'orlenda';
+  const password = randomBytes(18).toString('base64url');
+  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+  writeFileSync(logFile, '');
+  if (account !== undefined) {
+    const { uid, gid } = accountIds(account);
+    for (const file of [folder, passwordFile, logFile]) chownSync(file, uid, gid);
+  }
+  const as = (program: string, args: string[]) =>
+    account === undefined
+      ? run(path.join(bin, program), args)
+      : run('runuser', ['-u', account, '--', path.join(bin, program), ...args]);
+
+  const cleanUp = () => rmSync(folder, { recursive: true, force: true });
+  try {
+    await as('initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      user,
+      '--pwfile',
+      passwordFile,
+      '--auth',
+      'scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale',
+      'C.UTF-8',
+      '--no-sync',
+    ]);
+    let port = 0;
+    for (let attempt = 1; ; attempt += 1) {
+      port = await freePort();
+      const settings = [
+        `-p ${port}`,
+        '-c listen_addresses=127.0.0.1',
+        "-c unix_socket_directories=''",
+        `-c max_connections=${options.maxConnections ?? 300}`,
+        ...(options.durable
+          ? []
+          : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+      ].join(' ');
+      try {
+        await as('pg_ctl', [
+          '-D',
+          dataDir,
+          '-l',
+          logFile,
+          '-o',
+          settings,
+          '-w',
+          '-t',
+          '60',
+          'start',
+        ]);
+        break;
+      } catch (error) {
+        // Another program may have taken the free port in the meantime.
+        if (attempt === 3) throw error;
+      }
+    }
+    const urlOf = (database: string) =>
+      `postgres://${user}:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
+    return {
+      url: urlOf('postgres'),
+      urlOf,
+      stop: async () => {
+        try {
+          await as('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+        } finally {
+          cleanUp();
+        }
+      },
+    };
+  } catch (error) {
+    const log = existsSync(logFile) ? readFileSync(logFile, 'utf8').slice(-2000) : '';
+    cleanUp();
+    throw new Error(
+      `PostgreSQL did not start as ${account ?? userInfo().username}: ${String(error)}\n${log}`,
+    );
+  }
+}

@@ -1,0 +1,4 @@
+export default async function stopCluster(): Promise<void> {
+  await globalThis.orlendaTestCluster?.stop();
+  globalThis.orlendaTestCluster = undefined;
+}
