@@ -18,6 +18,7 @@ import { Client } from 'pg';
 import { tokenHash } from '../../server/accounts/tokens';
 import { startPostgresCluster, type PostgresCluster } from '../../server/testing/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../../server/testing/serviceProcess';
+import { API_PREFIX } from '../../server/buildServer';
 
 const CONNECTIONS = 64;
 const DURATION_S = 10;
@@ -59,24 +60,37 @@ async function freshDatabase(
   return { DATA_DIR: dataDir, DATABASE_URL: stage.cluster.urlOf(name) };
 }
 
-async function startService(
-  stage: Stage,
-  target: Target,
-): Promise<{ service: ServiceProcess; databaseUrl: string }> {
+interface Running {
+  readonly service: ServiceProcess;
+  readonly origin: string;
+  readonly api: string;
+  readonly databaseUrl: string;
+}
+
+async function startService(stage: Stage, target: Target): Promise<Running> {
   const database = await freshDatabase(stage, target.engine);
-  const service = await startServiceProcess({
-    ...database,
-    WORKERS: String(target.workers),
-    WEB_DIR: path.join(stage.folder, 'web'),
-  });
-  return { service, databaseUrl: database.DATABASE_URL };
+  const service = startServiceProcess(
+    {
+      ...database,
+      WORKERS: String(target.workers),
+      WEB_DIR: path.join(stage.folder, 'web'),
+      // The users register from one address; each tells another one, as through a proxy.
+      TRUSTED_PROXIES: '127.0.0.1',
+    },
+    { keepOutput: false },
+  );
+  const origin = await service.listening;
+  return { service, origin, api: `${origin}${API_PREFIX}/`, databaseUrl: database.DATABASE_URL };
 }
 
 async function registerUsers(api: string, count: number, prefix: string): Promise<string[]> {
   const register = async (index: number) => {
     const answer = await fetch(`${api}auth/mobile/register`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        'x-forwarded-for': `10.${Math.floor(index / 250)}.${index % 250}.1`,
+      },
       body: JSON.stringify({
         name: `Reader ${index}`,
         email: `${prefix}${index}@bench.example`,
@@ -141,14 +155,14 @@ function mixedRequests(
 }
 
 async function loadRun(stage: Stage, target: Target): Promise<string> {
-  const { service } = await startService(stage, target);
+  const { service, origin, api } = await startService(stage, target);
   try {
-    const tokens = await registerUsers(service.api, USERS, `load${stage.databases}-`);
+    const tokens = await registerUsers(api, USERS, `load${stage.databases}-`);
     const result = await autocannon({
-      url: service.origin,
+      url: origin,
       connections: CONNECTIONS,
       duration: DURATION_S,
-      requests: mixedRequests(service.api, tokens),
+      requests: mixedRequests(api, tokens),
     });
     const failures = result.errors + result.timeouts + result.non2xx;
     return [
@@ -175,9 +189,12 @@ interface FaultFigures {
 }
 
 async function faultRun(stage: Stage): Promise<FaultFigures> {
-  const { service, databaseUrl } = await startService(stage, { engine: 'postgres', workers: 4 });
+  const { service, api, databaseUrl } = await startService(stage, {
+    engine: 'postgres',
+    workers: 4,
+  });
   try {
-    const tokens = await registerUsers(service.api, FAULT_WRITERS, 'fault-');
+    const tokens = await registerUsers(api, FAULT_WRITERS, 'fault-');
     const acknowledged: { token: string; psalm: number; verse: number }[] = [];
     const figures = { requests: 0, failed: 0, requestsWhileDown: 0, failedWhileDown: 0 };
     let down = false;
@@ -189,7 +206,7 @@ async function faultRun(stage: Stage): Promise<FaultFigures> {
         figures.requests += 1;
         if (whileDown) figures.requestsWhileDown += 1;
         try {
-          const answer = await fetch(`${service.api}favorites/verses/es/${psalm}/1`, {
+          const answer = await fetch(`${api}favorites/verses/es/${psalm}/1`, {
             method: 'PUT',
             headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
             body: '{}',

@@ -118,84 +118,21 @@ describe('psalm list and search', () => {
 
   // Pinned figures: every engine must fold accents, case and punctuation the same way.
   it.each([
-    [
-      'es',
-      'JEHOVÁ dios',
-      60,
-      [
-        [3, 7],
-        [7, 1],
-        [10, 12],
-      ],
-    ],
-    [
-      'es',
-      '¿Por',
-      113,
-      [
-        [1, 5],
-        [2, 1],
-        [5, 10],
-      ],
-    ],
-    ['es', 'nino', 1, [[131, 2]]],
-    [
-      'es',
-      'señor',
-      38,
-      [
-        [2, 4],
-        [8, 1],
-        [12, 4],
-      ],
-    ],
-    [
-      'es',
-      'alabad jah',
-      2,
-      [
-        [135, 3],
-        [147, 1],
-      ],
-    ],
-    [
-      'en',
-      'praise-Yah',
-      16,
-      [
-        [102, 18],
-        [104, 35],
-        [105, 45],
-      ],
-    ],
-    [
-      'en',
-      "don't",
-      55,
-      [
-        [4, 4],
-        [6, 1],
-        [9, 19],
-      ],
-    ],
-    [
-      'en',
-      'shepherd',
-      5,
-      [
-        [23, 1],
-        [28, 9],
-        [49, 14],
-      ],
-    ],
-  ])('finds %s %j in %d psalms, first psalms and verses %j', async (lang, q, total, first) => {
+    ['es', 'JEHOVÁ dios', 60, '3:7 7:1 10:12'],
+    ['es', '¿Por', 113, '1:5 2:1 5:10'],
+    ['es', 'nino', 1, '131:2'],
+    ['es', 'señor', 38, '2:4 8:1 12:4'],
+    ['es', 'alabad jah', 2, '135:3 147:1'],
+    ['en', 'praise-Yah', 16, '102:18 104:35 105:45'],
+    ['en', "don't", 55, '4:4 6:1 9:19'],
+    ['en', 'shepherd', 5, '23:1 28:9 49:14'],
+  ])('finds %s %j in %d psalms, the first matches at %s', async (lang, q, total, first) => {
     const answer = await list({ lang, q });
     expect(answer.meta.total).toBe(total);
-    const found = answer.data.map((e: { psalm: number; match: { verse: number } }) => [
-      e.psalm,
-      e.match.verse,
-    ]);
-    expect(found.slice(0, 3)).toEqual(first);
+    const found = answer.data.map(
+      (e: { psalm: number; match: { verse: number } }) => `${e.psalm}:${e.match.verse}`,
+    );
+    expect(found.slice(0, 3).join(' ')).toBe(first);
   });
 
   it('searches only the edition asked', async () => {
