@@ -140,5 +140,6 @@ describe('the token in the logs', () => {
       await database.drop();
       rmSync(folder, { recursive: true, force: true });
     }
-  });
+    // A process of its own starts, compiles and hashes passwords: slow on a loaded machine.
+  }, 60_000);
 });

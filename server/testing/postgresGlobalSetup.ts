@@ -1,5 +1,4 @@
 import { startPostgresCluster, type PostgresCluster } from './postgresCluster';
-import { CLUSTER_URL_VARIABLE } from './testDatabase';
 
 declare global {
   var orlendaTestCluster: PostgresCluster | undefined;
@@ -9,5 +8,6 @@ declare global {
 export default async function startCluster(): Promise<void> {
   const cluster = await startPostgresCluster();
   globalThis.orlendaTestCluster = cluster;
-  process.env[CLUSTER_URL_VARIABLE] = cluster.url;
+  // Test workers start after this and inherit it.
+  process.env.ORLENDA_TEST_POSTGRES_URL = cluster.url;
 }

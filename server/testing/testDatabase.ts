@@ -7,9 +7,6 @@ import { Client } from 'pg';
 import { DATABASE_FILE } from '../database/sqlite/openSqlite';
 import type { Engine } from '../database/stores';
 
-/** Set by the PostgreSQL test project's global setup: its cluster's superuser address. */
-export const CLUSTER_URL_VARIABLE = 'ORLENDA_TEST_POSTGRES_URL';
-
 /** The engine of the running test project (a jest global of the project). */
 export function testEngine(): Engine {
   const chosen = (globalThis as { ORLENDA_TEST_ENGINE?: unknown }).ORLENDA_TEST_ENGINE;
@@ -54,8 +51,9 @@ async function onAdmin<T>(clusterUrl: string, step: (client: Client) => Promise<
 }
 
 async function postgresDatabase(dataDir: string): Promise<TestDatabase> {
-  const clusterUrl = process.env[CLUSTER_URL_VARIABLE];
-  if (!clusterUrl) throw new Error(`${CLUSTER_URL_VARIABLE} is not set: no test cluster runs`);
+  // Set by the PostgreSQL test project's global setup: its cluster's superuser address.
+  const clusterUrl = process.env.ORLENDA_TEST_POSTGRES_URL;
+  if (!clusterUrl) throw new Error('ORLENDA_TEST_POSTGRES_URL is not set: no test cluster runs');
   const name = `orlenda_test_${randomBytes(6).toString('hex')}`;
   await onAdmin(clusterUrl, (admin) => admin.query(`CREATE DATABASE ${name}`));
   const address = new URL(clusterUrl);

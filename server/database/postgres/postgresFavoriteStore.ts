@@ -9,13 +9,9 @@ import type {
 import type { PageWindow } from '../../http/pagination';
 import type { Search } from '../../readings/searchQuery';
 import { verseJson } from '../../readings/verseRecord';
+import { SAVED_VERSES } from '../psalmEntrySql';
 import { rows } from './pool';
 import { wordsQuery } from './searchWords';
-
-const SAVED_VERSES = `
-  FROM favorite_verses fv
-  JOIN verses v ON v.edition = fv.edition AND v.psalm = fv.psalm AND v.verse = fv.verse
-  WHERE fv.user_id = @user`;
 
 const SAME_VERSE = 'user_id = @user AND edition = @edition AND psalm = @psalm AND verse = @verse';
 

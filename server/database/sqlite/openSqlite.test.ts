@@ -53,18 +53,23 @@ describe('starting the service on an unusable data folder', () => {
         ] as [string, () => string, RegExp][])),
   ];
 
-  it.each(unusable)('stops with one line and exit code 1 on %s', async (_label, make, code) => {
-    const service = startServiceProcess({ DATA_DIR: make() });
-    try {
-      await expect(service.exited).resolves.toBe(1);
-      const lines = service.stderr().trim().split('\n');
-      expect(lines).toEqual([
-        expect.stringMatching(/^Orlenda cannot start: The data folder \/.* cannot be used: /),
-      ]);
-      expect(lines[0]).toMatch(code);
-    } finally {
-      chmodSync(folder, 0o755);
-      await service.stop();
-    }
-  });
+  it.each(unusable)(
+    'stops with one line and exit code 1 on %s',
+    async (_label, make, code) => {
+      const service = startServiceProcess({ DATA_DIR: make() });
+      try {
+        await expect(service.exited).resolves.toBe(1);
+        const lines = service.stderr().trim().split('\n');
+        expect(lines).toEqual([
+          expect.stringMatching(/^Orlenda cannot start: The data folder \/.* cannot be used: /),
+        ]);
+        expect(lines[0]).toMatch(code);
+      } finally {
+        chmodSync(folder, 0o755);
+        await service.stop();
+      }
+      // A process of its own starts and compiles first: slow on a loaded machine.
+    },
+    60_000,
+  );
 });

@@ -9,12 +9,8 @@ import type {
 import type { PageWindow } from '../../http/pagination';
 import type { Search } from '../../readings/searchQuery';
 import { verseJson } from '../../readings/verseRecord';
+import { SAVED_VERSES } from '../psalmEntrySql';
 import { ftsMatch } from './ftsMatch';
-
-const SAVED_VERSES = `
-  FROM favorite_verses fv
-  JOIN verses v ON v.edition = fv.edition AND v.psalm = fv.psalm AND v.verse = fv.verse
-  WHERE fv.user_id = @user`;
 
 // A word search runs the text index first and keeps the matches the user saved: the matches are
 // few, while checking each saved verse against the index grows with the favorites. CROSS JOIN

@@ -10,49 +10,17 @@ import {
 } from '../../readings/psalmEntries';
 import type { Search } from '../../readings/searchQuery';
 import type { Edition } from '../../texts/editionFile';
+import { psalmEntrySql, type WordHits } from '../psalmEntrySql';
 import { ftsMatch } from './ftsMatch';
 
-type Kind = Exclude<Search['kind'], 'nothing'>;
-
-const HITS = `hits AS (
-  SELECT v.psalm, min(v.verse) AS verse
-  FROM verses_fts JOIN verses v ON v.id = verses_fts.rowid
-  WHERE verses_fts MATCH @match AND v.edition = @edition
-  GROUP BY v.psalm)`;
-
-function source(kind: Kind): { with: string; from: string; select: string } {
-  if (kind === 'words') {
-    return {
-      with: `WITH ${HITS}`,
-      // CROSS JOIN keeps the few hits as the outer loop instead of a scan of every verse.
-      from: 'hits h CROSS JOIN verses m ON m.edition = @edition AND m.psalm = h.psalm AND m.verse = h.verse',
-      select: 'h.psalm AS psalm, m.text AS match_text, h.verse AS match_verse',
-    };
-  }
-  return {
-    with: '',
-    // Every psalm has a record that starts at verse 1.
-    from: '(SELECT psalm FROM verses WHERE edition = @edition AND verse = 1) h',
-    select: 'h.psalm AS psalm, NULL AS match_text, NULL AS match_verse',
-  };
-}
-
-function statements(kind: Kind, scope: PsalmScope['kind']): { rows: string; count: string } {
-  const { with: common, from, select } = source(kind);
-  const saved =
-    scope === 'saved' ? 'JOIN favorite_psalms fp ON fp.psalm = h.psalm AND fp.user_id = @user' : '';
-  const where = kind === 'psalm' ? 'WHERE h.psalm = @psalm' : '';
-  const order = scope === 'saved' ? 'fp.id DESC' : 'h.psalm';
-  return {
-    rows: `${common}
-      SELECT ${select}, f.text AS excerpt, count(*) OVER () AS total
-      FROM ${from} ${saved}
-      LEFT JOIN verses f ON f.edition = @edition AND f.psalm = h.psalm AND f.verse = 1
-      ${where}
-      ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    count: `${common} SELECT count(*) FROM ${from} ${saved} ${where}`,
-  };
-}
+const WORD_HITS: WordHits = {
+  select: `SELECT v.psalm, min(v.verse) AS verse
+    FROM verses_fts JOIN verses v ON v.id = verses_fts.rowid
+    WHERE verses_fts MATCH @match AND v.edition = @edition
+    GROUP BY v.psalm`,
+  // CROSS JOIN keeps the few hits as the outer loop instead of a scan of every verse.
+  join: 'CROSS JOIN',
+};
 
 export class SqlitePsalmEntries implements PsalmEntries {
   private readonly prepared = new Map<
@@ -63,7 +31,7 @@ export class SqlitePsalmEntries implements PsalmEntries {
   constructor(db: Database.Database) {
     for (const kind of ['all', 'psalm', 'words'] as const) {
       for (const scope of ['catalogue', 'saved'] as const) {
-        const sql = statements(kind, scope);
+        const sql = psalmEntrySql(kind, scope, WORD_HITS);
         this.prepared.set(`${kind}/${scope}`, {
           rows: db.prepare(sql.rows),
           count: db.prepare(sql.count).pluck(),
