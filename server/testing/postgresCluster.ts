@@ -57,26 +57,20 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The server refuses to run as root; then it runs as the postgres (or nobody) account. */
-function serverAccount(): string | undefined {
-  if (process.getuid?.() !== 0) return undefined;
-  return ['postgres', 'nobody'].find((name) => {
-    try {
-      return readFileSync('/etc/passwd', 'utf8')
-        .split('\n')
-        .some((line) => line.startsWith(`${name}:`));
-    } catch {
-      return false;
-    }
-  });
+interface Account {
+  readonly name: string;
+  readonly uid: number;
+  readonly gid: number;
 }
 
-function accountIds(name: string): { uid: number; gid: number } {
-  const line = readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((entry) => entry.startsWith(`${name}:`));
-  const [, , uid, gid] = (line ?? '').split(':');
-  return { uid: Number(uid), gid: Number(gid) };
+/** The server refuses to run as root; then it runs as the postgres (or nobody) account. */
+function serverAccount(): Account | undefined {
+  const entries = readFileSync('/etc/passwd', 'utf8').split('\n');
+  for (const name of ['postgres', 'nobody']) {
+    const [, , uid, gid] = entries.find((entry) => entry.startsWith(`${name}:`))?.split(':') ?? [];
+    if (uid !== undefined) return { name, uid: Number(uid), gid: Number(gid) };
+  }
+  return undefined;
 }
 
 /**
@@ -86,7 +80,7 @@ function accountIds(name: string): { uid: number; gid: number } {
 export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = findPostgresBin();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (no pg_ctl found)');
-  const account = serverAccount();
+  const account = process.getuid?.() === 0 ? serverAccount() : undefined;
   if (process.getuid?.() === 0 && account === undefined) {
     throw new Error(
       'Running as root, and there is no postgres or nobody account to run PostgreSQL as',
@@ -101,13 +95,12 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
   writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
   writeFileSync(logFile, '');
   if (account !== undefined) {
-    const { uid, gid } = accountIds(account);
-    for (const file of [folder, passwordFile, logFile]) chownSync(file, uid, gid);
+    for (const file of [folder, passwordFile, logFile]) chownSync(file, account.uid, account.gid);
   }
   const as = (program: string, args: string[]) =>
     account === undefined
       ? run(path.join(bin, program), args)
-      : run('runuser', ['-u', account, '--', path.join(bin, program), ...args]);
+      : run('runuser', ['-u', account.name, '--', path.join(bin, program), ...args]);
 
   const cleanUp = () => rmSync(folder, { recursive: true, force: true });
   try {
@@ -174,7 +167,7 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
     const log = existsSync(logFile) ? readFileSync(logFile, 'utf8').slice(-2000) : '';
     cleanUp();
     throw new Error(
-      `PostgreSQL did not start as ${account ?? userInfo().username}: ${String(error)}\n${log}`,
+      `PostgreSQL did not start as ${account?.name ?? userInfo().username}: ${String(error)}\n${log}`,
     );
   }
 }
