@@ -162,6 +162,11 @@ describe('psalm list and search', () => {
     '-dios',
     '^dios',
     "'); DROP TABLE verses; --",
+    'dios:*',
+    'dios & !jehová',
+    'dios <-> señor',
+    "dios|'",
+    '(dios',
   ])('treats FTS syntax in %j as plain words', async (q) => {
     const response = await get('psalms', { lang: 'es', q });
     expect(response.statusCode).toBe(200);
@@ -172,6 +177,10 @@ describe('psalm list and search', () => {
     const plain = await list({ lang: 'es', q: 'dios' });
     const decorated = await list({ lang: 'es', q: '"dios"*' });
     expect(decorated.meta.total).toBe(plain.meta.total);
+    // Text search operators of either engine are word breaks too.
+    for (const q of ['dios:*', '!dios', '(dios)', 'dios&']) {
+      expect((await list({ lang: 'es', q })).meta.total).toBe(plain.meta.total);
+    }
     // "OR" is the English word here, not the FTS operator.
     const or = await list({ lang: 'en', q: 'OR' });
     expect(or.meta.total).toBeGreaterThan(0);
