@@ -10,7 +10,7 @@ export class PostgresUserStore implements UserStore {
   async byEmail(email: string): Promise<UserRow | undefined> {
     const found = await rows<UserRow>(
       this.pool,
-      `SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower(@email)`,
+      `SELECT ${USER_COLUMNS} FROM users WHERE email_key(email) = email_key(@email)`,
       { email },
     );
     return found[0];

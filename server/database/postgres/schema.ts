@@ -20,6 +20,11 @@ CREATE OR REPLACE FUNCTION search_words(text) RETURNS text
   LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   RETURN regexp_replace(lower(unaccent('unaccent', $1)), '[^[:alnum:]]+', ' ', 'g');
 
+-- Emails compare as SQLite's NOCASE does: A to Z folded, every other letter as it is.
+CREATE OR REPLACE FUNCTION email_key(text) RETURNS text
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  RETURN translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz');
+
 CREATE TABLE IF NOT EXISTS verses (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
   edition text NOT NULL CHECK (edition IN ('es', 'en')),
@@ -43,7 +48,7 @@ CREATE TABLE IF NOT EXISTS users (
   created_at bigint NOT NULL,
   updated_at bigint NOT NULL
 );
-CREATE UNIQUE INDEX IF NOT EXISTS users_by_email ON users (lower(email));
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_email ON users (email_key(email));
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash text PRIMARY KEY,
