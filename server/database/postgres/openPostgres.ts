@@ -1,4 +1,5 @@
 import type { MergedRange } from '../../settings';
+import { failureReason, StartupFailure } from '../../startupFailure';
 import type { Database } from '../stores';
 import { migrate } from './migrate';
 import { createPool } from './pool';
@@ -10,6 +11,16 @@ import { PostgresSessionStore } from './postgresSessionStore';
 import { PostgresUserStore } from './postgresUserStore';
 import { PostgresVerseStore } from './postgresVerseStore';
 
+/** Host, port and database of an address, never its user or password. */
+function whereAt(url: string): string {
+  try {
+    const address = new URL(url);
+    return `${address.host}${address.pathname}`;
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
 /** Connects a pool to the database at `url`, migrating and seeding it first when needed. */
 export async function openPostgres(
   url: string,
@@ -20,7 +31,10 @@ export async function openPostgres(
     await migrate(pool, mergedRanges);
   } catch (error) {
     await pool.end();
-    throw error;
+    if (error instanceof StartupFailure) throw error;
+    throw new StartupFailure(
+      `The database at ${whereAt(url)} cannot be used: ${failureReason(error)}`,
+    );
   }
   return {
     engine: 'postgres',

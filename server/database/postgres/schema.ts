@@ -1,5 +1,7 @@
 import type { PoolClient } from 'pg';
 
+import { StartupFailure } from '../../startupFailure';
+
 /** Bump when the schema changes; an older database is then refused, not half-used. */
 export const SCHEMA_VERSION = 1;
 
@@ -114,7 +116,7 @@ export async function createSchema(client: PoolClient): Promise<void> {
       String(SCHEMA_VERSION),
     ]);
   } else if (version !== String(SCHEMA_VERSION)) {
-    throw new Error(
+    throw new StartupFailure(
       `The database has schema version ${version}, this service needs ${SCHEMA_VERSION}`,
     );
   }
