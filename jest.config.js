@@ -21,7 +21,6 @@ function postgresInstalled() {
 const serverOnPostgres = {
   displayName: 'server (PostgreSQL)',
   testEnvironment: 'node',
-  setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
   transform: babel,
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   // Tests of one engine's own pieces, and the media tools, have no database to switch.
@@ -74,7 +73,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
       transform: babel,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       // The MP3 decoder the tests use ships as ES modules only.

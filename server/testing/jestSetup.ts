@@ -1,2 +1,0 @@
-// Service tests hash passwords and start processes: a loaded machine needs the room.
-jest.setTimeout(30_000);
