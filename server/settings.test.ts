@@ -22,6 +22,13 @@ describe('settingsFromEnv', () => {
     });
   });
 
+  it('shares the synthesis processes among the service processes of the host', () => {
+    const alone = settingsFromEnv({}).mediaWorkers;
+    const shared = settingsFromEnv({ WORKERS: '4' }).mediaWorkers;
+    expect(shared).toBe(Math.max(1, Math.floor(Math.max(1, alone) / 4)));
+    expect(settingsFromEnv({ WORKERS: '4', MEDIA_WORKERS: '6' }).mediaWorkers).toBe(6);
+  });
+
   it('reads the environment', () => {
     const settings = settingsFromEnv({
       PORT: '9000',

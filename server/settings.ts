@@ -126,9 +126,14 @@ function mediaFill(text: string | undefined): boolean {
   throw new StartupFailure(`MEDIA_FILL must be on or off, not "${text}"`);
 }
 
-/** All cores but two by default: those keep serving while the cache fills. */
-function mediaWorkers(text: string | undefined): number {
-  if (text === undefined || text === '') return Math.max(1, availableParallelism() - 2);
+/**
+ * All cores but two by default, shared by the service processes of the host: those two keep
+ * serving while the cache fills.
+ */
+function mediaWorkers(text: string | undefined, serviceProcesses: number): number {
+  if (text === undefined || text === '') {
+    return Math.max(1, Math.floor((availableParallelism() - 2) / serviceProcesses));
+  }
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1 || value > 64) {
     throw new StartupFailure(`MEDIA_WORKERS must be a whole number from 1 to 64, not "${text}"`);
@@ -213,7 +218,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     webDir: folder(env.WEB_DIR, 'dist'),
     mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : path.join(dataDir, 'media'),
     mediaFill: mediaFill(env.MEDIA_FILL),
-    mediaWorkers: mediaWorkers(env.MEDIA_WORKERS),
+    mediaWorkers: mediaWorkers(env.MEDIA_WORKERS, workers(env.WORKERS)),
     synthesisTool: SYNTHESIS_TOOL,
     assetsDir: path.join(REPO_ROOT, 'assets'),
     corsOrigin: env.NODE_ENV === 'development' ? EXPO_DEV_ORIGIN : undefined,

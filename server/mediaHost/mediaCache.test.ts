@@ -7,7 +7,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { FAKE_FILE_BYTES, FAKE_WORD_MS } from '../testing/fakeSynthesisTool';
@@ -196,6 +196,80 @@ describe('MediaCache', () => {
     }
   });
 });
+
+describe('MediaCache shared by several processes', () => {
+  const claimFile = (mediaDir: string) => path.join(mediaDir, '.work', 'es-117.claim');
+
+  it('makes a psalm once, and a second start keeps the work of the first', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '300';
+    const mediaDir = path.join(folder, 'media');
+    const [first, second] = [cacheIn(mediaDir), cacheIn(mediaDir)];
+    await first.open();
+    try {
+      const making = first.ensure('es', 117);
+      await until(() => jobs().length > 0);
+      await second.open();
+      await Promise.all([making, second.ensure('es', 117)]);
+      const parts = jobs().map((job) => job.split(' ').slice(1).join(' '));
+      expect(new Set(parts).size).toBe(parts.length);
+      expect(existsSync(path.join(mediaDir, 'es', 'salmos', '117', 'salmo.mp3'))).toBe(true);
+      expect(readdirSync(path.join(mediaDir, '.work'))).toEqual([]);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('waits for a psalm that a live process is making instead of making it too', async () => {
+    const mediaDir = path.join(folder, 'media');
+    mkdirSync(path.join(mediaDir, '.work'), { recursive: true });
+    // This test's own process stands for the other, live one.
+    writeFileSync(claimFile(mediaDir), `${hostname()}+${process.pid}`);
+    const cache = cacheIn(mediaDir);
+    await cache.open();
+    try {
+      let done = false;
+      const waiting = cache.ensure('es', 117).then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(done).toBe(false);
+      mkdirSync(path.join(mediaDir, 'es', 'salmos', '117'), { recursive: true });
+      rmSync(claimFile(mediaDir));
+      await waiting;
+      expect(jobs()).toEqual([]);
+      expect(cache.isMade('es', 117)).toBe(true);
+    } finally {
+      await cache.close();
+    }
+  });
+
+  it('takes over the claim and the work of a process that is gone', async () => {
+    const mediaDir = path.join(folder, 'media');
+    const gone = deadPid();
+    const leftover = path.join(mediaDir, '.work', `${hostname()}+${gone}+es-23-abcd`);
+    mkdirSync(leftover, { recursive: true });
+    writeFileSync(claimFile(mediaDir), `${hostname()}+${gone}`);
+    const cache = cacheIn(mediaDir);
+    await cache.open();
+    try {
+      expect(existsSync(leftover)).toBe(false);
+      await cache.ensure('es', 117);
+      expect(jobs().length).toBeGreaterThan(0);
+      expect(cache.isMade('es', 117)).toBe(true);
+    } finally {
+      await cache.close();
+    }
+  });
+});
+
+/** A process id that no process has now. */
+function deadPid(): number {
+  for (let pid = 4_000_000; ; pid -= 1) {
+    try {
+      process.kill(pid, 0);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'ESRCH') return pid;
+    }
+  }
+}
 
 describe('fillOrder', () => {
   it("puts today's psalm first in both languages, then every other psalm in order", () => {

@@ -1,6 +1,16 @@
-import { createReadStream, createWriteStream, existsSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
@@ -14,6 +24,32 @@ import type { MadeChunk, SynthesisPool } from './synthesisPool';
 export const FORMAT = 'orlenda-media 1\n';
 export const FORMAT_FILE = '.format';
 const WORK = '.work';
+/**
+ * Several service processes, on one host or on several sharing the folder, may use one cache.
+ * Work folders and claims carry their owner, so that a process removes only what is left over
+ * from processes that are gone (or, from another host, older than any real work).
+ */
+const OWNER = `${hostname()}+${process.pid}`;
+const STALE_MS = 60 * 60 * 1000;
+const CLAIM_POLL_MS = 200;
+
+/** Whether what `owner` ("host+pid") left in the work folder is left over. */
+function ownerGone(owner: string, file: string): boolean {
+  const [host, pid] = owner.split('+');
+  if (host === hostname() && /^\d+$/.test(pid ?? '')) {
+    try {
+      process.kill(Number(pid), 0);
+      return false;
+    } catch (error) {
+      return (error as { code?: unknown }).code === 'ESRCH';
+    }
+  }
+  try {
+    return Date.now() - statSync(file).mtimeMs > STALE_MS;
+  } catch {
+    return false; // removed meanwhile
+  }
+}
 /** Verses are spoken in runs of about this many characters, one run per worker at a time. */
 const CHUNK_CHARS = 500;
 
@@ -81,7 +117,7 @@ export class MediaCache {
   /** Drops unfinished work and files of an older format, and learns what is already made. */
   async open(): Promise<void> {
     await mkdir(this.folder, { recursive: true });
-    await rm(path.join(this.folder, WORK), { recursive: true, force: true });
+    await this.dropLeftovers();
     const format = await readFile(path.join(this.folder, FORMAT_FILE), 'utf8').catch(() => '');
     if (format !== FORMAT) {
       for (const edition of ['es', 'en']) {
@@ -140,10 +176,74 @@ export class MediaCache {
     await this.pool.close();
   }
 
+  /** Work and claims of processes that are gone; another process's running work stays. */
+  private async dropLeftovers(): Promise<void> {
+    const work = path.join(this.folder, WORK);
+    for (const name of await readdir(work).catch(() => [])) {
+      const file = path.join(work, name);
+      const owner = name.endsWith('.claim')
+        ? readFileSync(file, 'utf8').trim()
+        : name.split('+').slice(0, 2).join('+');
+      if (!owner.includes('+') || ownerGone(owner, file)) {
+        await rm(file, { recursive: true, force: true });
+      }
+    }
+  }
+
+  /**
+   * Takes the right to make a psalm, or leaves it to the process that holds it. Synchronous,
+   * so that psalms still reach this process's pool in the order they were asked for.
+   */
+  private claim(edition: Edition, psalm: number): boolean {
+    const file = path.join(this.folder, WORK, `${edition}-${psalm}.claim`);
+    mkdirSync(path.dirname(file), { recursive: true });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      try {
+        writeFileSync(file, OWNER, { flag: 'wx' });
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+      }
+      const owner = readFileSync(file, 'utf8').trim();
+      if (owner === '' || !ownerGone(owner, file)) return false;
+      rmSync(file, { force: true });
+    }
+    return false;
+  }
+
+  private release(edition: Edition, psalm: number): void {
+    rmSync(path.join(this.folder, WORK, `${edition}-${psalm}.claim`), { force: true });
+  }
+
   private async make(edition: Edition, psalm: number, key: string, urgent: boolean) {
     const verses = this.options.verses(edition, psalm);
     if (verses.length === 0) throw new Error(`there is no psalm ${psalm} in "${edition}"`);
-    const name = `${edition}-${psalm}-${randomBytes(4).toString('hex')}`;
+    const target = path.join(this.folder, psalmFolder(edition, psalm));
+    // Another process sharing the folder may have made it, or be making it now.
+    while (!existsSync(target)) {
+      if (this.claim(edition, psalm)) {
+        try {
+          if (!existsSync(target)) await this.synthesize(edition, psalm, key, urgent, target);
+        } finally {
+          this.release(edition, psalm);
+        }
+        break;
+      }
+      if (this.closed) throw new Error('the media cache is closing');
+      await new Promise((resolve) => setTimeout(resolve, CLAIM_POLL_MS));
+    }
+    this.made.add(key);
+  }
+
+  private async synthesize(
+    edition: Edition,
+    psalm: number,
+    key: string,
+    urgent: boolean,
+    target: string,
+  ): Promise<void> {
+    const verses = this.options.verses(edition, psalm);
+    const name = `${OWNER}+${edition}-${psalm}-${randomBytes(4).toString('hex')}`;
     const work = path.join(this.folder, WORK, name);
     // Someone waiting gets the psalm spread over the whole pool. The chunks are queued before
     // anything is awaited, so psalms reach the pool in the order they were asked for; the
@@ -164,7 +264,6 @@ export class MediaCache {
       await this.joinVerses(work, made);
       const timing = psalmTiming(edition, psalm, made, chunks[0].sampleRate);
       await writeFile(path.join(work, 'sincronizacion.json'), JSON.stringify(timing) + '\n');
-      const target = path.join(this.folder, psalmFolder(edition, psalm));
       await mkdir(path.dirname(target), { recursive: true });
       // Another process on the same folder may have made it meanwhile: theirs is as good.
       await rename(work, target).catch((error: unknown) => {

@@ -54,7 +54,7 @@ export async function startMediaHost(
   if (!settings.mediaFill) return;
   app.addHook('onReady', async () => {
     const day = settings.fixedDate ?? calendarDay(services.now());
-    const today = new DailyVerse(services.verses).on(day, 'es')?.psalm;
+    const today = (await new DailyVerse(services.verses).on(day, 'es'))?.psalm;
     void cache.fill(fillOrder(today)).then(() => app.log.info('media cache filled'));
   });
 }
