@@ -101,6 +101,9 @@ CREATE TABLE IF NOT EXISTS favorite_verses (
   UNIQUE (user_id, edition, psalm, verse),
   FOREIGN KEY (edition, psalm, verse) REFERENCES verses (edition, psalm, verse)
 );
+-- A user's saved verses and psalms, newest first, without sorting them all.
+CREATE INDEX IF NOT EXISTS favorite_verses_by_user ON favorite_verses (user_id, id);
+CREATE INDEX IF NOT EXISTS favorite_psalms_by_user ON favorite_psalms (user_id, id);
 `;
 
 /** Creates every table the service uses; safe to run on an existing database. */
