@@ -2,6 +2,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Browser-only globals: they do not exist in a phone bundle, where a use fails only on a device.
+const BROWSER_GLOBALS = [
+  'document',
+  'window',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'Audio',
+  'HTMLAudioElement',
+  'HTMLMediaElement',
+  'HTMLElement',
+  'MediaMetadata',
+  'IDBDatabase',
+  'IDBRequest',
+  'IDBTransaction',
+];
+const browserOnly = 'exists only in the browser: use it in a `.web.` file behind a platform port';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -66,6 +87,27 @@ module.exports = defineConfig([
           selector: 'PrivateIdentifier',
           message: 'Mark private members with `private _name`, as the rest of the code does.',
         },
+      ],
+    },
+  },
+  {
+    // Every file a phone bundle can include; tests and their harness are never bundled.
+    files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/**/*.web.{js,jsx,ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...BROWSER_GLOBALS.map((name) => ({ name, message: `${name} ${browserOnly}.` })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'global', 'self'].flatMap((object) =>
+          BROWSER_GLOBALS.map((property) => ({
+            object,
+            property,
+            message: `${property} ${browserOnly}.`,
+          })),
+        ),
       ],
     },
   },
