@@ -17,6 +17,9 @@ function webOrigin(): string {
 // Reading-link paths the website hands to the app (verified app links on Android).
 const READING_PATH_PREFIXES = ['/es/salmos/', '/en/psalms/'];
 
+const ICON = './assets/apple-touch-book.png';
+const PAPER = '#F7F5F0';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = new URL(webOrigin());
   const secure = origin.protocol === 'https:';
@@ -27,9 +30,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'orlenda',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/apple-touch-book.png',
+    icon: ICON,
     userInterfaceStyle: 'light',
-    backgroundColor: '#F7F5F0',
+    backgroundColor: PAPER,
     ios: {
       bundleIdentifier: 'com.tavrell.orlenda',
       supportsTablet: true,
@@ -38,10 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.tavrell.orlenda',
-      adaptiveIcon: {
-        foregroundImage: './assets/apple-touch-book.png',
-        backgroundColor: '#F7F5F0',
-      },
+      adaptiveIcon: { foregroundImage: ICON, backgroundColor: PAPER },
+      // Kept out even if a library's manifest asks for it: the app only plays audio.
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
       intentFilters: secure
         ? [
             {
@@ -60,16 +62,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      favicon: './assets/apple-touch-book.png',
+      favicon: ICON,
       name: 'Orlenda',
       shortName: 'Orlenda',
       lang: 'es',
-      themeColor: '#F7F5F0',
-      backgroundColor: '#F7F5F0',
+      themeColor: PAPER,
+      backgroundColor: PAPER,
     },
     plugins: [
       'expo-font',
-      'expo-secure-store',
+      // No Face ID prompt: stored values never ask for authentication.
+      ['expo-secure-store', { faceIDPermission: false }],
+      [
+        'expo-splash-screen',
+        { image: ICON, imageWidth: 160, resizeMode: 'contain', backgroundColor: PAPER },
+      ],
       [
         'expo-audio',
         {

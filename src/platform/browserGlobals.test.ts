@@ -5,10 +5,14 @@ import { ESLint } from 'eslint';
 const eslint = new ESLint({
   cwd: `${__dirname}/../..`,
   overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config file
   overrideConfig: require('../../eslint.config.js'),
 });
 
-async function restrictedGlobalsIn(filePath: string, code: string): Promise<string[]> {
+async function restrictedGlobalsIn(
+  filePath: string,
+  code: string,
+): Promise<(string | undefined)[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages
     .filter(
