@@ -45,6 +45,19 @@ function postgresProjects() {
   return [];
 }
 
+// Packages shipped untranspiled, which the React Native projects compile.
+const nativeTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',
+];
+
+/** The phone adapters, resolved and compiled as the Android or iOS bundle has them. */
+const phone = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/platform/**/*.native.test.ts'],
+  transformIgnorePatterns: nativeTransformIgnore,
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A loaded machine compiles a screen's modules slowly on a file's first test; tests wait for
@@ -56,6 +69,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: babel,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       // The bundler's inlining of EXPO_PUBLIC_ settings goes through this module.
       transformIgnorePatterns: [
         '/node_modules/(?!expo/virtual/|@material/material-color-utilities/)',
@@ -66,10 +80,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',
-      ],
+      transformIgnorePatterns: nativeTransformIgnore,
     },
+    phone('ios'),
+    phone('android'),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,4 +1,5 @@
-import { nextReportedPosition, PositionLoop, type FrameScheduler } from './PositionLoop';
+import { ManualFrames } from '../../test/platform/ManualFrames';
+import { nextReportedPosition, PositionLoop } from './PositionLoop';
 
 describe('nextReportedPosition', () => {
   it.each([
@@ -11,32 +12,6 @@ describe('nextReportedPosition', () => {
     expect(nextReportedPosition(previous, read)).toBe(reported);
   });
 });
-
-/** Frames that run only when the test says so. */
-class ManualFrames implements FrameScheduler {
-  private _next = 1;
-  private readonly _waiting = new Map<number, () => void>();
-
-  get pending(): number {
-    return this._waiting.size;
-  }
-
-  request(callback: () => void): number {
-    const handle = this._next++;
-    this._waiting.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this._waiting.delete(handle);
-  }
-
-  runFrame(): void {
-    const callbacks = [...this._waiting.values()];
-    this._waiting.clear();
-    for (const callback of callbacks) callback();
-  }
-}
 
 function loopReading(readings: number[]) {
   const frames = new ManualFrames();

@@ -1,0 +1,213 @@
+import type {
+  AudioLockScreenOptions,
+  AudioMetadata,
+  AudioMode,
+  AudioPlayerOptions,
+  AudioSource,
+  AudioStatus,
+} from 'expo-audio';
+
+type StatusListener = (status: AudioStatus) => void;
+
+export interface LockScreen {
+  readonly metadata: AudioMetadata | undefined;
+  readonly options: AudioLockScreenOptions | undefined;
+}
+
+function uriOf(source: AudioSource): string | undefined {
+  if (source === null || typeof source === 'number') return undefined;
+  return typeof source === 'string' ? source : source.uri;
+}
+
+/**
+ * expo-audio's player as its JavaScript side sees it: methods that change the native player, and
+ * status updates that arrive later, as the native side sends them. The rest is the test's hand on
+ * the native side (loading, the clock, buffering, the end, the lock-screen buttons).
+ */
+export class FakeExpoPlayer {
+  currentTime = 0;
+  duration = 0;
+  isLoaded = false;
+  isBuffering = false;
+  source: string | undefined;
+  error: string | null = null;
+  /** What the lock screen and notification show; undefined while they are off. */
+  lockScreen: LockScreen | undefined;
+  lockScreenActivations = 0;
+
+  private wantsToPlay = false;
+  private justFinished = false;
+  private readonly listeners = new Set<StatusListener>();
+
+  constructor(
+    source: AudioSource,
+    readonly options: AudioPlayerOptions | undefined,
+  ) {
+    this.source = uriOf(source);
+  }
+
+  get playing(): boolean {
+    return this.wantsToPlay && this.isLoaded && !this.isBuffering;
+  }
+
+  addListener(event: 'playbackStatusUpdate', listener: StatusListener) {
+    if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${String(event)}`);
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  replace(source: AudioSource): void {
+    this.source = uriOf(source);
+    this.currentTime = 0;
+    this.duration = 0;
+    this.isLoaded = false;
+    this.isBuffering = false;
+    this.error = null;
+    this.wantsToPlay = false;
+    this.sendLater();
+  }
+
+  play(): void {
+    this.wantsToPlay = true;
+    this.sendLater();
+  }
+
+  pause(): void {
+    this.wantsToPlay = false;
+    this.sendLater();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    await Promise.resolve();
+    this.currentTime = Math.max(0, this.duration > 0 ? Math.min(seconds, this.duration) : seconds);
+    this.sendLater();
+  }
+
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: AudioMetadata,
+    options?: AudioLockScreenOptions,
+  ): void {
+    if (!active) {
+      this.lockScreen = undefined;
+      return;
+    }
+    this.lockScreenActivations += 1;
+    this.lockScreen = { metadata, options };
+  }
+
+  updateLockScreenMetadata(metadata: AudioMetadata): void {
+    if (!this.lockScreen) throw new Error('the lock screen is not active for this player');
+    this.lockScreen = { ...this.lockScreen, metadata };
+  }
+
+  clearLockScreenControls(): void {
+    this.lockScreen = undefined;
+  }
+
+  // The native side, driven by the test.
+
+  /** The source has loaded and its length is known. */
+  finishLoading(durationMs: number): void {
+    if (this.source === undefined) throw new Error('nothing to load');
+    this.isLoaded = true;
+    this.duration = durationMs / 1000;
+    this.send();
+  }
+
+  failLoading(message = 'Source error: 404'): void {
+    this.error = message;
+    this.isLoaded = false;
+    this.wantsToPlay = false;
+    this.send();
+  }
+
+  /** Plays on by the given time (a periodic status update), reaching the end at the duration. */
+  advance(ms: number): void {
+    if (!this.playing) return;
+    this.currentTime = Math.min(this.currentTime + ms / 1000, this.duration);
+    if (this.currentTime >= this.duration) this.reachEnd();
+    else this.send();
+  }
+
+  /** The native clock reads a little behind its last reading; no status is sent. */
+  slipBack(ms: number): void {
+    this.currentTime -= ms / 1000;
+  }
+
+  stall(): void {
+    this.isBuffering = true;
+    this.send();
+  }
+
+  recover(): void {
+    this.isBuffering = false;
+    this.send();
+  }
+
+  reachEnd(): void {
+    this.currentTime = this.duration;
+    this.wantsToPlay = false;
+    this.justFinished = true;
+    this.send();
+    this.justFinished = false;
+  }
+
+  /** The play or pause button of the lock screen or notification, which act on the player. */
+  pressLockScreen(button: 'play' | 'pause'): void {
+    this.wantsToPlay = button === 'play';
+    this.send();
+  }
+
+  status(): AudioStatus {
+    return {
+      id: 'player-1',
+      currentTime: this.currentTime,
+      playbackState: this.isLoaded ? 'ready' : 'loading',
+      timeControlStatus: this.playing ? 'playing' : 'paused',
+      reasonForWaitingToPlay: '',
+      mute: false,
+      duration: this.duration,
+      playing: this.playing,
+      loop: false,
+      didJustFinish: this.justFinished,
+      isBuffering: this.isBuffering,
+      isLoaded: this.isLoaded,
+      playbackRate: 1,
+      shouldCorrectPitch: true,
+      isLive: false,
+      currentOffsetFromLive: null,
+      error: this.error,
+    };
+  }
+
+  private send(): void {
+    const status = this.status();
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  // Changes asked for from JavaScript reach the listeners only after the native side acted.
+  private sendLater(): void {
+    queueMicrotask(() => this.send());
+  }
+}
+
+/** The module's exported functions, with what they were given kept for the test. */
+export function fakeExpoAudio() {
+  const players: FakeExpoPlayer[] = [];
+  const audioModes: Partial<AudioMode>[] = [];
+  return {
+    players,
+    audioModes,
+    createAudioPlayer(source: AudioSource = null, options?: AudioPlayerOptions): FakeExpoPlayer {
+      const player = new FakeExpoPlayer(source, options);
+      players.push(player);
+      return player;
+    },
+    async setAudioModeAsync(mode: Partial<AudioMode>): Promise<void> {
+      audioModes.push(mode);
+    },
+  };
+}
+
+export type FakeExpoAudio = ReturnType<typeof fakeExpoAudio>;
