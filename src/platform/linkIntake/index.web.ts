@@ -18,9 +18,11 @@ export const linkIntake = {
   listen(handler) {
     let active = true;
     if (launchLink && !launchDelivered) {
-      launchDelivered = true;
+      // Used up only when handed over: a listener that leaves first leaves it for the next.
       queueMicrotask(() => {
-        if (active) handler(launchLink);
+        if (!active || launchDelivered) return;
+        launchDelivered = true;
+        handler(launchLink);
       });
     }
     return () => {
