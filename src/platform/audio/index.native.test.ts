@@ -23,7 +23,7 @@ function nativeAudio() {
     'react-native/Libraries/AppState/AppState',
   ).default;
   // The module the phone bundle resolves, loaded afresh over the doubles above.
-  const { createAudioPlayer } = jest.requireActual<typeof import('./index.web')>('.');
+  const { createAudioPlayer } = jest.requireActual<typeof import('./index.native')>('.');
   const player = createAudioPlayer();
   const [native] = expoAudio.players;
   return { player, frames, expoAudio, appState, native };

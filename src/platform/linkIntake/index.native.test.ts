@@ -13,7 +13,7 @@ const LATER = 'https://orlenda.example/es/salmos/121';
 function nativeIntake() {
   jest.resetModules();
   const linking = jest.requireMock<FakeExpoLinking>('expo-linking');
-  const { linkIntake } = jest.requireActual<typeof import('./index.web')>('.');
+  const { linkIntake } = jest.requireActual<typeof import('./index.native')>('.');
   return { linking, linkIntake };
 }
 

@@ -54,8 +54,9 @@ class IdleHandler implements MediaSessionHandler {
 async function startedSession() {
   jest.resetModules();
   const expoAudio = jest.requireMock<FakeExpoAudio>('expo-audio');
-  const { createAudioPlayer } = jest.requireActual<typeof import('../audio/index.web')>('../audio');
-  const { startMediaSession } = jest.requireActual<typeof import('./index.web')>('.');
+  const { createAudioPlayer } =
+    jest.requireActual<typeof import('../audio/index.native')>('../audio');
+  const { startMediaSession } = jest.requireActual<typeof import('./index.native')>('.');
   let published: MediaSession | undefined;
   const handler = await startMediaSession(MEDIA_SESSION_CONFIG, (session) => {
     published = session;

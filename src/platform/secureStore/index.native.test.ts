@@ -9,7 +9,7 @@ jest.mock('expo-secure-store', () =>
 function nativeStore() {
   jest.resetModules();
   const keychain = jest.requireMock<FakeExpoSecureStore>('expo-secure-store');
-  const { secureStore } = jest.requireActual<typeof import('./index.web')>('.');
+  const { secureStore } = jest.requireActual<typeof import('./index.native')>('.');
   return { keychain, secureStore };
 }
 
