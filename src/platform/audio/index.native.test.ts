@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
-import { describeAudioPort, settle } from '../../test/platform/audioBehaviour';
+import { describeAudioPort, playing, settle } from '../../test/platform/audioBehaviour';
 import type { FakeAppState } from '../../test/platform/FakeAppState';
 import type { FakeExpoAudio } from '../../test/platform/fakeExpoAudio';
 import { ManualFrames } from '../../test/platform/ManualFrames';
@@ -57,12 +57,7 @@ describe('the expo-audio adapter', () => {
 
   it('follows play and pause pressed on the lock screen', async () => {
     const { player, native, frames } = nativeAudio();
-    const load = player.setSource('https://media.orlenda.example/es/salmos/023/salmo.mp3');
-    await settle();
-    native.finishLoading(60_000);
-    await load;
-    await player.play();
-    await settle();
+    await playing({ player, platform: native, frames });
 
     native.pressLockScreen('pause');
     expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
@@ -78,24 +73,14 @@ describe('the expo-audio adapter', () => {
     ['active', 1],
   ])('while the app is %s, asks for %p frames', async (state, pending) => {
     const { player, native, frames, appState } = nativeAudio();
-    const load = player.setSource('https://media.orlenda.example/es/salmos/023/salmo.mp3');
-    await settle();
-    native.finishLoading(60_000);
-    await load;
-    await player.play();
-    await settle();
+    await playing({ player, platform: native, frames });
     appState.moveTo(state);
     expect(frames.pending).toBe(pending);
   });
 
   it('reports the position reached in the background when the app comes back', async () => {
     const { player, native, frames, appState } = nativeAudio();
-    const load = player.setSource('https://media.orlenda.example/es/salmos/023/salmo.mp3');
-    await settle();
-    native.finishLoading(60_000);
-    await load;
-    await player.play();
-    await settle();
+    await playing({ player, platform: native, frames });
     appState.moveTo('background');
     native.advance(20_000);
     expect(player.reportedPositionMs).toBe(0);

@@ -40,7 +40,8 @@ async function loaded({ player, platform }: AudioRig, durationMs = 60_000): Prom
   await settle();
 }
 
-async function playing(rig: AudioRig, durationMs?: number): Promise<void> {
+/** A source loaded and playing from its start. */
+export async function playing(rig: AudioRig, durationMs?: number): Promise<void> {
   await loaded(rig, durationMs);
   await rig.player.play();
   await settle();
