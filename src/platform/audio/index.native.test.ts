@@ -1,6 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
-import { describeAudioPort, playing, settle } from '../../test/platform/audioBehaviour';
+import { describeAudioPort, playing } from '../../test/platform/audioBehaviour';
+import { settle } from '../../test/platform/settle';
 import type { FakeAppState } from '../../test/platform/FakeAppState';
 import type { FakeExpoAudio } from '../../test/platform/fakeExpoAudio';
 import { ManualFrames } from '../../test/platform/ManualFrames';

@@ -1,4 +1,4 @@
-import { settle } from '../../test/platform/audioBehaviour';
+import { settle } from '../../test/platform/settle';
 import type { FakeExpoLinking } from '../../test/platform/fakeExpoLinking';
 import { describeLaunchLink } from '../../test/platform/linkIntakeBehaviour';
 

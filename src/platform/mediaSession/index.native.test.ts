@@ -1,4 +1,4 @@
-import { settle } from '../../test/platform/audioBehaviour';
+import { settle } from '../../test/platform/settle';
 import type { FakeExpoAudio } from '../../test/platform/fakeExpoAudio';
 import {
   MEDIA_SESSION_CONFIG,

@@ -1,5 +1,6 @@
 import type { AudioPlayer, PlayerState, ProcessingState } from '../../platform/audio/types';
 import type { ManualFrames } from './ManualFrames';
+import { settle } from './settle';
 
 /** The platform's side of an adapter: the network, the clock and the end of the file. */
 export interface AudioPlatformSide {
@@ -20,9 +21,6 @@ export interface AudioRig {
 
 const PSALM_23 = 'https://media.orlenda.example/es/salmos/023/salmo.mp3';
 const PSALM_24 = 'https://media.orlenda.example/es/salmos/024/salmo.mp3';
-
-/** Lets the platform's queued events and the adapter's awaits run. */
-export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function listen(player: AudioPlayer) {
   const positions: number[] = [];

@@ -1,5 +1,5 @@
 import type { LinkIntake } from '../../platform/linkIntake/types';
-import { settle } from './audioBehaviour';
+import { settle } from './settle';
 
 /** A fresh intake in an app that was launched by `launchLink` (or by no link). */
 export type LaunchedIntake = (launchLink: string | undefined) => Promise<LinkIntake>;

@@ -1,7 +1,7 @@
 import type { View } from 'react-native';
 
 import type { ShareSheet } from '../../platform/share/types';
-import { settle } from './audioBehaviour';
+import { settle } from './settle';
 
 export interface Box {
   x: number;

@@ -1,0 +1,2 @@
+/** Lets the platform's queued events and the adapter's awaits run. */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
