@@ -1,100 +1,16 @@
-import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ReadingLink } from '../links/ReadingLink';
-
-// The native settings as prebuild would write them (Info.plist, entitlements, AndroidManifest),
-// resolved by the Expo CLI from app.config.ts and its plugins for a given web origin.
-
-const ROOT = join(__dirname, '..', '..');
+import {
+  appLinkFilters,
+  children,
+  claimedBy,
+  introspect,
+  names,
+  ROOT,
+  type Introspected,
+} from '../test/nativeConfig';
 const PNG_SIGNATURE = '89504e47';
-
-type Attributes = Record<string, string>;
-interface ManifestNode {
-  $?: Attributes;
-  [child: string]: unknown;
-}
-
-interface Introspected {
-  ios: { bundleIdentifier: string };
-  android: { package: string; adaptiveIcon: { foregroundImage: string } };
-  icon: string;
-  plugins: (string | [string, Record<string, unknown>])[];
-  _internal: {
-    modResults: {
-      ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
-      android: {
-        manifest: { manifest: ManifestNode & { 'uses-permission': ManifestNode[] } };
-        colors: { resources: { color: (ManifestNode & { _: string })[] } };
-      };
-    };
-  };
-}
-
-function introspect(env: Record<string, string | undefined>): Promise<Introspected> {
-  const cli = require.resolve('expo/bin/cli');
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [cli, 'config', '--type', 'introspect', '--json'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-        maxBuffer: 16 * 1024 * 1024,
-      },
-      (error, stdout, stderr) => {
-        if (error) reject(Object.assign(error, { stderr }));
-        else resolve(JSON.parse(stdout) as Introspected);
-      },
-    );
-  });
-}
-
-function children(node: ManifestNode, name: string): ManifestNode[] {
-  const value = node[name];
-  return Array.isArray(value) ? (value as ManifestNode[]) : [];
-}
-
-const names = (nodes: ManifestNode[]) => nodes.map((node) => node.$?.['android:name']);
-
-function mainActivity(config: Introspected): ManifestNode {
-  const [application] = children(
-    config._internal.modResults.android.manifest.manifest,
-    'application',
-  );
-  const activity = children(application, 'activity').find(
-    (node) => node.$?.['android:name'] === '.MainActivity',
-  );
-  if (!activity) throw new Error('no main activity');
-  return activity;
-}
-
-/** The https app-link filters: what Android opens in the app after verifying the domain. */
-function appLinkFilters(config: Introspected) {
-  return children(mainActivity(config), 'intent-filter')
-    .filter((filter) =>
-      children(filter, 'data').some((data) => data.$?.['android:scheme'] !== 'orlenda'),
-    )
-    .map((filter) => ({
-      autoVerify: filter.$?.['android:autoVerify'],
-      actions: names(children(filter, 'action')),
-      categories: names(children(filter, 'category')).sort(),
-      data: children(filter, 'data').map((data) => data.$),
-    }));
-}
-
-function claimedBy(config: Introspected, url: string): boolean {
-  const { protocol, host, pathname } = new URL(url);
-  return appLinkFilters(config).some((filter) =>
-    filter.data.some(
-      (data) =>
-        `${data?.['android:scheme']}:` === protocol &&
-        data?.['android:host'] === host &&
-        pathname.startsWith(data?.['android:pathPrefix'] ?? ''),
-    ),
-  );
-}
 
 function pluginOptions(config: Introspected, name: string): Record<string, unknown> | undefined {
   for (const plugin of config.plugins) {
@@ -152,23 +68,6 @@ describe('the phone build settings for an https origin', () => {
         ],
       },
     ]);
-  });
-
-  it.each([
-    [`${ORIGIN}/es/salmos/23`, true],
-    [`${ORIGIN}/es/salmos/23/versiculo/4`, true],
-    [`${ORIGIN}/en/psalms/150`, true],
-    [`${ORIGIN}/en/psalms/119/verse/176`, true],
-    [`${ORIGIN}/es/salmos/119?v=105`, true],
-    [`${ORIGIN}/`, false],
-    [`${ORIGIN}/api/v1/orlenda/verses/daily`, false],
-    [`${ORIGIN}/brand/apple-touch-book.png`, false],
-    [`${ORIGIN}/en/salmos/23`, false],
-    [`http://orlenda.example/es/salmos/23`, false],
-    [`https://other.example/es/salmos/23`, false],
-  ])('open %s in the app: %p, as link intake reads it', (url, opened) => {
-    expect(claimedBy(release, url)).toBe(opened);
-    expect(ReadingLink.parse(url, ORIGIN) !== undefined).toBe(opened);
   });
 
   it('keep playing in the background, in a media playback service on Android', () => {

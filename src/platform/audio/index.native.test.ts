@@ -1,10 +1,10 @@
 import type { AppStateStatus } from 'react-native';
 
 import { describeAudioPort, playing } from '../../test/platform/audioBehaviour';
-import { settle } from '../../test/platform/settle';
 import type { FakeAppState } from '../../test/platform/FakeAppState';
 import type { FakeExpoAudio } from '../../test/platform/fakeExpoAudio';
 import { ManualFrames } from '../../test/platform/ManualFrames';
+import { settle } from '../../test/platform/settle';
 
 jest.mock('expo-audio', () =>
   jest.requireActual('../../test/platform/fakeExpoAudio').fakeExpoAudio(),

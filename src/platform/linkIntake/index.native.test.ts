@@ -1,6 +1,6 @@
-import { settle } from '../../test/platform/settle';
 import type { FakeExpoLinking } from '../../test/platform/fakeExpoLinking';
 import { describeLaunchLink } from '../../test/platform/linkIntakeBehaviour';
+import { settle } from '../../test/platform/settle';
 
 jest.mock('expo-linking', () =>
   jest.requireActual('../../test/platform/fakeExpoLinking').fakeExpoLinking(),

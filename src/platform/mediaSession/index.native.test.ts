@@ -1,5 +1,5 @@
-import { settle } from '../../test/platform/settle';
 import type { FakeExpoAudio } from '../../test/platform/fakeExpoAudio';
+import { settle } from '../../test/platform/settle';
 import {
   MEDIA_SESSION_CONFIG,
   type MediaItem,

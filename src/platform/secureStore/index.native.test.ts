@@ -1,5 +1,5 @@
-import { describeSecureStore } from '../../test/platform/secureStoreBehaviour';
 import type { FakeExpoSecureStore } from '../../test/platform/fakeExpoSecureStore';
+import { describeSecureStore } from '../../test/platform/secureStoreBehaviour';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('../../test/platform/fakeExpoSecureStore').fakeExpoSecureStore(),

@@ -8,14 +8,14 @@ class FakeNavigator {
   readonly shared: string[] = [];
   readonly copied: string[] = [];
   refusal: Error | undefined;
-  private closers: (() => void)[] = [];
+  private _closers: (() => void)[] = [];
 
   share = (data: { text: string }): Promise<void> => {
     const refusal = this.refusal;
     this.refusal = undefined;
     if (refusal) return Promise.reject(refusal);
     this.shared.push(data.text);
-    return new Promise((resolve) => this.closers.push(resolve));
+    return new Promise((resolve) => this._closers.push(resolve));
   };
 
   clipboard = {
@@ -25,7 +25,7 @@ class FakeNavigator {
   };
 
   closeSheet(): void {
-    for (const close of this.closers.splice(0)) close();
+    for (const close of this._closers.splice(0)) close();
   }
 }
 

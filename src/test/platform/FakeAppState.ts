@@ -5,17 +5,17 @@ type Listener = (state: AppStateStatus) => void;
 /** React Native's AppState: whether the app is in the foreground, and its changes. */
 export class FakeAppState {
   currentState: AppStateStatus = 'active';
-  private readonly listeners = new Set<Listener>();
+  private readonly _listeners = new Set<Listener>();
 
   addEventListener(type: string, listener: Listener) {
     if (type !== 'change') return { remove: () => {} };
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    this._listeners.add(listener);
+    return { remove: () => this._listeners.delete(listener) };
   }
 
   /** The system moves the app to the foreground or the background. */
   moveTo(state: AppStateStatus): void {
     this.currentState = state;
-    for (const listener of [...this.listeners]) listener(state);
+    for (const listener of [...this._listeners]) listener(state);
   }
 }

@@ -20,46 +20,46 @@ export class FakeMediaElement extends EventTarget {
   duration = NaN;
   error: { code: number; message: string } | null = null;
 
-  private time = 0;
-  private bufferedEnd = 0;
-  private sourceAttribute: string | null = null;
-  private hasResource = false;
-  private pendingPlays: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private _time = 0;
+  private _bufferedEnd = 0;
+  private _sourceAttribute: string | null = null;
+  private _hasResource = false;
+  private _pendingPlays: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   get src(): string {
-    return this.sourceAttribute ?? '';
+    return this._sourceAttribute ?? '';
   }
   set src(url: string) {
-    this.sourceAttribute = url;
+    this._sourceAttribute = url;
   }
   getAttribute(name: string): string | null {
-    return name === 'src' ? this.sourceAttribute : null;
+    return name === 'src' ? this._sourceAttribute : null;
   }
   removeAttribute(name: string): void {
-    if (name === 'src') this.sourceAttribute = null;
+    if (name === 'src') this._sourceAttribute = null;
   }
 
   get currentTime(): number {
-    return this.time;
+    return this._time;
   }
   set currentTime(seconds: number) {
     if (this.readyState === HAVE_NOTHING) return;
-    this.time = Math.min(Math.max(seconds, 0), this.duration);
+    this._time = Math.min(Math.max(seconds, 0), this.duration);
     this.seeking = true;
-    this.later('seeking');
-    this.later(() => {
+    this._later('seeking');
+    this._later(() => {
       this.seeking = false;
-      this.fire('timeupdate');
-      this.fire('seeked');
+      this._fire('timeupdate');
+      this._fire('seeked');
     });
   }
 
   get ended(): boolean {
-    return this.readyState >= HAVE_METADATA && this.time >= this.duration;
+    return this.readyState >= HAVE_METADATA && this._time >= this.duration;
   }
 
   get buffered() {
-    const end = this.bufferedEnd;
+    const end = this._bufferedEnd;
     return {
       length: end > 0 ? 1 : 0,
       start: () => 0,
@@ -68,19 +68,19 @@ export class FakeMediaElement extends EventTarget {
   }
 
   load(): void {
-    this.settlePlays(
+    this._settlePlays(
       domError('AbortError', 'The play() request was interrupted by a new load request.'),
     );
-    if (this.hasResource) this.later('emptied');
+    if (this._hasResource) this._later('emptied');
     this.readyState = HAVE_NOTHING;
     this.duration = NaN;
-    this.time = 0;
-    this.bufferedEnd = 0;
+    this._time = 0;
+    this._bufferedEnd = 0;
     this.error = null;
     this.paused = true;
     this.seeking = false;
-    this.hasResource = this.sourceAttribute !== null;
-    if (this.hasResource) this.later('loadstart');
+    this._hasResource = this._sourceAttribute !== null;
+    if (this._hasResource) this._later('loadstart');
   }
 
   play(): Promise<void> {
@@ -89,24 +89,24 @@ export class FakeMediaElement extends EventTarget {
     }
     if (this.ended) this.currentTime = 0;
     const started = new Promise<void>((resolve, reject) => {
-      this.pendingPlays.push({ resolve, reject });
+      this._pendingPlays.push({ resolve, reject });
     });
     if (this.paused) {
       this.paused = false;
-      this.later('play');
-      this.later(this.readyState >= HAVE_ENOUGH_DATA ? 'playing' : 'waiting');
+      this._later('play');
+      this._later(this.readyState >= HAVE_ENOUGH_DATA ? 'playing' : 'waiting');
     }
-    if (this.readyState >= HAVE_ENOUGH_DATA) this.later(() => this.settlePlays());
+    if (this.readyState >= HAVE_ENOUGH_DATA) this._later(() => this._settlePlays());
     return started;
   }
 
   pause(): void {
     if (this.paused) return;
     this.paused = true;
-    this.later('timeupdate');
-    this.later('pause');
-    this.later(() =>
-      this.settlePlays(domError('AbortError', 'The play() request was interrupted by pause().')),
+    this._later('timeupdate');
+    this._later('pause');
+    this._later(() =>
+      this._settlePlays(domError('AbortError', 'The play() request was interrupted by pause().')),
     );
   }
 
@@ -116,71 +116,71 @@ export class FakeMediaElement extends EventTarget {
   finishLoading(durationMs: number): void {
     this.duration = durationMs / 1000;
     this.readyState = HAVE_METADATA;
-    this.fire('durationchange');
-    this.fire('loadedmetadata');
+    this._fire('durationchange');
+    this._fire('loadedmetadata');
     this.readyState = HAVE_ENOUGH_DATA;
-    this.bufferedEnd = Math.min(this.duration, 10);
-    this.fire('loadeddata');
-    this.fire('progress');
-    this.fire('canplay');
+    this._bufferedEnd = Math.min(this.duration, 10);
+    this._fire('loadeddata');
+    this._fire('progress');
+    this._fire('canplay');
     if (!this.paused) {
-      this.fire('playing');
-      this.settlePlays();
+      this._fire('playing');
+      this._settlePlays();
     }
-    this.fire('canplaythrough');
+    this._fire('canplaythrough');
   }
 
   failLoading(): void {
     this.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
-    this.fire('error');
-    this.settlePlays(
+    this._fire('error');
+    this._settlePlays(
       domError('NotSupportedError', 'Failed to load because no supported source was found.'),
     );
   }
 
   advance(ms: number): void {
     if (this.paused || this.readyState < HAVE_ENOUGH_DATA || this.ended) return;
-    this.time = Math.min(this.time + ms / 1000, this.duration);
-    this.bufferedEnd = Math.max(this.bufferedEnd, this.time);
-    this.fire('timeupdate');
-    if (this.time >= this.duration) this.reachEnd();
+    this._time = Math.min(this._time + ms / 1000, this.duration);
+    this._bufferedEnd = Math.max(this._bufferedEnd, this._time);
+    this._fire('timeupdate');
+    if (this._time >= this.duration) this.reachEnd();
   }
 
   /** The clock reads a little behind its last reading; no event. */
   slipBack(ms: number): void {
-    this.time -= ms / 1000;
+    this._time -= ms / 1000;
   }
 
   stall(): void {
     this.readyState = HAVE_CURRENT_DATA;
-    this.fire('waiting');
+    this._fire('waiting');
   }
 
   recover(): void {
     this.readyState = HAVE_ENOUGH_DATA;
-    this.fire('canplay');
-    if (!this.paused) this.fire('playing');
+    this._fire('canplay');
+    if (!this.paused) this._fire('playing');
   }
 
   reachEnd(): void {
-    this.time = this.duration;
-    this.fire('timeupdate');
+    this._time = this.duration;
+    this._fire('timeupdate');
     this.paused = true;
-    this.fire('pause');
-    this.fire('ended');
+    this._fire('pause');
+    this._fire('ended');
   }
 
-  private fire(name: string): void {
+  private _fire(name: string): void {
     this.dispatchEvent(new Event(name));
   }
 
-  private later(step: string | (() => void)): void {
-    queueMicrotask(typeof step === 'string' ? () => this.fire(step) : step);
+  private _later(step: string | (() => void)): void {
+    queueMicrotask(typeof step === 'string' ? () => this._fire(step) : step);
   }
 
-  private settlePlays(error?: Error): void {
-    const plays = this.pendingPlays;
-    this.pendingPlays = [];
+  private _settlePlays(error?: Error): void {
+    const plays = this._pendingPlays;
+    this._pendingPlays = [];
     for (const play of plays) {
       if (error) play.reject(error);
       else play.resolve();

@@ -2,26 +2,26 @@ import type { FrameScheduler } from '../../platform/audio/PositionLoop';
 
 /** Frames that run only when the test says so. */
 export class ManualFrames implements FrameScheduler {
-  private next = 1;
-  private readonly waiting = new Map<number, () => void>();
+  private _next = 1;
+  private readonly _waiting = new Map<number, () => void>();
 
   get pending(): number {
-    return this.waiting.size;
+    return this._waiting.size;
   }
 
   request(callback: () => void): number {
-    const handle = this.next++;
-    this.waiting.set(handle, callback);
+    const handle = this._next++;
+    this._waiting.set(handle, callback);
     return handle;
   }
 
   cancel(handle: number): void {
-    this.waiting.delete(handle);
+    this._waiting.delete(handle);
   }
 
   runFrame(): void {
-    const callbacks = [...this.waiting.values()];
-    this.waiting.clear();
+    const callbacks = [...this._waiting.values()];
+    this._waiting.clear();
     for (const callback of callbacks) callback();
   }
 

@@ -35,9 +35,9 @@ export class FakeExpoPlayer {
   lockScreen: LockScreen | undefined;
   lockScreenActivations = 0;
 
-  private wantsToPlay = false;
-  private justFinished = false;
-  private readonly listeners = new Set<StatusListener>();
+  private _wantsToPlay = false;
+  private _justFinished = false;
+  private readonly _listeners = new Set<StatusListener>();
 
   constructor(
     source: AudioSource,
@@ -47,13 +47,13 @@ export class FakeExpoPlayer {
   }
 
   get playing(): boolean {
-    return this.wantsToPlay && this.isLoaded && !this.isBuffering;
+    return this._wantsToPlay && this.isLoaded && !this.isBuffering;
   }
 
   addListener(event: 'playbackStatusUpdate', listener: StatusListener) {
     if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${String(event)}`);
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    this._listeners.add(listener);
+    return { remove: () => this._listeners.delete(listener) };
   }
 
   replace(source: AudioSource): void {
@@ -63,24 +63,24 @@ export class FakeExpoPlayer {
     this.isLoaded = false;
     this.isBuffering = false;
     this.error = null;
-    this.wantsToPlay = false;
-    this.sendLater();
+    this._wantsToPlay = false;
+    this._sendLater();
   }
 
   play(): void {
-    this.wantsToPlay = true;
-    this.sendLater();
+    this._wantsToPlay = true;
+    this._sendLater();
   }
 
   pause(): void {
-    this.wantsToPlay = false;
-    this.sendLater();
+    this._wantsToPlay = false;
+    this._sendLater();
   }
 
   async seekTo(seconds: number): Promise<void> {
     await Promise.resolve();
     this.currentTime = Math.max(0, this.duration > 0 ? Math.min(seconds, this.duration) : seconds);
-    this.sendLater();
+    this._sendLater();
   }
 
   setActiveForLockScreen(
@@ -112,14 +112,14 @@ export class FakeExpoPlayer {
     if (this.source === undefined) throw new Error('nothing to load');
     this.isLoaded = true;
     this.duration = durationMs / 1000;
-    this.send();
+    this._send();
   }
 
   failLoading(message = 'Source error: 404'): void {
     this.error = message;
     this.isLoaded = false;
-    this.wantsToPlay = false;
-    this.send();
+    this._wantsToPlay = false;
+    this._send();
   }
 
   /** Plays on by the given time (a periodic status update), reaching the end at the duration. */
@@ -127,7 +127,7 @@ export class FakeExpoPlayer {
     if (!this.playing) return;
     this.currentTime = Math.min(this.currentTime + ms / 1000, this.duration);
     if (this.currentTime >= this.duration) this.reachEnd();
-    else this.send();
+    else this._send();
   }
 
   /** The native clock reads a little behind its last reading; no status is sent. */
@@ -137,26 +137,26 @@ export class FakeExpoPlayer {
 
   stall(): void {
     this.isBuffering = true;
-    this.send();
+    this._send();
   }
 
   recover(): void {
     this.isBuffering = false;
-    this.send();
+    this._send();
   }
 
   reachEnd(): void {
     this.currentTime = this.duration;
-    this.wantsToPlay = false;
-    this.justFinished = true;
-    this.send();
-    this.justFinished = false;
+    this._wantsToPlay = false;
+    this._justFinished = true;
+    this._send();
+    this._justFinished = false;
   }
 
   /** The play or pause button of the lock screen or notification, which act on the player. */
   pressLockScreen(button: 'play' | 'pause'): void {
-    this.wantsToPlay = button === 'play';
-    this.send();
+    this._wantsToPlay = button === 'play';
+    this._send();
   }
 
   status(): AudioStatus {
@@ -170,7 +170,7 @@ export class FakeExpoPlayer {
       duration: this.duration,
       playing: this.playing,
       loop: false,
-      didJustFinish: this.justFinished,
+      didJustFinish: this._justFinished,
       isBuffering: this.isBuffering,
       isLoaded: this.isLoaded,
       playbackRate: 1,
@@ -181,14 +181,14 @@ export class FakeExpoPlayer {
     };
   }
 
-  private send(): void {
+  private _send(): void {
     const status = this.status();
-    for (const listener of [...this.listeners]) listener(status);
+    for (const listener of [...this._listeners]) listener(status);
   }
 
   // Changes asked for from JavaScript reach the listeners only after the native side acted.
-  private sendLater(): void {
-    queueMicrotask(() => this.send());
+  private _sendLater(): void {
+    queueMicrotask(() => this._send());
   }
 }
 
