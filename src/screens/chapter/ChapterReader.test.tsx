@@ -182,6 +182,55 @@ describe('loading', () => {
   });
 });
 
+describe('the listen button', () => {
+  async function startWhole(edition?: Language) {
+    const test = await renderReader({ edition });
+    test.service.on('GET media', { body: { data: { base_url: 'https://media.example' } } });
+    fireEvent.press(screen.getByTestId('chapter-listen'));
+    for (let i = 0; i < 20 && !test.audio.pendingLoad; i += 1)
+      await act(() => new Promise(setImmediate));
+    await act(async () => test.audio.pendingLoad?.resolve(60_000));
+    await act(() => new Promise(setImmediate));
+    return test;
+  }
+  const button = () => screen.getByTestId('chapter-listen');
+
+  it('pauses and resumes its own psalm where it is, its name following the state', async () => {
+    const { audio } = await startWhole();
+    expect(audio.playing).toBe(true);
+    await act(async () => audio.advance(5_000));
+    expect(button().props.accessibilityLabel).toBe('Pausar');
+
+    fireEvent.press(button());
+    await act(() => new Promise(setImmediate));
+    expect(audio.playing).toBe(false);
+    expect(audio.positionMs).toBe(5_000);
+    expect(button().props.accessibilityLabel).toBe('Escuchar salmo completo');
+
+    fireEvent.press(button());
+    await act(() => new Promise(setImmediate));
+    expect(audio.playing).toBe(true);
+    expect(audio.positionMs).toBe(5_000);
+    expect(button().props.accessibilityLabel).toBe('Pausar');
+  });
+
+  it.each<[string, Language, ReadingKind, number]>([
+    ['another edition', 'en', 'psalm', 23],
+    ['a verse alone of this psalm', 'es', 'verse', 23],
+    ['another psalm', 'es', 'psalm', 24],
+  ])('starts this psalm from the top while %s is the track', async (_, language, kind, psalm) => {
+    const { client, service, audio } = await renderReader();
+    service.on('GET media', { body: { data: { base_url: 'https://media.example' } } });
+    playWhole(client, language, kind, psalm);
+    expect(button().props.accessibilityLabel).toBe('Escuchar salmo completo');
+    fireEvent.press(button());
+    for (let i = 0; i < 20 && !audio.pendingLoad; i += 1)
+      await act(() => new Promise(setImmediate));
+    expect(audio.source).toBe('https://media.example/es/salmos/023/salmo.mp3');
+    expect(client.player.track.value?.verse.psalm).toBe(23);
+  });
+});
+
 describe('marking', () => {
   it('marks the record that holds the focus verse', async () => {
     await renderReader({ focusVerse: 4 });

@@ -1,18 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
 import { colors } from '../../ui/palette';
 import { serif } from '../../ui/typography';
-import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
-import { playReading } from '../elements/playReading';
 import { RetryNotice } from '../elements/RetryNotice';
+import { ListenButton } from './ListenButton';
 import { focusRecord, follow } from './readerCue';
 import { ReaderCueSource } from './ReaderCueSource';
 import { usePsalm } from './usePsalm';
@@ -48,7 +46,6 @@ function ChapterContent(
   const client = useClient();
   const texts = useTexts();
   const navigation = useContext(NavigationContext);
-  const isShown = useIsShown();
   const [source] = useState(() => new ReaderCueSource(client, psalm, edition));
   const isRow = useCallback(
     (verse: number) => records.some((record) => record.verse === verse),
@@ -76,24 +73,13 @@ function ChapterContent(
   }, [source, scrollTo]);
 
   const first = records[0];
-  const listen = texts.chapter.listen;
   return (
     <View style={styles.column}>
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
           {texts.reading.psalmTitle(psalm)}
         </Text>
-        <Tooltip title={listen}>
-          <IconButton
-            mode="contained"
-            containerColor={colors.primary}
-            iconColor={colors.raised}
-            icon="play"
-            accessibilityLabel={listen}
-            testID="chapter-listen"
-            onPress={() => void playReading(client, first, edition, { kind: 'psalm', isShown })}
-          />
-        </Tooltip>
+        <ListenButton first={first} edition={edition} />
       </View>
       <ReadingActions verse={first} kind="psalm" edition={edition} />
       <View ref={container} collapsable={false} style={styles.rows} testID="verse-rows">
