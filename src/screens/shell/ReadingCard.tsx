@@ -16,7 +16,8 @@ import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference } from '../elements/Reference';
 import { RetryNotice } from '../elements/RetryNotice';
-import { homeLayout, LIBRARY, RANDOM } from './destinations';
+import { LIBRARY, RANDOM } from './destinations';
+import { HOME_VERSE_SIZE, homeLayout } from './homeLayout';
 
 export interface ReadingCardProps {
   reading: Settled<Verse>;
@@ -117,7 +118,8 @@ function Header(props: { title: string; date?: Date }) {
 
 function HomeVerse(props: { text: string }) {
   const [width, setWidth] = useState(0);
-  const layout = homeLayout(width);
+  const layout = homeLayout(width, props.text);
+  const size = { fontSize: layout.fontSize, lineHeight: layout.fontSize * 1.07 };
   return (
     <View
       style={[styles.homeBlock, { minHeight: layout.minHeight }]}
@@ -131,13 +133,16 @@ function HomeVerse(props: { text: string }) {
             accessible={false}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
+            testID="home-portrait"
             style={[
               styles.portrait,
               { width: layout.portrait, height: layout.minHeight, right: -layout.overhang },
             ]}
           />
           <View style={[styles.homeText, { width: layout.textWidth, minHeight: layout.minHeight }]}>
-            <Text style={[styles.verse, styles.verseHome]}>{props.text}</Text>
+            <Text style={[styles.verse, size]} testID="home-verse">
+              {props.text}
+            </Text>
           </View>
         </>
       ) : (
@@ -175,7 +180,7 @@ const styles = StyleSheet.create({
   date: { ...sans(500), fontSize: 12, color: colors.ink },
   verse: { ...serif(600), letterSpacing: -0.8, color: colors.ink },
   verseLarge: { fontSize: 38, lineHeight: 38 * 1.07 },
-  verseHome: { fontSize: 30, lineHeight: 30 * 1.07 },
+  verseHome: { fontSize: HOME_VERSE_SIZE, lineHeight: HOME_VERSE_SIZE * 1.07 },
   homeBlock: { position: 'relative', overflow: 'visible' },
   portrait: { position: 'absolute', bottom: 0 },
   homeText: { justifyContent: 'center', paddingVertical: 12 },

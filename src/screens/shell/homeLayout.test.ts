@@ -1,0 +1,28 @@
+import { HOME_VERSE_SIZE, homeLayout } from './homeLayout';
+
+const SHORT = 'The Lord is my shepherd.';
+const LONG_WORD = 'Aram-Naharaim y quebrantamientos, unrighteousness.';
+
+describe('homeLayout', () => {
+  // The card is the screen less 20 on each side.
+  it.each([280, 320, 350, 390, 560, 800])(
+    'ends the column before the figure at a card width of %i',
+    (width) => {
+      const layout = homeLayout(width, SHORT);
+      const drawn = Math.min(layout.portrait, (layout.minHeight * 660) / 940);
+      const pictureLeft = width + layout.overhang - layout.portrait + (layout.portrait - drawn) / 2;
+      // The robe's left edge lies 170 of the drawing's 660 units in.
+      expect(layout.textWidth).toBeLessThan(pictureLeft + (170 / 660) * drawn);
+      expect(layout.textWidth).toBeGreaterThan(0.45 * width);
+    },
+  );
+
+  it('keeps the full size for ordinary words and shrinks for a word wider than the column', () => {
+    expect(homeLayout(350, SHORT).fontSize).toBe(HOME_VERSE_SIZE);
+    const narrow = homeLayout(280, LONG_WORD);
+    expect(narrow.fontSize).toBeLessThan(HOME_VERSE_SIZE);
+    expect(narrow.fontSize * 0.58 * 'quebrantamientos,'.length).toBeLessThanOrEqual(
+      narrow.textWidth,
+    );
+  });
+});
