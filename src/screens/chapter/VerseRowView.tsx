@@ -69,5 +69,12 @@ const styles = StyleSheet.create({
     lineHeight: READING_SIZE * 1.28,
     color: colors.ink,
   },
-  spoken: { ...serif(700), color: colors.accent },
+  // Emboldened by a hairline shadow in its own colour rather than the bold face: a bold word is
+  // wider, and a line that grows while it is read would push its last word onto the next line.
+  spoken: {
+    color: colors.accent,
+    textShadowColor: colors.accent,
+    textShadowOffset: { width: 0.6, height: 0 },
+    textShadowRadius: 0.6,
+  },
 });
