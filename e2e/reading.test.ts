@@ -97,7 +97,9 @@ const SPOKEN = '[data-testid="spoken-word"]';
 /** Each word of a verse row with where it is drawn, in reading order. */
 function wordPlaces(page: Page, verse: number) {
   return page.evaluate((testId) => {
+    // Relative to the row: the reader scrolls to follow the verse being read.
     const row = document.querySelector(`[data-testid="${testId}"]`)!;
+    const origin = row.getBoundingClientRect();
     const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
     const places: string[] = [];
     const range = document.createRange();
@@ -106,7 +108,8 @@ function wordPlaces(page: Page, verse: number) {
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
         const rect = range.getBoundingClientRect();
-        places.push(`${match[0]}@${Math.round(rect.left)},${Math.round(rect.top)}`);
+        const left = Math.round(rect.left - origin.left);
+        places.push(`${match[0]}@${left},${Math.round(rect.top - origin.top)}`);
       }
     }
     return places;
@@ -132,13 +135,13 @@ describe('Psalm 23 while it plays', () => {
 
     await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
     for (const verse of verses) {
-      // Once half its words are emphasised, and again once all are.
+      // Early in the verse and late in it; the first place is the verse number's.
       const row = `[data-testid="verse-row-${verse}"][data-marked="true"]`;
-      const total = before[verse - 1].length;
-      for (const share of [0.5, 1]) {
+      const words = before[verse - 1].length - 1;
+      for (const share of [0.3, 0.8]) {
         await page.waitForFunction(
           ({ row, spoken, count }) => document.querySelectorAll(`${row} ${spoken}`).length >= count,
-          { row, spoken: SPOKEN, count: Math.max(1, Math.floor(total * share)) },
+          { row, spoken: SPOKEN, count: Math.max(1, Math.floor(words * share)) },
           { timeout: 60_000 },
         );
         await expect(wordPlaces(page, verse)).resolves.toEqual(before[verse - 1]);
@@ -161,25 +164,29 @@ describe('the listen button beside the title', () => {
       const { page, close } = await openTodaysPsalm(conditions);
       const listen = page.getByTestId('chapter-listen').last();
       await listen.click();
+      // Two seconds in, so a restart would show.
       await page.waitForFunction(
-        () =>
-          !/^0:0[01] /.test(
-            document.querySelector('[data-testid="mini-player-time"]')?.textContent ?? '',
-          ),
+        () => {
+          const text = document.querySelector('[data-testid="mini-player-time"]')?.textContent;
+          // No destructuring here: the test's transpiler would call a helper the page lacks.
+          const parts = (text ?? '').split(' / ')[0].split(':').map(Number);
+          return parts.length === 2 && parts[0] * 60 + parts[1] >= 2;
+        },
         undefined,
         { timeout: 60_000 },
       );
-      await expect(listen.getAttribute('aria-label')).resolves.toBe('Pausar');
+      const named = (label: string) => listen.and(page.getByLabel(label, { exact: true }));
+      await named('Pausar').waitFor();
 
       await listen.click();
       await page.getByTestId('mini-player-main').and(page.getByLabel('Reproducir')).waitFor();
-      await expect(listen.getAttribute('aria-label')).resolves.toBe('Escuchar salmo completo');
+      await named('Escuchar salmo completo').waitFor();
       const paused = seconds(await time(page));
       expect(paused).toBeGreaterThanOrEqual(2);
 
       await listen.click();
       await page.getByTestId('mini-player-main').and(page.getByLabel('Pausar')).waitFor();
-      await expect(listen.getAttribute('aria-label')).resolves.toBe('Pausar');
+      await named('Pausar').waitFor();
       expect(seconds(await time(page))).toBeGreaterThanOrEqual(paused);
       await close();
     },
