@@ -17,7 +17,7 @@ export function NavigationBar(props: { selected: number; onSelect: (index: numbe
         const label = texts.shell.destinations[destination.label];
         return (
           <Pressable
-            key={destination.icon}
+            key={destination.label}
             style={styles.item}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
@@ -25,8 +25,15 @@ export function NavigationBar(props: { selected: number; onSelect: (index: numbe
             accessibilityLabel={label}
             onPress={() => props.onSelect(index)}
           >
-            <Icon source={destination.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
+            <Icon
+              source={selected ? destination.selectedIcon : destination.icon}
+              size={24}
+              color={color}
+            />
+            <Text
+              style={[styles.label, selected ? styles.selectedLabel : null, { color }]}
+              numberOfLines={1}
+            >
               {label}
             </Text>
           </Pressable>
@@ -44,5 +51,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { ...sans(700), fontSize: 11 },
+  label: { ...sans(500), fontSize: 11 },
+  selectedLabel: sans(700),
 });

@@ -48,7 +48,11 @@ export function ReadingCard(props: ReadingCardProps) {
   const { shell } = texts;
   return (
     <ScrollHostView contentContainerStyle={styles.padded} testID="reading-card">
-      <Header title={props.title} date={verse.date} />
+      <Header
+        title={props.title}
+        date={verse.date}
+        icon={props.shuffle ? 'shuffle-variant' : 'white-balance-sunny'}
+      />
       <View style={styles.gap} />
       {props.home ? (
         <HomeVerse text={verse.text} />
@@ -104,11 +108,11 @@ export function ReadingCard(props: ReadingCardProps) {
   );
 }
 
-function Header(props: { title: string; date?: Date }) {
+function Header(props: { title: string; date?: Date; icon: string }) {
   const locale = useLanguage();
   return (
     <View style={styles.header}>
-      <Icon source="white-balance-sunny" size={16} color={colors.accent} />
+      <Icon source={props.icon} size={16} color={colors.accent} />
       <Text style={styles.title}>{props.title.toUpperCase()}</Text>
       <View style={styles.fill} />
       {props.date ? <Text style={styles.date}>{compactDate(props.date, locale)}</Text> : null}

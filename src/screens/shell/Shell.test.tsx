@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MemorySecureStore } from '../../platform/secureStore/fake';
 import { FakeShareSheet } from '../../platform/share/fake';
@@ -160,4 +160,18 @@ describe('a language choice that cannot be saved', () => {
     expect(sheet.shared[0].text).toContain('Jehová es mi pastor');
     expect(sheet.shared[0].text).toContain('/es/salmos/23/versiculo/1');
   });
+});
+
+it('draws the selected destination in the heavier label face and only that one', async () => {
+  setup();
+  await screen.findByText('Jehová es mi pastor');
+  const faces = () =>
+    ['Inicio', 'Hoy', 'Al azar', 'Biblioteca', 'Favoritos'].map(
+      (name) => within(tab(name)).getByText(name, { exact: true }).props.style,
+    );
+  const heavy = (style: unknown) =>
+    JSON.stringify(style).includes('"fontFamily":"InstrumentSans-700"');
+  expect(faces().map(heavy)).toEqual([true, false, false, false, false]);
+  fireEvent.press(tab('Biblioteca'));
+  expect(faces().map(heavy)).toEqual([false, false, false, true, false]);
 });
