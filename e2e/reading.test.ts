@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, launch, origin } from './support/browser';
 import { ROOT } from './support/service';
-import { type Conditions, openUnder } from './support/slow';
+import { type Conditions, emulate, FAST, SLOW_PHONE } from './support/throttle';
 
 // Playback runs in real time, and slowly under the slow conditions.
 jest.setTimeout(180_000);
@@ -119,8 +119,10 @@ function wordPlaces(page: Page, verse: number) {
 async function openTodaysPsalm(
   conditions: Conditions,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openUnder(conditions, '/');
-  await page.setViewportSize({ width: 390, height: 844 });
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await emulate(page, conditions);
+  await page.goto(origin() + '/');
   await page.locator('[role="tab"][aria-label="Hoy"]').click();
   await page.locator('[data-testid="verse-row-6"]').waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -129,7 +131,7 @@ async function openTodaysPsalm(
 
 describe('Psalm 23 while it plays', () => {
   it('keeps every word of the verse being read where it was before', async () => {
-    const { page, close } = await openTodaysPsalm('fast');
+    const { page, close } = await openTodaysPsalm(FAST);
     const verses = [1, 2, 3];
     const before = await Promise.all(verses.map((verse) => wordPlaces(page, verse)));
 
@@ -158,8 +160,8 @@ describe('the listen button beside the title', () => {
     return minutes * 60 + secs;
   };
 
-  it.each<Conditions>(['fast', 'slow'])(
-    'pauses and resumes the playing psalm without going back to the start (%s)',
+  it.each([FAST, SLOW_PHONE])(
+    'pauses and resumes the playing psalm without going back to the start, $name',
     async (conditions) => {
       const { page, close } = await openTodaysPsalm(conditions);
       const listen = page.getByTestId('chapter-listen').last();
