@@ -30,6 +30,10 @@ export const theme: MD3Theme = {
 };
 
 // Shared shapes from the theme table.
+/** The least size of anything tapped, whatever its drawing. */
+export const tapTarget = { minWidth: 48, minHeight: 48 } as const;
+/** An icon button drawn in a 48-point square, margins folded in. */
+export const iconTarget = { width: 48, height: 48, margin: 0 } as const;
 export const buttonShape = { minWidth: 44, minHeight: 48, borderRadius: 7 } as const;
 // Text fields round by roundness itself, so they take their own.
 export const fieldTheme = { roundness: 7 } as const;

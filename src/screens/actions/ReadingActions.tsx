@@ -7,6 +7,7 @@ import type { Verse } from '../../api/Verse';
 import { useClient, useLanguage, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import { notify } from '../../ui/notify';
+import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { accountSheet } from '../account/accountSheet';
 import { FavoriteState } from './FavoriteState';
@@ -63,6 +64,7 @@ export function ReadingActions(props: ReadingActionsProps) {
         onPress={() => void favorite.toggle().catch(reportUncaught)}
         disabled={busy || checking}
         labelStyle={sans(700)}
+        contentStyle={tapTarget}
         compact
       >
         {saveButtonText(kind, saved, texts)}
@@ -72,6 +74,7 @@ export function ReadingActions(props: ReadingActionsProps) {
         icon="share-variant-outline"
         onPress={() => void share()}
         labelStyle={sans(700)}
+        contentStyle={tapTarget}
         compact
       >
         {texts.actions.share}

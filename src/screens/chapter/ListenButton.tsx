@@ -6,6 +6,7 @@ import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState, useTrack } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { colors } from '../../ui/palette';
+import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
 import { isPlaying } from '../miniPlayer/statusText';
@@ -51,6 +52,7 @@ export function ListenButton(props: { first: Verse; edition?: Language }) {
       icon={action === 'pause' ? 'pause' : 'play'}
       accessibilityLabel={label}
       testID="chapter-listen"
+      style={iconTarget}
       onPress={press}
     />
   );

@@ -1,9 +1,10 @@
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { colors } from '../../ui/palette';
+import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
 import { isPlaying } from './statusText';
@@ -28,16 +29,15 @@ export function MainButton(props: { track: PsalmTrack }) {
     }
   };
   return (
-    <Tooltip title={label}>
-      <IconButton
-        mode="contained"
-        containerColor={colors.primary}
-        iconColor={colors.raised}
-        icon={playing ? 'pause' : 'play'}
-        accessibilityLabel={label}
-        testID="mini-player-main"
-        onPress={press}
-      />
-    </Tooltip>
+    <IconButton
+      mode="contained"
+      containerColor={colors.primary}
+      iconColor={colors.raised}
+      icon={playing ? 'pause' : 'play'}
+      accessibilityLabel={label}
+      testID="mini-player-main"
+      style={iconTarget}
+      onPress={press}
+    />
   );
 }

@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Surface, Tooltip } from 'react-native-paper';
+import { IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClient, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
 import { colors } from '../../ui/palette';
+import { iconTarget } from '../../ui/theme';
 import { MainButton } from './MainButton';
 import { SeekSlider } from './SeekSlider';
 import { StatusLine } from './StatusLine';
@@ -39,15 +40,14 @@ export function MiniPlayer() {
         <StatusLine track={track} />
         <SeekSlider />
       </View>
-      <Tooltip title={close}>
-        <IconButton
-          icon="close"
-          size={20}
-          accessibilityLabel={close}
-          testID="mini-player-close"
-          onPress={() => void player.stop()}
-        />
-      </Tooltip>
+      <IconButton
+        icon="close"
+        size={20}
+        accessibilityLabel={close}
+        testID="mini-player-close"
+        style={iconTarget}
+        onPress={() => void player.stop()}
+      />
     </Surface>
   );
 }

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage, useSession, useTexts } from '../../client/context';
 import { colors } from '../../ui/palette';
+import { iconTarget, tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
@@ -43,19 +44,20 @@ export function Shell() {
           mode="text"
           textColor={colors.ink}
           labelStyle={styles.languageLabel}
-          accessibilityLabel={texts.shell.switchLanguage}
+          contentStyle={tapTarget}
+          // Starts with what it shows, so voice control by the visible label finds it.
+          accessibilityLabel={`${texts.shell.otherLanguage}, ${texts.shell.switchLanguage}`}
           onPress={() => void readings.toggleLanguage()}
         >
           {texts.shell.otherLanguage}
         </Button>
-        <Tooltip title={texts.shell.account}>
-          <Appbar.Action
-            icon="account-outline"
-            color={colors.ink}
-            accessibilityLabel={texts.shell.account}
-            onPress={() => void accountSheet()}
-          />
-        </Tooltip>
+        <Appbar.Action
+          icon="account-outline"
+          color={colors.ink}
+          accessibilityLabel={texts.shell.account}
+          style={iconTarget}
+          onPress={() => void accountSheet()}
+        />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <MiniPlayer />
