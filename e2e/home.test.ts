@@ -11,7 +11,7 @@ describe.each(ALL_CONDITIONS)('the home shell $name', (conditions) => {
       const { page, context, errors } = await openApp('/', undefined, conditions);
       await homeTab(page).waitFor();
       const random = page.waitForResponse((response) => isApiCall(response.url(), 'random'));
-      await page.getByRole('button', { name: 'Versículo aleatorio', exact: true }).click();
+      await page.getByRole('button', { name: /^Versículo aleatorio\b/ }).click();
 
       expect((await random).status()).toBe(200);
       const card = page.getByTestId('reading-card');

@@ -16,6 +16,7 @@ import { lazyLibrary } from '../screens/library/LazyLibrary';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
+import { paperSettings } from '../ui/DecorativeIcon';
 import { usePreloadWhenIdle } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
 import { colors } from '../ui/palette';
@@ -66,7 +67,7 @@ function Root(props: { links: LinkIntake; afterFrame?: AfterFrame }) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
           onReady={onNavigatorReady}

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientState } from '../client/ClientState';
 import { ClientContext } from '../client/context';
+import { paperSettings } from '../ui/DecorativeIcon';
 import { theme } from '../ui/theme';
 
 const METRICS = {
@@ -35,7 +36,7 @@ export function Providers(props: {
   );
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ClientContext.Provider value={props.client}>{content}</ClientContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

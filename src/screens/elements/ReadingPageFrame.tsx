@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../client/context';
 import { colors } from '../../ui/palette';
-import { appBar } from '../../ui/theme';
+import { appBar, iconTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { MiniPlayer } from '../miniPlayer/MiniPlayer';
 
@@ -30,8 +30,10 @@ export function ReadingPageFrame(props: { title: string; children: ReactNode }) 
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={appBar.color}
+          style={iconTarget}
           accessibilityLabel={texts.reading.back}
           onPress={() => navigation.goBack()}
         />

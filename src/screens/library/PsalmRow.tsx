@@ -15,7 +15,7 @@ export function PsalmRow(props: { entry: PsalmEntry; onPress: () => void }) {
       <TouchableRipple
         onPress={props.onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // Named by the texts it shows, so voice control by any visible word finds it.
         testID={`psalm-row-${entry.psalm}`}
       >
         <View style={styles.row}>

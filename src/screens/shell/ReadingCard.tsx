@@ -161,7 +161,7 @@ function Tile(props: { icon: string; title: string; subtitle: string; onPress: (
     <TouchableRipple
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      // Named by the texts it shows, so voice control by any visible word finds it.
     >
       <View style={styles.tile}>
         <Icon source={props.icon} size={24} color={colors.primary} />
