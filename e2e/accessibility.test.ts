@@ -63,6 +63,9 @@ describe.each<Language>(['es', 'en'])('axe-core in %s', (language) => {
     await page.getByTestId('chapter-listen').last().click();
     await page.getByTestId('mini-player').last().waitFor();
     const psalm = await seriousViolations(page);
+    await expect(page.title()).resolves.toBe(
+      `${language === 'es' ? 'Salmo' : 'Psalm'} 23 · Orlenda`,
+    );
     const versePath = language === 'es' ? '/es/salmos/23/versiculo/4' : '/en/psalms/23/verse/4';
     await page.goto(origin() + versePath);
     await page.waitForLoadState('networkidle');

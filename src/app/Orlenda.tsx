@@ -24,6 +24,7 @@ import { theme } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
+import { pageTitle } from './pageTitle';
 import { StartScreen } from './StartScreen';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
@@ -73,7 +74,10 @@ function Root(props: { links: LinkIntake; afterFrame?: AfterFrame }) {
           onReady={onNavigatorReady}
           theme={navigationTheme}
           linking={linking}
-          documentTitle={{ formatter: () => textsIn(locale).app.name }}
+          documentTitle={{
+            formatter: (_options, route) =>
+              pageTitle(route as PageRoute | undefined, textsIn(locale)),
+          }}
         >
           <Stack.Navigator
             screenOptions={{

@@ -48,7 +48,8 @@ describe('VerseReader', () => {
 
     expect(await screen.findByText('Aunque pase por el valle')).toBeOnTheScreen();
     expect(screen.getByText('Salmo 23:4-6   NBV')).toBeOnTheScreen();
-    expect(screen.getByText('Versículo')).toBeOnTheScreen();
+    // The bar names the verse shown, its whole range.
+    expect(screen.getByText('Salmo 23:4-6', { exact: true })).toBeOnTheScreen();
   });
 
   it('shows an English link in its edition inside a Spanish app', async () => {

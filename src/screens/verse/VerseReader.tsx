@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Verse } from '../../api/Verse';
 import { useTexts } from '../../client/context';
 import type { ReadingLink } from '../../links/ReadingLink';
+import type { Texts } from '../../texts';
 import { colors } from '../../ui/palette';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
@@ -16,13 +17,20 @@ import { useVerse } from './useVerse';
 
 export type VerseReaderProps = { link: ReadingLink; initial?: Verse };
 
+/** The bar names the verse shown: its range once loaded ("Salmo 23:3-5"), else the linked verse. */
+function barTitle(texts: Texts, link: ReadingLink, settled: Settled<Verse | undefined>): string {
+  const shown = settled.status === 'done' ? settled.value?.reference : undefined;
+  const reference = shown ?? String(link.verse ?? '');
+  return `${texts.reading.psalmTitle(link.psalm)}:${reference}`;
+}
+
 /** The page of one verse: its text, reference, reading buttons and actions, the mini player. */
 export function VerseReader(props: VerseReaderProps) {
   const { link, initial } = props;
   const { settled, retry } = useVerse(link, initial);
   const texts = useTexts();
   return (
-    <ReadingPageFrame title={texts.verse.title}>
+    <ReadingPageFrame title={barTitle(texts, link, settled)}>
       <VerseBody link={link} settled={settled} onRetry={retry} />
     </ReadingPageFrame>
   );
