@@ -67,6 +67,7 @@ export const en: Texts = {
     psalmsTab: 'Psalms',
     versesTab: 'Verses',
     search: 'Search by word or number',
+    searchIcon: 'Search',
     noMatch: 'No Psalms match your search.',
     noSavedVerses: 'Saved verses will appear here.',
     noSavedPsalms: 'Saved Psalms will appear here.',

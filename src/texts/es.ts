@@ -68,6 +68,8 @@ export const es = {
     psalmsTab: 'Salmos',
     versesTab: 'Versículos',
     search: 'Buscar por palabra o número',
+    /** The magnifier in the search field, which puts the cursor there. */
+    searchIcon: 'Buscar',
     noMatch: 'No encontramos salmos para esa búsqueda.',
     noSavedVerses: 'Aquí aparecerán los versículos que guardes.',
     noSavedPsalms: 'Aquí aparecerán los salmos que guardes.',

@@ -321,7 +321,7 @@ describe('the psalm browser', () => {
     service.on('GET psalms', pageAnswer([entry], 1));
     renderLibrary(client);
 
-    const row = await screen.findByRole('button', { name: /^Salmo 23/ });
+    const row = await screen.findByRole('button', { name: /^Salmo 23\b/ });
     expect(within(row).getByText(detail)).toBeOnTheScreen();
   });
 
@@ -330,7 +330,7 @@ describe('the psalm browser', () => {
     service.on('GET psalms', pageAnswer([{ psalm: 23, match: { text: null, verse: null } }], 1));
     renderLibrary(client);
 
-    const row = await screen.findByRole('button', { name: /^Salmo 23/ });
+    const row = await screen.findByRole('button', { name: /^Salmo 23\b/ });
     expect(within(row).getAllByText(/./)).toHaveLength(1);
   });
 
@@ -462,7 +462,7 @@ describe('returning to the Library', () => {
     service.on('GET psalms', pageAnswer([entry], 1));
     renderInApp(client, false);
 
-    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23\b/ }));
 
     expect(await screen.findByText(reader)).toBeOnTheScreen();
   });
@@ -471,7 +471,7 @@ describe('returning to the Library', () => {
     const { client, service } = makeTestClient();
     service.on('GET psalms', pageAnswer(psalmEntries([23]), 1));
     renderInApp(client, false);
-    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23\b/ }));
 
     fireEvent.press(await screen.findByText('Close reader'));
     await settle();
@@ -489,7 +489,7 @@ describe('returning to the Library', () => {
       return pageAnswer(psalmEntries(answers === 1 ? [23, 51] : [51]), 1);
     });
     renderInApp(client, true);
-    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23\b/ }));
     expect(await screen.findByText('Reader of 23 at the top')).toBeOnTheScreen();
     expect(service.count('GET favorites')).toBe(1);
 
@@ -511,9 +511,9 @@ describe('returning to the Library', () => {
     await settle();
     fireEvent.press(screen.getByText('Versículos'));
 
-    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23:4   NBV/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Salmo 23:4\s+NBV/ }));
 
-    expect(await screen.findByText('Versículo')).toBeOnTheScreen();
+    expect(await screen.findByText('Salmo 23:4')).toBeOnTheScreen();
     expect(service.count('GET psalms/23')).toBe(0);
     fireEvent.press(screen.getByLabelText('Atrás'));
     await settle();

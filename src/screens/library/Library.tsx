@@ -90,7 +90,7 @@ function LibraryList(props: LibraryProps) {
             accessibilityLabel={texts.library.search}
             value={searchText}
             onChangeText={changeSearch}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel={texts.library.search} />}
+            left={<TextInput.Icon icon="magnify" accessibilityLabel={texts.library.searchIcon} />}
             returnKeyType="search"
             inputMode="search"
             theme={fieldTheme}

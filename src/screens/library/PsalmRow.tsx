@@ -16,6 +16,7 @@ export function PsalmRow(props: { entry: PsalmEntry; onPress: () => void }) {
         onPress={props.onPress}
         accessibilityRole="button"
         // Named by the texts it shows, so voice control by any visible word finds it.
+        accessibilityLabel={[title, entry.detail].filter(Boolean).join(', ')}
         testID={`psalm-row-${entry.psalm}`}
       >
         <View style={styles.row}>

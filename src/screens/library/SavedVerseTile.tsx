@@ -9,7 +9,7 @@ import { pushPage } from '../../navigation/pages';
 import { colors } from '../../ui/palette';
 import { useIsShown } from '../../ui/useIsShown';
 import { ReadingButtons } from '../elements/ReadingButtons';
-import { Reference } from '../elements/Reference';
+import { Reference, useReferenceText } from '../elements/Reference';
 import { verseRoute } from '../verse/verseRoute';
 import { rowStyles } from './PsalmRow';
 
@@ -24,6 +24,7 @@ export type SavedVerseTileProps = {
 export function SavedVerseTile(props: SavedVerseTileProps) {
   const { verse, edition } = props;
   const language = useLanguage();
+  const reference = useReferenceText(verse, edition);
   const isShown = useIsShown();
 
   const open = async () => {
@@ -38,6 +39,7 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
         onPress={() => void open()}
         accessibilityRole="button"
         // Named by the texts it shows, so voice control by any visible word finds it.
+        accessibilityLabel={`${reference}, ${verse.text}`}
         testID={`saved-verse-${verse.psalm}-${verse.verse}`}
       >
         <View style={rowStyles.row}>
