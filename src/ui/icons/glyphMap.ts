@@ -5,6 +5,7 @@ export const GLYPH_MAP = {
   'account-outline': 983059,
   'arrow-left': 983117,
   'arrow-right': 983124,
+  'book-open-page-variant': 984538,
   'book-open-page-variant-outline': 988630,
   bookmark: 983232,
   'bookmark-outline': 983235,
@@ -13,6 +14,7 @@ export const GLYPH_MAP = {
   close: 983382,
   'eye-off-outline': 984785,
   'eye-outline': 984784,
+  home: 983772,
   'home-outline': 984737,
   magnify: 983881,
   pause: 984036,
@@ -20,5 +22,6 @@ export const GLYPH_MAP = {
   refresh: 984144,
   'share-variant-outline': 988436,
   'shuffle-variant': 984223,
+  'weather-sunny': 984473,
   'white-balance-sunny': 984488,
 } as const;

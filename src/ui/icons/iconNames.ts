@@ -7,6 +7,7 @@ export const ICON_NAMES = [
   'account-outline',
   'arrow-left',
   'arrow-right',
+  'book-open-page-variant',
   'book-open-page-variant-outline',
   'bookmark',
   'bookmark-outline',
@@ -15,6 +16,7 @@ export const ICON_NAMES = [
   'close',
   'eye-off-outline',
   'eye-outline',
+  'home',
   'home-outline',
   'magnify',
   'pause',
@@ -22,6 +24,7 @@ export const ICON_NAMES = [
   'refresh',
   'share-variant-outline',
   'shuffle-variant',
+  'weather-sunny',
   'white-balance-sunny',
 ] as const;
 
