@@ -172,6 +172,6 @@ it('draws the selected destination in the heavier label face and only that one',
   const heavy = (style: unknown) =>
     JSON.stringify(style).includes('"fontFamily":"InstrumentSans-700"');
   expect(faces().map(heavy)).toEqual([true, false, false, false, false]);
-  fireEvent.press(tab('Biblioteca'));
-  expect(faces().map(heavy)).toEqual([false, false, false, true, false]);
+  fireEvent.press(tab('Hoy'));
+  expect(faces().map(heavy)).toEqual([false, true, false, false, false]);
 });
