@@ -12,7 +12,11 @@ import { chapterPage, markedVerses } from './support/reading';
 
 afterAll(closeBrowser);
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A button whose name is `name`, or starts with it and goes on with the texts it shows. */
+const button = (page: Page, name: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`),
+  });
 
 /** Waits for a reload of a favorites list, started by `action`, and for it to be drawn. */
 async function reloadOf(page: Page, path: string, action: () => Promise<void>): Promise<void> {
