@@ -162,7 +162,6 @@ function Tile(props: { icon: string; title: string; subtitle: string; onPress: (
       onPress={props.onPress}
       accessibilityRole="button"
       // Named by the texts it shows, so voice control by any visible word finds it.
-      accessibilityLabel={`${props.title} ${props.subtitle}`}
     >
       <View style={styles.tile}>
         <Icon source={props.icon} size={24} color={colors.primary} />
