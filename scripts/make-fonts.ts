@@ -9,7 +9,7 @@
  * - the icon font: only the glyphs in src/ui/icons/iconNames.ts (WOFF2 for the web, TrueType
  *   for phones), with the glyph map of those names;
  * - public/index.html: the page template, declaring the faces and preloading those the first
- *   screens use.
+ *   screens use, with a static copy of the start screen that shows before any script has run.
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,10 +18,13 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
+import { colors } from '../src/ui/palette';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
 const PUBLIC_FONTS = join(ROOT, 'public', 'fonts');
+const PUBLIC_START = join(ROOT, 'public', 'start');
+const WORDMARK_ICON = join(ROOT, 'assets', 'apple-touch-book.png');
 const ICONS_TTF =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 const ICONS_GLYPHS =
@@ -123,7 +126,40 @@ function fontFace(family: string, url: string, range?: string): string {
   return `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap;${unicode}}`;
 }
 
-function pageTemplate(faces: readonly { family: string; url: string; range?: string }[]): string {
+/**
+ * The start screen as static markup and CSS, drawn by the page before the bundle arrives; React
+ * replaces it when it mounts the root. Same Wordmark, placeholder, colours and positions as
+ * src/app/StartScreen.tsx; hidden from assistive tech, which hears React's own start screen.
+ */
+function staticStartScreen(iconUrl: string): { style: string; markup: string } {
+  const bars = ['32%;height:12px', '96%;height:23px', '72%;height:23px', '45%;height:23px'];
+  const style = `      body{margin:0}
+      .start{display:flex;flex-direction:column;flex:1;background-color:${colors.page}}
+      .start div{display:flex;flex-direction:column;box-sizing:border-box}
+      .start .start-wordmark{padding:24px}
+      .start .start-row{flex-direction:row;align-items:center;align-self:flex-start}
+      .start img{width:32px;height:32px}
+      .start span{margin-left:8px;font-family:"InstrumentSans-700";font-size:26px;letter-spacing:-1.4px;color:${colors.ink};white-space:pre-wrap}
+      .start .start-placeholder{flex:1;padding:0 24px;align-items:flex-start}
+      .start .start-progress{align-self:stretch;height:2px;margin-bottom:20px;background-color:${colors.skeleton}}
+      .start .start-bar{background-color:${colors.skeleton};border-radius:6px;margin-bottom:12px}`;
+  const markup = `<div class="start" aria-hidden="true">
+        <div class="start-wordmark">
+          <div class="start-row"><img src="${iconUrl}" alt="" /><span>orlenda</span></div>
+        </div>
+        <div class="start-placeholder">
+          <div class="start-progress"></div>
+${bars.map((bar) => `          <div class="start-bar" style="width:${bar}"></div>`).join('\n')}
+        </div>
+      </div>`;
+  return { style, markup };
+}
+
+function pageTemplate(
+  faces: readonly { family: string; url: string; range?: string }[],
+  iconUrl: string,
+): string {
+  const start = staticStartScreen(iconUrl);
   const preloads = faces
     .filter((face) => PRELOADED.has(face.family))
     .map(
@@ -159,11 +195,16 @@ ${declarations.join('\n')}
         flex: 1;
       }
     </style>
+    <style id="start-screen">
+${start.style}
+    </style>
   </head>
 
   <body>
     <noscript>You need to enable JavaScript to run this app.</noscript>
-    <div id="root"></div>
+    <div id="root">
+      ${start.markup}
+    </div>
   </body>
 </html>
 `;
@@ -172,6 +213,11 @@ ${declarations.join('\n')}
 async function main(): Promise<void> {
   rmSync(PUBLIC_FONTS, { recursive: true, force: true });
   mkdirSync(PUBLIC_FONTS, { recursive: true });
+  rmSync(PUBLIC_START, { recursive: true, force: true });
+  mkdirSync(PUBLIC_START, { recursive: true });
+  const icon = readFileSync(WORDMARK_ICON);
+  const iconFile = hashedName('apple-touch-book', icon, 'png');
+  writeFileSync(join(PUBLIC_START, iconFile), icon);
   const faces: { family: string; url: string; range?: string }[] = [];
   const sizes: string[] = [];
 
@@ -216,7 +262,7 @@ async function main(): Promise<void> {
     join(ROOT, 'src', 'ui', 'icons', 'glyphMap.ts'),
     `${generatedHeader('code points of the icons in the icon font')}export const ICON_FAMILY = '${ICON_FAMILY}';\n\nexport const GLYPH_MAP = ${JSON.stringify(glyphMap, null, 2)} as const;\n`,
   );
-  await writeFormatted(join(ROOT, 'public', 'index.html'), pageTemplate(faces));
+  await writeFormatted(join(ROOT, 'public', 'index.html'), pageTemplate(faces, `/start/${iconFile}`));
   console.log(sizes.join('\n'));
 }
 
