@@ -4,6 +4,7 @@ import { ALL_CONDITIONS, emulate, isSlowed, SLOWED_TIMEOUT_MS } from './support/
 
 const START = '[aria-label="Cargando lectura"]';
 const SPANISH_HOME = '[role="tab"][aria-label="Inicio"]';
+const BUNDLES = /\/_expo\/static\/js\//;
 
 afterAll(closeBrowser);
 
@@ -24,6 +25,38 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
       await expect(page.title()).resolves.toBe('Orlenda');
       await page.getByText('VERSÍCULO DEL DÍA').waitFor();
       expect(errors).toEqual([]);
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
+
+  it(
+    'draws the start screen before the bundle arrives, hidden from assistive tech, then hands over to React',
+    async () => {
+      const context = await (await launch()).newContext();
+      const page = await context.newPage();
+      await emulate(page, conditions);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let bundlesAsked = 0;
+      await page.route(BUNDLES, async (route) => {
+        bundlesAsked += 1;
+        await released;
+        await route.continue();
+      });
+      await page.goto(origin() + '/', { waitUntil: 'commit' });
+
+      await page.getByText('orlenda', { exact: true }).waitFor();
+      await page.waitForFunction(() => {
+        const icon = document.querySelector<HTMLImageElement>('#root img');
+        return icon !== null && icon.complete && icon.naturalWidth > 0;
+      });
+      expect(bundlesAsked).toBeGreaterThan(0);
+      expect(await page.locator('body').ariaSnapshot()).not.toContain('orlenda');
+
+      release();
+      await page.locator(SPANISH_HOME).waitFor();
+      await expect(page.locator('#root > .start').count()).resolves.toBe(0);
       await context.close();
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,

@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
+import { SEED_SCHEME } from '../src/ui/colorScheme';
 import { colors } from '../src/ui/palette';
 import { writeFormatted } from './writeFormatted';
 
@@ -133,23 +134,34 @@ function fontFace(family: string, url: string, range?: string): string {
  */
 function staticStartScreen(iconUrl: string): { style: string; markup: string } {
   const bars = ['32%;height:12px', '96%;height:23px', '72%;height:23px', '45%;height:23px'];
+  // The base of a react-native-web View, so the boxes lay out as React's do.
   const style = `      body{margin:0}
-      .start{display:flex;flex-direction:column;flex:1;background-color:${colors.page}}
-      .start div{display:flex;flex-direction:column;box-sizing:border-box}
+      .start{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0}
+      .start div{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;position:relative;box-sizing:border-box}
+      .start .start-page{flex:1 1 0%;background-color:${colors.page}}
       .start .start-wordmark{padding:24px}
       .start .start-row{flex-direction:row;align-items:center;align-self:flex-start}
       .start img{width:32px;height:32px}
       .start span{margin-left:8px;font-family:"InstrumentSans-700";font-size:26px;letter-spacing:-1.4px;color:${colors.ink};white-space:pre-wrap}
-      .start .start-placeholder{flex:1;padding:0 24px;align-items:flex-start}
-      .start .start-progress{align-self:stretch;height:2px;margin-bottom:20px;background-color:${colors.skeleton}}
+      .start .start-placeholder{flex:1 1 0%;padding:0 24px}
+      .start .start-column{align-items:flex-start;align-self:stretch}
+      .start .start-progress{width:100%;height:100%}
+      .start .start-track{height:2px;overflow:hidden;background-color:${SEED_SCHEME.surfaceVariant}}
+      .start .start-gap{height:20px}
       .start .start-bar{background-color:${colors.skeleton};border-radius:6px;margin-bottom:12px}`;
+  // Same nesting as StartScreen, Wordmark, PlaceholderReading and the progress bar.
   const markup = `<div class="start" aria-hidden="true">
-        <div class="start-wordmark">
-          <div class="start-row"><img src="${iconUrl}" alt="" /><span>orlenda</span></div>
-        </div>
-        <div class="start-placeholder">
-          <div class="start-progress"></div>
-${bars.map((bar) => `          <div class="start-bar" style="width:${bar}"></div>`).join('\n')}
+        <div class="start-page">
+          <div class="start-wordmark">
+            <div class="start-row"><img src="${iconUrl}" alt="" /><span>orlenda</span></div>
+          </div>
+          <div class="start-placeholder">
+            <div class="start-column">
+              <div class="start-progress"><div class="start-track"></div></div>
+              <div class="start-gap"></div>
+${bars.map((bar) => `              <div class="start-bar" style="width:${bar}"></div>`).join('\n')}
+            </div>
+          </div>
         </div>
       </div>`;
   return { style, markup };
@@ -262,7 +274,10 @@ async function main(): Promise<void> {
     join(ROOT, 'src', 'ui', 'icons', 'glyphMap.ts'),
     `${generatedHeader('code points of the icons in the icon font')}export const ICON_FAMILY = '${ICON_FAMILY}';\n\nexport const GLYPH_MAP = ${JSON.stringify(glyphMap, null, 2)} as const;\n`,
   );
-  await writeFormatted(join(ROOT, 'public', 'index.html'), pageTemplate(faces, `/start/${iconFile}`));
+  await writeFormatted(
+    join(ROOT, 'public', 'index.html'),
+    pageTemplate(faces, `/start/${iconFile}`),
+  );
   console.log(sizes.join('\n'));
 }
 

@@ -2,7 +2,8 @@
  * Cold start of the web build in Chromium, each in a fresh profile, as fast as the machine goes
  * and under the slowed network and CPU of the browser tests: when the HTML has arrived, the
  * first contentful paint, the first frame of the start screen and of the home shell, when the
- * app's fonts are in use, and the layout jump when they swap in, beside the Wordmark's size.
+ * app's fonts are in use, the layout jump when they swap in, beside the Wordmark's size, and how
+ * far the Wordmark moves before the home shell (the page's static start screen, then React's).
  *
  *   npm run bench:startup
  */
@@ -111,6 +112,25 @@ interface Run {
   largestShift: number;
   shifted: string;
   shiftScore: number;
+  /** The largest change of the Wordmark name's box from one frame to the next before the shell. */
+  wordmarkJump: number;
+  wordmarkHeight: number;
+}
+
+function largestWordmarkJump(probe: StartupRecord): number {
+  const boxes = probe.wordmark.filter((entry) => entry.at < (probe.shellFrame ?? Infinity));
+  let largest = 0;
+  for (let index = 1; index < boxes.length; index += 1) {
+    const a = boxes[index - 1];
+    const b = boxes[index];
+    largest = Math.max(
+      largest,
+      Math.hypot(b.x - a.x, b.y - a.y),
+      Math.abs(b.width - a.width),
+      Math.abs(b.height - a.height),
+    );
+  }
+  return largest;
 }
 
 async function coldStart(browser: Browser, origin: string, conditions: Conditions): Promise<Run> {
@@ -153,6 +173,8 @@ async function coldStart(browser: Browser, origin: string, conditions: Condition
     largestShift: largest?.moved ?? 0,
     shifted: largest?.what ?? '',
     shiftScore: probe.shifts.reduce((sum, shift) => sum + shift.score, 0),
+    wordmarkJump: largestWordmarkJump(probe),
+    wordmarkHeight: Math.max(0, ...probe.wordmark.map((entry) => entry.height)),
   };
 }
 
@@ -166,6 +188,7 @@ function report(conditions: Conditions, runs: Run[]): void {
   const sinceHtml = (pick: (run: Run) => number) => median((run) => pick(run) - run.html);
   const firstFrame = sinceHtml((run) => Math.min(run.firstPaint, run.startScreen));
   const worst = runs.reduce((a, b) => (b.largestShift > a.largestShift ? b : a));
+  const jumpiest = runs.reduce((a, b) => (b.wordmarkJump > a.wordmarkJump ? b : a));
   console.log(`\nCold start of / ${conditions.name}, median of ${runs.length}`);
   console.log(`  HTML arrived                      ${ms(median((run) => run.html))}`);
   console.log(
@@ -185,6 +208,9 @@ function report(conditions: Conditions, runs: Run[]): void {
   );
   console.log(
     `  largest layout shift              ${px(worst.largestShift)} ("${worst.shifted}", worst run; score median ${median((run) => run.shiftScore).toFixed(4)})`,
+  );
+  console.log(
+    `  Wordmark's largest frame-to-frame move before the shell   ${px(jumpiest.wordmarkJump)} (worst run; its height ${px(jumpiest.wordmarkHeight)}: ${jumpiest.wordmarkJump <= jumpiest.wordmarkHeight ? 'within' : 'beyond'} the Wordmark)`,
   );
 }
 
