@@ -24,8 +24,7 @@ import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
 const PUBLIC_FONTS = join(ROOT, 'public', 'fonts');
-const PUBLIC_START = join(ROOT, 'public', 'start');
-const WORDMARK_ICON = join(ROOT, 'assets', 'apple-touch-book.png');
+const WORDMARK_ICON = 'assets/apple-touch-book.png';
 const ICONS_TTF =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 const ICONS_GLYPHS =
@@ -225,11 +224,9 @@ ${start.style}
 async function main(): Promise<void> {
   rmSync(PUBLIC_FONTS, { recursive: true, force: true });
   mkdirSync(PUBLIC_FONTS, { recursive: true });
-  rmSync(PUBLIC_START, { recursive: true, force: true });
-  mkdirSync(PUBLIC_START, { recursive: true });
-  const icon = readFileSync(WORDMARK_ICON);
-  const iconFile = hashedName('apple-touch-book', icon, 'png');
-  writeFileSync(join(PUBLIC_START, iconFile), icon);
+  // Where the web export puts the Wordmark's image (its path with the content's md5), so the
+  // static start screen and React's share one request.
+  const iconUrl = `/assets/${hashedName(WORDMARK_ICON.replace(/\.png$/, ''), readFileSync(join(ROOT, WORDMARK_ICON)), 'png')}`;
   const faces: { family: string; url: string; range?: string }[] = [];
   const sizes: string[] = [];
 
@@ -274,10 +271,7 @@ async function main(): Promise<void> {
     join(ROOT, 'src', 'ui', 'icons', 'glyphMap.ts'),
     `${generatedHeader('code points of the icons in the icon font')}export const ICON_FAMILY = '${ICON_FAMILY}';\n\nexport const GLYPH_MAP = ${JSON.stringify(glyphMap, null, 2)} as const;\n`,
   );
-  await writeFormatted(
-    join(ROOT, 'public', 'index.html'),
-    pageTemplate(faces, `/start/${iconFile}`),
-  );
+  await writeFormatted(join(ROOT, 'public', 'index.html'), pageTemplate(faces, iconUrl));
   console.log(sizes.join('\n'));
 }
 
