@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { READING_PATH_PREFIXES } from './src/config/readingPaths';
 import { checkWebOrigin, DEVELOPMENT_WEB_ORIGIN } from './src/config/webOrigin';
 
 function webOrigin(): string {
@@ -13,9 +14,6 @@ function webOrigin(): string {
   }
   return DEVELOPMENT_WEB_ORIGIN;
 }
-
-// Reading-link paths the website hands to the app (verified app links on Android).
-const READING_PATH_PREFIXES = ['/es/salmos/', '/en/psalms/'];
 
 const ICON = './assets/apple-touch-book.png';
 const PAPER = '#F7F5F0';

@@ -81,6 +81,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     { prefix: API_PREFIX },
   );
   await startMediaHost(app, settings, services);
-  await registerWebsite(app, settings.webDir, settings.assetsDir);
+  await registerWebsite(app, services);
   return app;
 }

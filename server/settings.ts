@@ -6,6 +6,7 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
 import type { AttemptRule } from './limits/attemptLimiter';
 import { StartupFailure } from './startupFailure';
 import type { Edition } from './texts/editionFile';
+import { type AppLinkSettings, appLinksFromEnv } from './website/appLinkSettings';
 
 /** Repository root: the folder that holds server/. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -83,6 +84,8 @@ export interface Settings {
   readonly logRequests: boolean;
   /** Service processes on this host, all on one port. */
   readonly workers: number;
+  /** The phone apps that may open the website's reading links. */
+  readonly appLinks: AppLinkSettings;
 }
 
 const MINUTE = 60_000;
@@ -230,5 +233,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logger: env.NODE_ENV !== 'test',
     logRequests: flag(env.LOG_REQUESTS),
     workers: workers(env.WORKERS),
+    appLinks: appLinksFromEnv(env),
   };
 }

@@ -93,17 +93,18 @@ describe('media', () => {
 
 describe('website', () => {
   it.each([
-    '/',
-    '/es/salmos/23',
-    '/es/salmos/23/',
-    '/en/psalms/150',
-    '/es/salmos/23/versiculo/4',
-    '/en/psalms/23/verse/4/',
-  ])('serves the app page at %s', async (page) => {
+    ['/', 'Orlenda'],
+    ['/es/salmos/23', 'Salmo 23 · Orlenda'],
+    ['/es/salmos/23/', 'Salmo 23 · Orlenda'],
+    ['/en/psalms/150', 'Psalm 150 · Orlenda'],
+    ['/es/salmos/23/versiculo/4', 'Salmo 23:4 · Orlenda'],
+    ['/en/psalms/23/verse/4/', 'Psalm 23:4 · Orlenda'],
+  ])('serves the app page at %s', async (page, title) => {
     const response = await server.call({ path: page });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.text).toContain('<title>Orlenda</title>');
+    expect(response.text).toContain(`<title>${title}</title>`);
+    expect(response.text).toContain('<div id="root"></div>');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,9 +12,11 @@ import { FORMAT, FORMAT_FILE } from '../mediaHost/mediaCache';
 import {
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_RATE_LIMITS,
+  REPO_ROOT,
   SYNTHESIS_TOOL,
   type Settings,
 } from '../settings';
+import { NO_APP_LINKS } from '../website/appLinkSettings';
 import { createTestDatabase, type TestDatabase } from './testDatabase';
 
 export const FIXED_DATE = '2025-03-14';
@@ -22,6 +24,20 @@ export const TEST_ORIGIN = 'https://orlenda.test';
 /** Psalm 2, verses 4 to 6, are served as one reading in both editions. */
 export const MERGED = { psalm: 2, from: 4, to: 6 } as const;
 export const PAGE_JS = 'console.log("app");\n';
+/** The exported page's shape: the service fills in language, title, head tags and no-script text. */
+export const APP_PAGE = `<!DOCTYPE html>
+<html lang="es">
+  <head>
+    <meta charset="utf-8" />
+    <title>Orlenda</title>
+  </head>
+  <body>
+    <noscript>You need to enable JavaScript to run this app.</noscript>
+    <div id="root"></div>
+    <script src="/_expo/static/js/entry-abc123.js" defer></script>
+  </body>
+</html>
+`;
 
 export interface Answer {
   readonly statusCode: number;
@@ -116,13 +132,20 @@ function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | '
 
   const webDir = path.join(folder, 'web');
   mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Orlenda</title>');
+  writeFileSync(path.join(webDir, 'index.html'), APP_PAGE);
   writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), PAGE_JS);
   writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.alloc(16, 1));
 
+  // The real icon and the two fonts the share images are drawn with.
   const assetsDir = path.join(folder, 'assets');
-  mkdirSync(assetsDir, { recursive: true });
-  writeFileSync(path.join(assetsDir, 'apple-touch-book.png'), Buffer.from('89504e47', 'hex'));
+  mkdirSync(path.join(assetsDir, 'fonts'), { recursive: true });
+  for (const file of [
+    'apple-touch-book.png',
+    'fonts/Newsreader_400Regular.ttf',
+    'fonts/InstrumentSans_600SemiBold.ttf',
+  ]) {
+    copyFileSync(path.join(REPO_ROOT, 'assets', file), path.join(assetsDir, file));
+  }
   return { mediaDir, webDir, assetsDir };
 }
 
@@ -152,6 +175,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     mediaWorkers: 2,
     synthesisTool: SYNTHESIS_TOOL,
     workers: 1,
+    appLinks: NO_APP_LINKS,
     ...writeFixtures(folder),
     ...overrides,
   };

@@ -5,41 +5,36 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { RESET_PAGES } from '../accounts/passwordReset';
+import type { Services } from '../services';
+import { EDITIONS, type Edition } from '../texts/editionFile';
+import {
+  homeHead,
+  notFoundHead,
+  type PageHead,
+  readingHead,
+  renderAppPage,
+  resetHead,
+} from './pageHead';
+import { findReading, type Reading, readingAddress, readingRoutes } from './readingAddress';
+import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
+import { registerWellKnown } from './wellKnown';
 
 const NOT_BUILT =
   'The web app has not been built yet. Build it with "npm run build:web" (or start with "npm start"), then reload this page.\n';
 
-/** Reading-link paths that open the app on a psalm or a verse. */
-const READING_LINKS = [
-  '/es/salmos/:psalm',
-  '/es/salmos/:psalm/versiculo/:verse',
-  '/en/psalms/:psalm',
-  '/en/psalms/:psalm/verse/:verse',
-];
-
-const PSALMS = 150;
-/** The longest psalm, 119, has 176 verses. */
-const VERSES_AT_MOST = 176;
-
-/** Whether a reading link names a psalm and verse that can exist; the app shows Home if not. */
-function namesReading(psalm: number, verse: number | undefined): boolean {
-  return (
-    psalm >= 1 &&
-    psalm <= PSALMS &&
-    (verse === undefined || (verse >= 1 && verse <= VERSES_AT_MOST))
-  );
-}
+const SHARE_IMAGE_MAX_AGE_S = 30 * 24 * 60 * 60;
 
 async function sendAppPage(
   reply: FastifyReply,
   webDir: string,
+  head: PageHead,
   status = 200,
   cacheControl = 'no-cache',
 ): Promise<FastifyReply> {
-  let page: Buffer;
+  let template: string;
   try {
-    page = await readFile(path.join(webDir, 'index.html'));
+    template = await readFile(path.join(webDir, 'index.html'), 'utf8');
   } catch {
     return reply
       .code(503)
@@ -51,32 +46,72 @@ async function sendAppPage(
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', cacheControl)
-    .send(page);
+    .header('Content-Language', head.lang)
+    .send(renderAppPage(template, head));
 }
 
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
-export async function registerWebsite(
-  app: FastifyInstance,
-  webDir: string,
-  assetsDir: string,
-): Promise<void> {
-  app.get('/', (_request, reply) => sendAppPage(reply, webDir));
-  for (const url of READING_LINKS) {
-    app.get<{ Params: { psalm: string; verse?: string } }>(url, (request, reply) => {
-      const { psalm, verse } = request.params;
-      const numbers = verse === undefined ? [psalm] : [psalm, verse];
-      if (!numbers.every((number) => /^\d{1,3}$/.test(number))) return reply.callNotFound();
-      const found = namesReading(Number(psalm), verse === undefined ? undefined : Number(verse));
-      return sendAppPage(reply, webDir, found ? 200 : 404);
-    });
+export async function registerWebsite(app: FastifyInstance, services: Services): Promise<void> {
+  const { webDir, assetsDir, publicOrigin, appLinks } = services.settings;
+  const shareImages = new ShareImages(assetsDir);
+
+  const lookUp = (edition: Edition, psalm: string, verse?: string): Reading | undefined => {
+    const address = readingAddress(edition, psalm, verse);
+    return address && findReading(services.verses, address);
+  };
+
+  app.get('/', (_request, reply) => sendAppPage(reply, webDir, homeHead(publicOrigin)));
+
+  for (const edition of EDITIONS) {
+    for (const url of readingRoutes(edition)) {
+      app.get<{ Params: { psalm: string; verse?: string } }>(url, (request, reply) => {
+        const { psalm, verse } = request.params;
+        // Only numbers make a reading address; anything else is no page of the app at all.
+        const numbers = verse === undefined ? [psalm] : [psalm, verse];
+        if (!numbers.every((number) => /^\d{1,3}$/.test(number))) return reply.callNotFound();
+        const reading = lookUp(edition, psalm, verse);
+        if (reading === undefined) {
+          return sendAppPage(reply, webDir, notFoundHead(edition), 404);
+        }
+        const others = EDITIONS.filter((other) => other !== edition)
+          .map((other) => findReading(services.verses, { ...reading.address, edition: other }))
+          .filter((other): other is Reading => other !== undefined);
+        return sendAppPage(reply, webDir, readingHead(reading, publicOrigin, others));
+      });
+    }
   }
+
   // The page of the password-reset link; its token is in the fragment, never sent here.
-  for (const url of Object.values(RESET_PAGES)) {
-    app.get(url, (_request, reply) => {
+  for (const edition of EDITIONS) {
+    app.get(RESET_PAGES[edition], (_request, reply) => {
       reply.header('Referrer-Policy', 'no-referrer');
-      return sendAppPage(reply, webDir, 200, 'no-store');
+      return sendAppPage(reply, webDir, resetHead(edition), 200, 'no-store');
     });
   }
+
+  app.get<{ Params: { edition: string; file: string } }>(
+    '/share-images/:edition/:file',
+    async (request, reply) => {
+      const { edition, file } = request.params;
+      const parts = /^(\d+)(?:-(\d+))?\.png$/.exec(file);
+      const reading =
+        parts && (edition === 'es' || edition === 'en')
+          ? lookUp(edition, parts[1], parts[2])
+          : undefined;
+      if (reading === undefined) return reply.callNotFound();
+      const image = await shareImages.image(reading);
+      if (request.headers['if-none-match'] === image.etag) {
+        return reply.code(304).header('ETag', image.etag).send();
+      }
+      return reply
+        .type('image/png')
+        .header('Cache-Control', `public, max-age=${SHARE_IMAGE_MAX_AGE_S}`)
+        .header('ETag', image.etag)
+        .send(image.png);
+    },
+  );
+
+  registerWellKnown(app, appLinks);
 
   app.get('/brand/apple-touch-book.png', (_request, reply) =>
     reply.sendFile('apple-touch-book.png', assetsDir, { maxAge: 24 * 60 * 60 * 1000 }),

@@ -1,0 +1,255 @@
+import { READING_PATH_PREFIXES } from '../../src/config/readingPaths';
+import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
+import type { AppLinkSettings } from './appLinkSettings';
+import { shortened } from './pageHead';
+
+const VALLEY_ES =
+  'Aunque ande en valle de sombra de muerte, no temeré mal alguno; porque tú estarás conmigo: tu vara y tu cayado me infundirán aliento.';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** The attribute values of the tags in a page that match `pattern` (a tag and its key). */
+function content(page: string, key: string): string | undefined {
+  const tag = new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(page);
+  return tag?.[1];
+}
+
+function links(page: string, rel: string): string[] {
+  return [...page.matchAll(new RegExp(`<link rel="${rel}"[^>]*>`, 'g'))].map((match) => match[0]);
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+describe('reading pages', () => {
+  it('carry the verse in the head of /es/salmos/23/versiculo/4', async () => {
+    const response = await server.call({ path: '/es/salmos/23/versiculo/4' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-language']).toBe('es');
+    const page = response.text;
+    expect(page).toContain('<html lang="es">');
+    expect(page).toContain('<title>Salmo 23:4 · Orlenda</title>');
+    expect(page.match(/<title>/g)).toHaveLength(1);
+    expect(content(page, 'description')).toBe(VALLEY_ES);
+    expect(links(page, 'canonical')).toEqual([
+      `<link rel="canonical" href="${TEST_ORIGIN}/es/salmos/23/versiculo/4" />`,
+    ]);
+    expect(links(page, 'alternate')).toEqual([
+      `<link rel="alternate" hreflang="es" href="${TEST_ORIGIN}/es/salmos/23/versiculo/4" />`,
+      `<link rel="alternate" hreflang="en" href="${TEST_ORIGIN}/en/psalms/23/verse/4" />`,
+    ]);
+    expect(content(page, 'og:title')).toBe('Salmo 23:4 · Orlenda');
+    expect(content(page, 'og:url')).toBe(`${TEST_ORIGIN}/es/salmos/23/versiculo/4`);
+    expect(content(page, 'og:image')).toBe(`${TEST_ORIGIN}/share-images/es/23-4.png`);
+    expect(content(page, 'twitter:card')).toBe('summary_large_image');
+    expect(content(page, 'twitter:image')).toBe(content(page, 'og:image'));
+    expect(page).toMatch(/<noscript><p>Salmo 23:4: Aunque ande[^<]*<\/p><p>[^<]*JavaScript/);
+    // The app's own script and markup are left as exported.
+    expect(page).toContain('<script src="/_expo/static/js/entry-abc123.js" defer></script>');
+  });
+
+  it.each([
+    ['/en/psalms/23', 'en', 'Psalm 23 · Orlenda', 'Yahweh is my shepherd; I shall lack nothing.'],
+    [
+      '/en/psalms/23/?v=4',
+      'en',
+      'Psalm 23 · Orlenda',
+      'Yahweh is my shepherd; I shall lack nothing.',
+    ],
+    ['/es/salmos/117/versiculo/2', 'es', 'Salmo 117:2 · Orlenda', undefined],
+    // A verse inside a merged range is that range, at the address of its first verse.
+    ['/en/psalms/2/verse/5', 'en', 'Psalm 2:4-6 · Orlenda', undefined],
+  ])('%s is in %s with the title %s', async (address, lang, title, description) => {
+    const page = (await server.call({ path: address })).text;
+    expect(page).toContain(`<html lang="${lang}">`);
+    expect(page).toContain(`<title>${title}</title>`);
+    if (description) expect(content(page, 'description')).toBe(description);
+    expect(links(page, 'canonical')[0]).not.toMatch(/[?/]"/);
+  });
+
+  it('points the merged range at its first verse', async () => {
+    const page = (await server.call({ path: '/en/psalms/2/verse/5' })).text;
+    expect(content(page, 'og:url')).toBe(`${TEST_ORIGIN}/en/psalms/2/verse/4`);
+    expect(content(page, 'og:image')).toBe(`${TEST_ORIGIN}/share-images/en/2-4.png`);
+  });
+
+  it.each([
+    ['/es/salmos/0', 'es'],
+    ['/es/salmos/151', 'es'],
+    ['/es/salmos/023', 'es'],
+    ['/es/salmos/23/versiculo/7', 'es'],
+    ['/es/salmos/23/versiculo/177', 'es'],
+    ['/en/psalms/117/verse/3', 'en'],
+  ])('%s answers 404 with the app page, out of search results', async (address, lang) => {
+    const response = await server.call({ path: address });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.text).toContain(`<html lang="${lang}">`);
+    expect(response.text).toContain('<div id="root"></div>');
+    expect(content(response.text, 'robots')).toBe('noindex');
+    expect(links(response.text, 'canonical')).toEqual([]);
+  });
+
+  it.each(['/en/psalms/abc', '/es/salmos/1234', '/es/salmos/23/versiculo/x'])(
+    '%s is no app page',
+    async (address) => {
+      const response = await server.call({ path: address });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ message: expect.any(String) });
+    },
+  );
+
+  it('gives the home page a description and a Spanish no-script text', async () => {
+    const page = (await server.call({ path: '/' })).text;
+    expect(page).toContain('<html lang="es">');
+    expect(page).toContain('<title>Orlenda</title>');
+    expect(content(page, 'description')).toMatch(/Salmos/);
+    expect(page).not.toContain('You need to enable JavaScript');
+  });
+});
+
+describe('page text from the database', () => {
+  const HOSTILE = '</title><script>alert("x")</script> & "quoted" $& \'single\'';
+  let hostile: TestServer;
+  beforeAll(async () => {
+    hostile = await startTestServer();
+    hostile.app.services.db
+      .prepare("UPDATE verses SET text = ? WHERE edition = 'en' AND psalm = 23 AND verse = 4")
+      .run(HOSTILE);
+  });
+  afterAll(() => hostile.close());
+
+  it('is escaped in the title, the tags and the no-script text', async () => {
+    const page = (await hostile.call({ path: '/en/psalms/23/verse/4' })).text;
+    expect(page).not.toContain('<script>alert');
+    expect(page).not.toContain('"quoted"');
+    const escaped =
+      '&lt;/title&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;quoted&quot; $&amp; &#39;single&#39;';
+    expect(content(page, 'description')).toBe(escaped);
+    expect(content(page, 'og:image:alt')).toBe(`Psalm 23:4: ${escaped}`);
+    expect(page).toContain(`<noscript><p>Psalm 23:4: ${escaped}</p>`);
+    expect(page.match(/<script/g)).toHaveLength(1);
+  });
+
+  it('still draws the share image', async () => {
+    const response = await hostile.call({ path: '/share-images/en/23-4.png' });
+    expect(response.statusCode).toBe(200);
+    expect(pngSize(response.body)).toEqual({ width: 1200, height: 630 });
+  });
+});
+
+describe('share images', () => {
+  it.each(['/share-images/es/23-4.png', '/share-images/en/23.png', '/share-images/es/119-176.png'])(
+    '%s is a 1200×630 PNG with a long cache',
+    async (address) => {
+      const response = await server.call({ path: address });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(pngSize(response.body)).toEqual({ width: 1200, height: 630 });
+      const maxAge = Number(/max-age=(\d+)/.exec(String(response.headers['cache-control']))?.[1]);
+      expect(maxAge).toBeGreaterThanOrEqual(7 * 24 * 60 * 60);
+    },
+  );
+
+  it('differ by reading and answer a repeat with 304', async () => {
+    const first = await server.call({ path: '/share-images/es/23-4.png' });
+    const other = await server.call({ path: '/share-images/es/23-5.png' });
+    expect(other.headers.etag).not.toBe(first.headers.etag);
+    const again = await server.call({
+      path: '/share-images/es/23-4.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    '/share-images/es/151.png',
+    '/share-images/es/23-7.png',
+    '/share-images/es/023.png',
+    '/share-images/fr/23.png',
+    '/share-images/es/23.jpg',
+    '/share-images/es/23-4-5.png',
+  ])('%s is not found', async (address) => {
+    const response = await server.call({ path: address });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('app link files', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, index) =>
+    index.toString(16).padStart(2, '0').toUpperCase(),
+  ).join(':');
+  const APPS: AppLinkSettings = {
+    android: { packageName: 'com.tavrell.orlenda', certificateFingerprints: [FINGERPRINT] },
+    ios: { teamId: 'ABCDE12345', bundleId: 'com.tavrell.orlenda' },
+  };
+  let linked: TestServer;
+  beforeAll(async () => {
+    linked = await startTestServer({ appLinks: APPS });
+  });
+  afterAll(() => linked.close());
+
+  it('publish the Android app and its certificate', async () => {
+    const response = await linked.call({ path: '/.well-known/assetlinks.json' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.tavrell.orlenda',
+          sha256_cert_fingerprints: [FINGERPRINT],
+        },
+      },
+    ]);
+  });
+
+  it('give the iOS app exactly the reading paths the app claims', async () => {
+    const response = await linked.call({ path: '/.well-known/apple-app-site-association' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    const [details] = response.json().applinks.details;
+    expect(details.appIDs).toEqual(['ABCDE12345.com.tavrell.orlenda']);
+    expect(details.components).toEqual(
+      READING_PATH_PREFIXES.map((prefix) => ({ '/': `${prefix}*` })),
+    );
+    expect(details.paths).toEqual(READING_PATH_PREFIXES.map((prefix) => `${prefix}*`));
+  });
+
+  it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(
+    '%s answers 404 without settings',
+    async (file) => {
+      const response = await server.call({ path: file });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ message: expect.any(String) });
+    },
+  );
+
+  it('keep other dot-files hidden', async () => {
+    expect((await linked.call({ path: '/.well-known/other.json' })).statusCode).toBe(403);
+  });
+});
+
+describe('shortened', () => {
+  it.each([
+    ['short enough', 20, 'short enough'],
+    ['  spaced\n\tout  text ', 40, 'spaced out text'],
+    ['one two three four five', 12, 'one two…'],
+    ['one two, three', 10, 'one two…'],
+    ['abcdefghijklmnopqrstuvwxyz', 10, 'abcdefghi…'],
+  ])('%j within %i is %j', (text, limit, expected) => {
+    const result = shortened(text, limit);
+    expect(result).toBe(expected);
+    expect(result.length).toBeLessThanOrEqual(limit);
+  });
+});
