@@ -63,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: ICON,
       name: 'Orlenda',
       shortName: 'Orlenda',
+      description: 'Lee y escucha los Salmos: el versículo del día y los 150 salmos con su audio.',
       lang: 'es',
       themeColor: PAPER,
       backgroundColor: PAPER,

@@ -8,4 +8,7 @@ if (!origin) {
   console.error('Set EXPO_PUBLIC_WEB_ORIGIN to the https origin of the website.');
   process.exit(1);
 }
-ensureWebBuild(join(ROOT, process.env.WEB_DIR ?? 'dist'), origin);
+ensureWebBuild(join(ROOT, process.env.WEB_DIR ?? 'dist'), origin).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

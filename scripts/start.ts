@@ -9,13 +9,18 @@ const port = Number(process.env.PORT ?? 8080);
 const origin = `http://localhost:${port}`;
 const webDir = join(ROOT, 'dist');
 
-ensureWebBuild(webDir, origin);
-
-const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: String(port), PUBLIC_ORIGIN: origin, WEB_DIR: webDir },
-});
+function runService(): void {
+  const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(port), PUBLIC_ORIGIN: origin, WEB_DIR: webDir },
+  });
+  void announceWhenUp();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => service.kill(signal));
+  }
+  service.on('exit', (code) => process.exit(code ?? 0));
+}
 
 async function announceWhenUp(): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt += 1) {
@@ -31,8 +36,7 @@ async function announceWhenUp(): Promise<void> {
   }
 }
 
-void announceWhenUp();
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => service.kill(signal));
-}
-service.on('exit', (code) => process.exit(code ?? 0));
+ensureWebBuild(webDir, origin).then(runService, (error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

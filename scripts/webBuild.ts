@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { makeInstallable } from './installable';
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = join(__dirname, '..');
 const STAMP = '.build-stamp.json';
@@ -18,7 +20,7 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'babel.config.js',
-  'scripts/precompress.ts',
+  'scripts',
 ];
 
 function files(path: string): string[] {
@@ -55,7 +57,11 @@ function kilobytes(bytes: number): string {
 }
 
 /** Exports the web app for `origin` into `outputDir` unless the last export there is current. */
-export function ensureWebBuild(outputDir: string, origin: string, log = console.log): void {
+export async function ensureWebBuild(
+  outputDir: string,
+  origin: string,
+  log = console.log,
+): Promise<void> {
   if (isFresh(outputDir, origin)) return;
   log(`Building the web app for ${origin} …`);
   const result = spawnSync(
@@ -75,6 +81,10 @@ export function ensureWebBuild(outputDir: string, origin: string, log = console.
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  makeInstallable(outputDir, ROOT);
+  // After the page and icons are written, so the worker precaches them as they are served.
+  await writeServiceWorker(outputDir);
+  // After every step that writes a file, so each compressed copy matches its file.
   const packed = precompress(outputDir);
   log(
     `Precompressed ${packed.files} files: ${kilobytes(packed.bytes)} → ${kilobytes(packed.brotli)} brotli`,

@@ -18,7 +18,7 @@ export async function withWebApp(
   const port = await freePort(preferredPort);
   const origin = `http://localhost:${port}`;
   const webDir = join(ROOT, 'dist-e2e', String(port));
-  ensureWebBuild(webDir, origin);
+  await ensureWebBuild(webDir, origin);
   const service = await startService(port, webDir);
   try {
     await measure(await launch(), origin);

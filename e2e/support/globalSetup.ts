@@ -23,7 +23,7 @@ export default async function globalSetup(): Promise<void> {
   // build again for another one rather than test against that run's service.
   let port = await choosePort();
   for (;;) {
-    ensureWebBuild(join(ROOT, 'dist-e2e', String(port)), `http://localhost:${port}`);
+    await ensureWebBuild(join(ROOT, 'dist-e2e', String(port)), `http://localhost:${port}`);
     if ((await freePort(port)) === port) break;
     port = await choosePort();
   }

@@ -30,6 +30,7 @@ export const APP_PAGE = `<!DOCTYPE html>
   <head>
     <meta charset="utf-8" />
     <title>Orlenda</title>
+    <meta name="description" content="Lee y escucha los Salmos.">
   </head>
   <body>
     <noscript>You need to enable JavaScript to run this app.</noscript>

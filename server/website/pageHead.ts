@@ -164,7 +164,8 @@ export function headTags(head: PageHead): string[] {
 }
 
 /**
- * The exported app page with this head: its language, title, tags and the no-script text.
+ * The exported app page with this head: its language, title, tags (in place of the export's
+ * description) and the no-script text.
  * Replacements go through functions so "$&" and the like in a text stay literal.
  */
 export function renderAppPage(template: string, head: PageHead): string {
@@ -172,6 +173,7 @@ export function renderAppPage(template: string, head: PageHead): string {
   return template
     .replace(/<html\b[^>]*>/i, () => `<html lang="${head.lang}">`)
     .replace(/<title>[\s\S]*?<\/title>/i, () => `<title>${escapeHtml(head.title)}</title>`)
+    .replace(/<meta name="description"[^>]*>\s*/gi, '')
     .replace(/<\/head>/i, () => `${headTags(head).join('\n')}\n</head>`)
     .replace(/<noscript>[\s\S]*?<\/noscript>/i, () => `<noscript>${noscript}</noscript>`);
 }

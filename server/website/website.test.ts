@@ -38,6 +38,7 @@ describe('reading pages', () => {
     expect(page).toContain('<title>Salmo 23:4 · Orlenda</title>');
     expect(page.match(/<title>/g)).toHaveLength(1);
     expect(content(page, 'description')).toBe(VALLEY_ES);
+    expect(page.match(/name="description"/g)).toHaveLength(1);
     expect(links(page, 'canonical')).toEqual([
       `<link rel="canonical" href="${TEST_ORIGIN}/es/salmos/23/versiculo/4" />`,
     ]);

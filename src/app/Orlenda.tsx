@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import type { ClientState } from '../client/ClientState';
 import { ClientContext, useClient, useLanguage, useSession } from '../client/context';
 import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
+import type { AppUpdates } from '../platform/appUpdates/types';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
@@ -26,6 +27,7 @@ import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
 import { pageTitle } from './pageTitle';
 import { StartScreen } from './StartScreen';
+import { useAppUpdates } from './useAppUpdates';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
 const Stack = createNativeStackNavigator<Pages>();
@@ -43,19 +45,22 @@ function HomePage() {
 export function Orlenda(props: {
   client: ClientState;
   links: LinkIntake;
+  /** Newer versions of the web app; none where the platform updates the app itself. */
+  updates?: AppUpdates;
   afterFrame?: AfterFrame;
 }) {
   return (
     <ClientContext.Provider value={props.client}>
-      <Root links={props.links} afterFrame={props.afterFrame} />
+      <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
     </ClientContext.Provider>
   );
 }
 
-function Root(props: { links: LinkIntake; afterFrame?: AfterFrame }) {
+function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: AfterFrame }) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
   usePreloadWhenIdle(useSession().ready, [accountRoute.preload, lazyLibrary.preload]);
+  useAppUpdates(client, props.updates);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
   // Restore announces the saved language only as it ends, so the start screen stays Spanish.

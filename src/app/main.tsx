@@ -6,6 +6,7 @@ import { ClientState } from '../client/ClientState';
 import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
+import { appUpdates } from '../platform/appUpdates';
 import { httpClient } from '../platform/http';
 import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
@@ -39,7 +40,7 @@ function App() {
   useEffect(() => {
     void started.then(setApp);
   }, []);
-  return app ? <Orlenda client={app.client} links={app.links} /> : null;
+  return app ? <Orlenda client={app.client} links={app.links} updates={appUpdates} /> : null;
 }
 
 export function run(): void {

@@ -4,6 +4,8 @@ export const en: Texts = {
   app: {
     name: 'Orlenda',
     wordmark: 'orlenda',
+    newVersion: 'A new version is available',
+    reload: 'Reload',
   },
   failures: {
     connection: 'Could not connect. Please try again.',

@@ -5,6 +5,8 @@ export const es = {
   app: {
     name: 'Orlenda',
     wordmark: 'orlenda',
+    newVersion: 'Nueva versión disponible',
+    reload: 'Recargar',
   },
   failures: {
     connection: 'No pudimos conectar. Intenta de nuevo.',

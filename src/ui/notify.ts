@@ -3,10 +3,18 @@ import { Listeners, type Unsubscribe } from '../lib/Listeners';
 // Message bars: one at a time, each for 4 seconds, later ones waiting their turn.
 
 export const MESSAGE_BAR_MS = 4_000;
+/** A bar that offers an action stays long enough to reach it. */
+export const ACTION_BAR_MS = 10_000;
+
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
 
 export interface MessageBar {
   readonly id: number;
   readonly text: string;
+  readonly action?: MessageAction;
 }
 
 export class MessageQueue {
@@ -23,8 +31,9 @@ export class MessageQueue {
     return Math.max(0, this._bars.length - 1);
   }
 
-  push(text: string): void {
-    this._bars = [...this._bars, { id: this._nextId++, text }];
+  push(text: string, action?: MessageAction): void {
+    const id = this._nextId++;
+    this._bars = [...this._bars, action === undefined ? { id, text } : { id, text, action }];
     this._changed();
   }
 

@@ -1,0 +1,60 @@
+// The web app's service worker, generated from the exported files: the shell, fonts and icons are
+// precached by content, readings already seen are answered from cache while they refresh, and
+// nothing else (accounts, favorites, the random verse, audio) is touched.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { READING_PATH_PREFIXES } from '../src/config/readingPaths';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Readings that may be shown from cache: the verse of the day, the psalms and their list, the
+ * media base. They are the same for every user, so a signed-in request may share them.
+ */
+export const CACHED_READINGS = /\/api\/v1\/orlenda\/(daily|psalms(\/\d+)?|media)(\?|$)/;
+
+export async function writeServiceWorker(outputDir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{ttf,woff,woff2,png,webp}',
+    ],
+    // The icon font and the navigation images are exported under assets/node_modules/.
+    globIgnores: [],
+    // Expo puts a content hash in every asset and bundle name: those need no revision query.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    swDest: join(outputDir, SERVICE_WORKER_FILE),
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    cleanupOutdatedCaches: true,
+    // A new version waits until every tab of the old one has closed, or the user reloads.
+    skipWaiting: false,
+    clientsClaim: false,
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [
+      /^\/$/,
+      ...READING_PATH_PREFIXES.map((prefix) => new RegExp(`^${prefix}`)),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: CACHED_READINGS,
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'readings',
+          expiration: { maxEntries: 400 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
