@@ -36,9 +36,10 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
     sourcemap: false,
     mode: 'production',
     cleanupOutdatedCaches: true,
-    // A new version waits until every tab of the old one has closed, or the user reloads.
+    // A new version waits until every tab of the old one has closed, or the user reloads. Claiming
+    // the open tabs only matters for the first install, which has no older version to displace.
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [
       /^\/$/,

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** How a page's network and CPU are slowed through the DevTools protocol. */
 export interface Conditions {
@@ -46,10 +46,10 @@ export function isSlowed(conditions: Conditions): boolean {
 
 /**
  * Applies `conditions` to the page before it loads anything, so the first request is slowed
- * too. A slowed page waits longer for each element.
+ * too. A slowed page waits longer for each element. Gives the session that holds them.
  */
-export async function emulate(page: Page, conditions: Conditions): Promise<void> {
-  if (!isSlowed(conditions)) return;
+export async function emulate(page: Page, conditions: Conditions): Promise<CDPSession | undefined> {
+  if (!isSlowed(conditions)) return undefined;
   const session = await page.context().newCDPSession(page);
   if (conditions.network) {
     await session.send('Network.enable');
@@ -62,4 +62,16 @@ export async function emulate(page: Page, conditions: Conditions): Promise<void>
     await session.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
   }
   page.setDefaultTimeout(SLOWED_TIMEOUT_MS);
+  return session;
+}
+
+/** Cuts the page off the network; emulated conditions would otherwise keep it on. */
+export async function goOffline(page: Page, session: CDPSession | undefined): Promise<void> {
+  await page.context().setOffline(true);
+  await session?.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }

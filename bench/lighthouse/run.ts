@@ -1,0 +1,124 @@
+/**
+ * Lighthouse on the exported web app, phone profile (simulated 150 ms round trip, 1.6 Mbps and a
+ * 4× slower CPU): the performance, accessibility, best-practices and SEO scores of the home page
+ * and a verse page, and whether Chromium finds the app installable.
+ *
+ *   npm run bench:lighthouse
+ *
+ * Uses the Chromium on PATH (or CHROMIUM_PATH); nothing is downloaded.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium';
+import { freePort, ROOT, startService, stopService } from '../../e2e/support/service';
+import { ensureWebBuild } from '../../scripts/webBuild';
+
+const PREFERRED_PORT = 8149;
+const PAGES = ['/', '/es/salmos/23/versiculo/4'];
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const TARGET = 95;
+
+async function waitForDebugger(port: number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('Chromium did not open its debugging port');
+}
+
+/** Chromium with a profile on disk: installability is not judged in incognito profiles. */
+async function startChromium(profile: string): Promise<{ port: number; process: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  await waitForDebugger(port);
+  return { port, process: child };
+}
+
+async function installability(debugPort: number, url: string): Promise<string> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    const session = await context.newCDPSession(page);
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    await page.close();
+    return installabilityErrors.length === 0
+      ? 'yes'
+      : `no (${installabilityErrors.map((error) => error.errorId).join(', ')})`;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort(PREFERRED_PORT);
+  const origin = `http://localhost:${port}`;
+  const webDir = join(ROOT, 'dist-e2e', String(port));
+  await ensureWebBuild(webDir, origin);
+  const service = await startService(port, webDir);
+  const profile = mkdtempSync(join(tmpdir(), 'orlenda-lighthouse-'));
+  const browser = await startChromium(profile);
+  try {
+    console.log(`Lighthouse, phone profile (target ${TARGET} in each category)\n`);
+    console.log(['page'.padEnd(30), ...CATEGORIES.map((name) => name.padStart(15))].join(''));
+    for (const path of PAGES) {
+      const result = await lighthouse(origin + path, {
+        port: browser.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+      });
+      if (!result) throw new Error(`no Lighthouse result for ${path}`);
+      const scores = CATEGORIES.map((name) => {
+        const score = Math.round((result.lhr.categories[name]?.score ?? 0) * 100);
+        return `${score}${score >= TARGET ? '' : ' (<)'}`.padStart(15);
+      });
+      console.log([path.padEnd(30), ...scores].join(''));
+      const failing = Object.values(result.lhr.audits)
+        .filter(
+          (audit) =>
+            audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+        )
+        .map((audit) => audit.id);
+      if (failing.length > 0) console.log(`  below 90: ${failing.join(', ')}`);
+    }
+    console.log(`\ninstallable: ${await installability(browser.port, `${origin}/`)}`);
+  } finally {
+    browser.process.kill();
+    await stopService(service);
+    rmSync(service.dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
