@@ -22,6 +22,13 @@ const PREFERRED_PORT = 8149;
 const PAGES = ['/', '/es/salmos/23/versiculo/4'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const TARGET = 95;
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+] as const;
 
 async function waitForDebugger(port: number): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -101,13 +108,17 @@ async function main(): Promise<void> {
         return `${score}${score >= TARGET ? '' : ' (<)'}`.padStart(15);
       });
       console.log([path.padEnd(30), ...scores].join(''));
-      const failing = Object.values(result.lhr.audits)
-        .filter(
-          (audit) =>
-            audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
-        )
-        .map((audit) => audit.id);
-      if (failing.length > 0) console.log(`  below 90: ${failing.join(', ')}`);
+      const metrics = METRICS.map(
+        ([id, label]) => `${label} ${result.lhr.audits[id]?.displayValue}`,
+      );
+      console.log(`  ${metrics.join(', ')}`);
+      // Outside performance, name what keeps a category below full marks.
+      for (const name of CATEGORIES.slice(1)) {
+        const failing = (result.lhr.categories[name]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && (result.lhr.audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => ref.id);
+        if (failing.length > 0) console.log(`  ${name}: ${failing.join(', ')}`);
+      }
     }
     console.log(`\ninstallable: ${await installability(browser.port, `${origin}/`)}`);
   } finally {
