@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Resvg } from '@resvg/resvg-js';
+import { renderAsync } from '@resvg/resvg-js';
 import satori from 'satori';
 
 import { colors } from '../../src/ui/palette';
@@ -128,7 +128,8 @@ export class ShareImages {
       ...SHARE_IMAGE_SIZE,
       fonts: this.fonts,
     });
-    const png = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+    // Rasterising is the slow part; it runs on the thread pool, off the event loop.
+    const png = (await renderAsync(svg, { fitTo: { mode: 'original' } })).asPng();
     return { png, etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"` };
   }
 }
