@@ -51,7 +51,9 @@ describe('installing', () => {
     const { page } = await newPage('fast');
     await page.goto(`${origin()}/es/salmos/23`);
     const manifestPath = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const touchIcon = String(
+      await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'),
+    );
     const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
     expect(theme).toBe('#F7F5F0');
 
@@ -73,10 +75,29 @@ describe('installing', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
-    for (const icon of [...icons, { src: touchIcon, sizes: '180x180' }]) {
+    for (const icon of [...icons, { src: touchIcon, sizes: '180x180', purpose: 'touch' }]) {
       const image = await page.request.get(origin() + icon.src);
       const [width, height] = icon.sizes.split('x').map(Number);
       expect(pngSize(await image.body())).toEqual({ width, height });
+      // Launchers cut maskable and touch icons themselves: those fill the square to the corner.
+      const cornerAlpha = await page.evaluate(
+        (src) =>
+          new Promise<number>((resolve, reject) => {
+            const picture = new Image();
+            picture.onload = () => {
+              const canvas = document.createElement('canvas');
+              canvas.width = picture.width;
+              canvas.height = picture.height;
+              const drawing = canvas.getContext('2d')!;
+              drawing.drawImage(picture, 0, 0);
+              resolve(drawing.getImageData(1, 1, 1, 1).data[3]);
+            };
+            picture.onerror = reject;
+            picture.src = src;
+          }),
+        icon.src,
+      );
+      expect(cornerAlpha).toBe(icon.purpose === 'any' ? 0 : 255);
     }
 
     await page.context().close();

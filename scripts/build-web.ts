@@ -1,5 +1,5 @@
 // Exports the web app for the origin in EXPO_PUBLIC_WEB_ORIGIN (required) into dist/.
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 
 import { ensureWebBuild, ROOT } from './webBuild';
 
@@ -8,7 +8,7 @@ if (!origin) {
   console.error('Set EXPO_PUBLIC_WEB_ORIGIN to the https origin of the website.');
   process.exit(1);
 }
-ensureWebBuild(join(ROOT, process.env.WEB_DIR ?? 'dist'), origin).catch((error: unknown) => {
+ensureWebBuild(resolve(ROOT, process.env.WEB_DIR ?? 'dist'), origin).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
