@@ -147,6 +147,17 @@ describe.each(SPEEDS)('offline, %s', (speed) => {
       // Seen again now that the worker answers: the day's verse and its psalm are kept.
       await page.reload();
       await readWhole();
+      // Only readings are kept: never an account, favorites or random call.
+      const kept = await page.evaluate(() =>
+        caches
+          .open('readings')
+          .then((cache) => cache.keys())
+          .then((requests) => requests.map((request) => new URL(request.url).pathname)),
+      );
+      expect(kept).toEqual(
+        expect.arrayContaining(['/api/v1/orlenda/daily', '/api/v1/orlenda/psalms/23']),
+      );
+      for (const path of kept) expect(path).toMatch(/^\/api\/v1\/orlenda\/(daily|psalms|media)/);
 
       await network.goOffline();
       const reachable = await page.evaluate(() =>
