@@ -10,11 +10,11 @@ import { findChromium } from './support/chromium';
 import { chapterPage, verseRow } from './support/reading';
 import { startService, stopService } from './support/service';
 import { readState } from './support/state';
-import { type Network, type Speed, throttle } from './support/throttle';
+import { type Conditions, emulate, FAST, goOffline, SLOW_PHONE } from './support/throttle';
 
 afterAll(closeBrowser);
 
-const SPEEDS: Speed[] = ['fast', 'slow'];
+const CONDITIONS: readonly Conditions[] = [FAST, SLOW_PHONE];
 const SLOW_TEST_MS = 600_000;
 
 /** Width and height from a PNG's header chunk. */
@@ -23,10 +23,13 @@ function pngSize(png: Buffer): { width: number; height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
-async function newPage(speed: Speed): Promise<{ page: Page; network: Network }> {
+async function newPage(
+  conditions: Conditions,
+): Promise<{ page: Page; offline: () => Promise<void> }> {
   const context = await (await launch()).newContext({ viewport: { width: 412, height: 900 } });
   const page = await context.newPage();
-  return { page, network: await throttle(page, speed) };
+  const session = await emulate(page, conditions);
+  return { page, offline: () => goOffline(page, session) };
 }
 
 /**
@@ -43,12 +46,9 @@ function controlled(page: Page): Promise<void> {
   })()`);
 }
 
-/** A slow phone takes long to fetch and run the app; the waits allow for it. */
-const patience = (speed: Speed) => ({ timeout: speed === 'slow' ? 150_000 : 30_000 });
-
 describe('installing', () => {
   it('links a manifest with the app icons, a touch icon and the theme colour', async () => {
-    const { page } = await newPage('fast');
+    const { page } = await newPage(FAST);
     await page.goto(`${origin()}/es/salmos/23`);
     const manifestPath = await page.locator('link[rel="manifest"]').getAttribute('href');
     const touchIcon = String(
@@ -127,22 +127,22 @@ describe('installing', () => {
   });
 });
 
-describe.each(SPEEDS)('offline, %s', (speed) => {
+describe.each(CONDITIONS)('offline $name', (conditions) => {
   it(
     'starts without the network and shows a psalm seen before',
     async () => {
-      const { page, network } = await newPage(speed);
+      const { page, offline } = await newPage(conditions);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       // The verse of the day in these tests is Psalm 23:1.
       const readWhole = async () => {
-        await page.getByText('Leer salmo completo').first().click(patience(speed));
+        await page.getByText('Leer salmo completo').first().click();
         await verseRow(chapterPage(page), 4)
           .getByText(/Aunque ande en valle de sombra/)
-          .waitFor(patience(speed));
+          .waitFor();
       };
       await page.goto(`${origin()}/`);
-      await page.getByText('VERSÍCULO DEL DÍA').waitFor(patience(speed));
+      await page.getByText('VERSÍCULO DEL DÍA').waitFor();
       await controlled(page);
       // Seen again now that the worker answers: the day's verse and its psalm are kept.
       await page.reload();
@@ -159,7 +159,7 @@ describe.each(SPEEDS)('offline, %s', (speed) => {
       );
       for (const path of kept) expect(path).toMatch(/^\/api\/v1\/orlenda\/(daily|psalms|media)/);
 
-      await network.goOffline();
+      await offline();
       const reachable = await page.evaluate(() =>
         fetch('/api/v1/orlenda/random?lang=es').then(
           () => true,
@@ -177,7 +177,7 @@ describe.each(SPEEDS)('offline, %s', (speed) => {
   );
 });
 
-describe.each(SPEEDS)('a new export, %s', (speed) => {
+describe.each(CONDITIONS)('a new export $name', (conditions) => {
   let webDir: string;
   let resumeShared: () => Promise<void>;
   let service: Awaited<ReturnType<typeof startService>>;
@@ -199,9 +199,9 @@ describe.each(SPEEDS)('a new export, %s', (speed) => {
   it(
     'waits for the next start, is announced, and starts on reload',
     async () => {
-      const { page } = await newPage(speed);
+      const { page } = await newPage(conditions);
       await page.goto(`${origin()}/`);
-      await page.getByText('VERSÍCULO DEL DÍA').waitFor(patience(speed));
+      await page.getByText('VERSÍCULO DEL DÍA').waitFor();
       await controlled(page);
 
       // The next export: a changed page, and the worker that precaches it.
@@ -217,15 +217,13 @@ describe.each(SPEEDS)('a new export, %s', (speed) => {
 
       await page.reload();
       const bar = page.getByText('Nueva versión disponible');
-      await bar.waitFor(patience(speed));
+      await bar.waitFor();
       // The open app is still the version it started with.
       await expect(page.locator('meta[name="orlenda-build"]').count()).resolves.toBe(0);
 
       await page.getByText('Recargar', { exact: true }).click();
-      await page
-        .locator('meta[name="orlenda-build"]')
-        .waitFor({ state: 'attached', ...patience(speed) });
-      await page.getByText('VERSÍCULO DEL DÍA').waitFor(patience(speed));
+      await page.locator('meta[name="orlenda-build"]').waitFor({ state: 'attached' });
+      await page.getByText('VERSÍCULO DEL DÍA').waitFor();
       await page.context().close();
     },
     SLOW_TEST_MS,

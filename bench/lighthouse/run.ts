@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
 import { freePort, ROOT, startService, stopService } from '../../e2e/support/service';
 import { ensureWebBuild } from '../../scripts/webBuild';
+import { runMain } from '../support/webApp';
 
 const PREFERRED_PORT = 8149;
 const PAGES = ['/', '/es/salmos/23/versiculo/4'];
@@ -129,7 +130,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(module, main);

@@ -91,6 +91,9 @@ describe('media', () => {
   });
 });
 
+/** The exported page's mount point: whatever the head says, this is the app page. */
+const APP_ROOT = '<div id="root"></div>';
+
 describe('website', () => {
   it.each([
     ['/', 'Orlenda'],
@@ -104,7 +107,7 @@ describe('website', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.text).toContain(`<title>${title}</title>`);
-    expect(response.text).toContain('<div id="root"></div>');
+    expect(response.text).toContain(APP_ROOT);
   });
 
   it.each([
@@ -118,7 +121,8 @@ describe('website', () => {
   ])('answers the reading address %s with the app page and %i', async (page, status) => {
     const response = await server.call({ path: page });
     expect(response.statusCode).toBe(status);
-    expect(response.text).toContain('<title>Orlenda</title>');
+    expect(response.text).toContain(APP_ROOT);
+    expect(response.text).toMatch(/<title>[^<]*Orlenda<\/title>/);
   });
 
   it.each(['/es/restablecer', '/en/reset'])(
@@ -126,7 +130,8 @@ describe('website', () => {
     async (page) => {
       const response = await server.call({ path: page });
       expect(response.statusCode).toBe(200);
-      expect(response.text).toContain('<title>Orlenda</title>');
+      expect(response.text).toContain(APP_ROOT);
+      expect(response.text).toMatch(/<meta name="robots" content="noindex" \/>/);
       expect(response.headers['referrer-policy']).toBe('no-referrer');
       expect(response.headers['cache-control']).toBe('no-store');
     },

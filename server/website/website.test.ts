@@ -156,6 +156,7 @@ describe('share images', () => {
       expect(pngSize(response.body)).toEqual({ width: 1200, height: 630 });
       const maxAge = Number(/max-age=(\d+)/.exec(String(response.headers['cache-control']))?.[1]);
       expect(maxAge).toBeGreaterThanOrEqual(7 * 24 * 60 * 60);
+      expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
     },
   );
 

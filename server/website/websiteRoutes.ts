@@ -103,11 +103,15 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
       if (request.headers['if-none-match'] === image.etag) {
         return reply.code(304).header('ETag', image.etag).send();
       }
-      return reply
-        .type('image/png')
-        .header('Cache-Control', `public, max-age=${SHARE_IMAGE_MAX_AGE_S}`)
-        .header('ETag', image.etag)
-        .send(image.png);
+      return (
+        reply
+          .type('image/png')
+          .header('Cache-Control', `public, max-age=${SHARE_IMAGE_MAX_AGE_S}`)
+          // Previews are shown by other sites too.
+          .header('Cross-Origin-Resource-Policy', 'cross-origin')
+          .header('ETag', image.etag)
+          .send(image.png)
+      );
     },
   );
 
