@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { ClientState } from '../client/ClientState';
 import { FakeAppUpdates } from '../platform/appUpdates/fake';
 import { Providers } from '../test/Providers';
 import { makeTestClient } from '../test/testClient';
-import type { ClientState } from '../client/ClientState';
 import { MessageBars } from '../ui/MessageBars';
 import { ACTION_BAR_MS, MESSAGE_BAR_MS, MessageQueue } from '../ui/notify';
 import { useAppUpdates } from './useAppUpdates';

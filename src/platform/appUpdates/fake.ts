@@ -3,11 +3,11 @@ import type { AppUpdates } from './types';
 /** A version that can be made to wait, and a count of the times it was started. */
 export class FakeAppUpdates implements AppUpdates {
   applied = 0;
-  private readonly watchers = new Set<() => void>();
+  private readonly _watchers = new Set<() => void>();
 
   watch(onWaiting: () => void): () => void {
-    this.watchers.add(onWaiting);
-    return () => this.watchers.delete(onWaiting);
+    this._watchers.add(onWaiting);
+    return () => this._watchers.delete(onWaiting);
   }
 
   apply(): void {
@@ -16,10 +16,10 @@ export class FakeAppUpdates implements AppUpdates {
 
   /** A newer version has been installed. */
   installNewVersion(): void {
-    for (const watcher of [...this.watchers]) watcher();
+    for (const watcher of [...this._watchers]) watcher();
   }
 
   get watching(): number {
-    return this.watchers.size;
+    return this._watchers.size;
   }
 }
