@@ -169,6 +169,16 @@ describe.each(CONDITIONS)('offline $name', (conditions) => {
       expect(reachable).toBe(false);
       await page.goto(`${origin()}/`);
       await readWhole();
+      // The app's own fonts came from the worker too.
+      const fontStates = await page.evaluate(() =>
+        document.fonts.ready.then((fonts) => {
+          const states: string[] = [];
+          fonts.forEach((font) => states.push(font.status));
+          return states;
+        }),
+      );
+      expect(fontStates).toContain('loaded');
+      expect(fontStates).not.toContain('error');
       await expect(page.locator('html').getAttribute('lang')).resolves.toBe('es');
       expect(errors).toEqual([]);
       await page.context().close();

@@ -25,6 +25,7 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{ttf,woff,woff2,png,webp}',
+      'fonts/**/*.{woff,woff2,ttf}',
     ],
     // The icon font and the navigation images are exported under assets/node_modules/.
     globIgnores: [],
