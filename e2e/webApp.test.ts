@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/serviceWorker';
+import { finishExport } from '../scripts/webBuild';
 import { closeBrowser, launch, origin, stopSharedService } from './support/browser';
 import { findChromium } from './support/chromium';
 import { chapterPage, verseRow } from './support/reading';
@@ -214,7 +214,7 @@ describe.each(CONDITIONS)('a new export $name', (conditions) => {
       await page.getByText('VERSÍCULO DEL DÍA').waitFor();
       await controlled(page);
 
-      // The next export: a changed page, and the worker that precaches it.
+      // The next export: a changed page, and the worker (and compressed copies) that go with it.
       const pageFile = join(webDir, 'index.html');
       writeFileSync(
         pageFile,
@@ -223,7 +223,7 @@ describe.each(CONDITIONS)('a new export $name', (conditions) => {
           '<meta name="orlenda-build" content="next" />\n</head>',
         ),
       );
-      await writeServiceWorker(webDir);
+      await finishExport(webDir, () => {});
 
       await page.reload();
       const bar = page.getByText('Nueva versión disponible');

@@ -56,6 +56,21 @@ function kilobytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KB`;
 }
 
+/**
+ * What the build adds to Expo's export: installability, the service worker and the compressed
+ * copies, in that order, each step seeing the files the one before it wrote.
+ */
+export async function finishExport(outputDir: string, log = console.log): Promise<void> {
+  makeInstallable(outputDir, ROOT);
+  // After the page and icons are written, so the worker precaches them as they are served.
+  await writeServiceWorker(outputDir);
+  // After every step that writes a file, so each compressed copy matches its file.
+  const packed = precompress(outputDir);
+  log(
+    `Precompressed ${packed.files} files: ${kilobytes(packed.bytes)} → ${kilobytes(packed.brotli)} brotli`,
+  );
+}
+
 /** Exports the web app for `origin` into `outputDir` unless the last export there is current. */
 export async function ensureWebBuild(
   outputDir: string,
@@ -81,14 +96,7 @@ export async function ensureWebBuild(
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
-  makeInstallable(outputDir, ROOT);
-  // After the page and icons are written, so the worker precaches them as they are served.
-  await writeServiceWorker(outputDir);
-  // After every step that writes a file, so each compressed copy matches its file.
-  const packed = precompress(outputDir);
-  log(
-    `Precompressed ${packed.files} files: ${kilobytes(packed.bytes)} → ${kilobytes(packed.brotli)} brotli`,
-  );
+  await finishExport(outputDir, log);
   writeFileSync(
     join(outputDir, STAMP),
     JSON.stringify({ origin, fingerprint: sourceFingerprint(origin) }),
