@@ -68,13 +68,16 @@ export function readingTitle(reading: Reading): string {
  * that edition and the verse must be one of its verses. A verse inside a merged range is the
  * range, addressed by its first verse.
  */
-export function findReading(verses: VerseStore, address: ReadingAddress): Reading | undefined {
+export async function findReading(
+  verses: VerseStore,
+  address: ReadingAddress,
+): Promise<Reading | undefined> {
   if (address.verse === undefined) {
-    const first = verses.covering(address.edition, address.psalm, 1);
+    const first = await verses.covering(address.edition, address.psalm, 1);
     if (first === undefined) return undefined;
     return { address, reference: String(address.psalm), text: first.text };
   }
-  const row = verses.covering(address.edition, address.psalm, address.verse);
+  const row = await verses.covering(address.edition, address.psalm, address.verse);
   if (row === undefined) return undefined;
   return {
     address: { ...address, verse: row.verse },

@@ -121,9 +121,10 @@ describe('page text from the database', () => {
   let hostile: TestServer;
   beforeAll(async () => {
     hostile = await startTestServer();
-    hostile.app.services.db
-      .prepare("UPDATE verses SET text = ? WHERE edition = 'en' AND psalm = 23 AND verse = 4")
-      .run(HOSTILE);
+    const literal = `'${HOSTILE.replace(/'/g, "''")}'`;
+    await hostile.sql(
+      `UPDATE verses SET text = ${literal} WHERE edition = 'en' AND psalm = 23 AND verse = 4`,
+    );
   });
   afterAll(() => hostile.close());
 

@@ -55,7 +55,11 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
   const { webDir, assetsDir, publicOrigin, appLinks } = services.settings;
   const shareImages = new ShareImages(assetsDir);
 
-  const lookUp = (edition: Edition, psalm: string, verse?: string): Reading | undefined => {
+  const lookUp = async (
+    edition: Edition,
+    psalm: string,
+    verse?: string,
+  ): Promise<Reading | undefined> => {
     const address = readingAddress(edition, psalm, verse);
     return address && findReading(services.verses, address);
   };
@@ -64,18 +68,22 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
 
   for (const edition of EDITIONS) {
     for (const url of readingRoutes(edition)) {
-      app.get<{ Params: { psalm: string; verse?: string } }>(url, (request, reply) => {
+      app.get<{ Params: { psalm: string; verse?: string } }>(url, async (request, reply) => {
         const { psalm, verse } = request.params;
         // Only numbers make a reading address; anything else is no page of the app at all.
         const numbers = verse === undefined ? [psalm] : [psalm, verse];
         if (!numbers.every((number) => /^\d{1,3}$/.test(number))) return reply.callNotFound();
-        const reading = lookUp(edition, psalm, verse);
+        const reading = await lookUp(edition, psalm, verse);
         if (reading === undefined) {
           return sendAppPage(reply, webDir, notFoundHead(edition), 404);
         }
-        const others = EDITIONS.filter((other) => other !== edition)
-          .map((other) => findReading(services.verses, { ...reading.address, edition: other }))
-          .filter((other): other is Reading => other !== undefined);
+        const others = (
+          await Promise.all(
+            EDITIONS.filter((other) => other !== edition).map((other) =>
+              findReading(services.verses, { ...reading.address, edition: other }),
+            ),
+          )
+        ).filter((other): other is Reading => other !== undefined);
         return sendAppPage(reply, webDir, readingHead(reading, publicOrigin, others));
       });
     }
@@ -96,7 +104,7 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
       const parts = /^(\d+)(?:-(\d+))?\.png$/.exec(file);
       const reading =
         parts && (edition === 'es' || edition === 'en')
-          ? lookUp(edition, parts[1], parts[2])
+          ? await lookUp(edition, parts[1], parts[2])
           : undefined;
       if (reading === undefined) return reply.callNotFound();
       const image = await shareImages.image(reading);
