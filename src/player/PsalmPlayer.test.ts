@@ -1,9 +1,11 @@
 import type { ReadingKind } from '../api/types';
 import { Verse } from '../api/Verse';
+import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakeHttpClient, jsonResponse, type FakeHandler } from '../platform/http/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { MEDIA_SESSION_CONFIG } from '../platform/mediaSession/types';
+import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { PsalmPlayer, TIMING_TIME_LIMIT_MS } from './PsalmPlayer';
 import { TimingFormatError } from './PsalmTrack';
 
@@ -48,13 +50,22 @@ async function setUp(handler: FakeHandler = () => jsonResponse(200, TIMING)) {
   const audio = new FakeAudioPlayer();
   const session = new FakeMediaSession();
   const http = new FakeHttpClient(handler);
+  const preferences = new MemoryPreferenceStorage();
+  const lifecycle = new FakeAppLifecycle();
   const errors: unknown[] = [];
   const player = await session.start(
     MEDIA_SESSION_CONFIG,
     (published) =>
-      new PsalmPlayer({ audio, session: published, http, reportError: (e) => errors.push(e) }),
+      new PsalmPlayer({
+        audio,
+        session: published,
+        http,
+        preferences,
+        lifecycle,
+        reportError: (e) => errors.push(e),
+      }),
   );
-  return { audio, session, http, errors, player };
+  return { audio, session, http, errors, player, preferences, lifecycle };
 }
 
 /** Opens a reading and lets its source load. */
@@ -86,6 +97,7 @@ describe('open', () => {
     expect(session.mediaItem).toEqual({
       id: `${B}/en/salmos/007/versiculos/012.mp3`,
       title: 'Psalm 7:12',
+      artist: 'Verse 12',
       album: 'orlenda',
       artUri: `${WEB_ORIGIN}/brand/apple-touch-book.png`,
       playable: true,
@@ -328,6 +340,7 @@ describe('published state', () => {
       playing: true,
       positionMs: 0,
       bufferedMs: 0,
+      speed: 1,
     });
     context.audio.advance(1_500);
     await context.player.pause();

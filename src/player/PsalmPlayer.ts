@@ -1,9 +1,11 @@
 import type { Language, ReadingKind } from '../api/types';
-import type { Verse } from '../api/Verse';
+import { Verse } from '../api/Verse';
 import { WEB_ORIGIN } from '../config/env';
+import { Listeners } from '../lib/Listeners';
 import { reportUncaught } from '../lib/reportUncaught';
 import { withinTimeLimit } from '../lib/timeLimit';
-import type { AudioPlayer, PlaybackEvent } from '../platform/audio/types';
+import type { AppLifecycle } from '../platform/appLifecycle/types';
+import type { AudioPlayer, PlaybackEvent, ProcessingState } from '../platform/audio/types';
 import type { HttpClient } from '../platform/http/types';
 import {
   INITIAL_PLAYBACK_STATE,
@@ -16,7 +18,19 @@ import {
 import { textsIn } from '../texts';
 import { psalmAudioUrl, psalmFolder, timingUrl, verseAudioUrl } from './mediaAddresses';
 import { Observable } from './Observable';
+import {
+  CONTINUE_KEY,
+  decodeRate,
+  decodeResumePoint,
+  encodeResumePoint,
+  type PlaybackRate,
+  RATE_KEY,
+  RESUME_KEY,
+  type ResumePoint,
+} from './playbackSettings';
 import { buildCues, PsalmTrack } from './PsalmTrack';
+import { SleepTimer } from './SleepTimer';
+import type { PreferenceStorage } from '../platform/preferenceStorage/types';
 
 export const TIMING_TIME_LIMIT_MS = 12_000;
 /** How often a held skip button repeats its step. */
@@ -29,6 +43,10 @@ export interface PsalmPlayerPorts {
   readonly audio: AudioPlayer;
   readonly session: MediaSession;
   readonly http: HttpClient;
+  /** Where the speed, the continue choice and the resume point are kept. */
+  readonly preferences: PreferenceStorage;
+  /** Tells when the app leaves the foreground, so the resume point is kept in time. */
+  readonly lifecycle?: AppLifecycle;
   /** Where an error that nothing catches goes; the platform's handler by default. */
   readonly reportError?: (error: unknown) => void;
 }
@@ -45,13 +63,47 @@ function clamp(value: number, low: number, high: number): number {
 
 class TimeLimitExceeded extends Error {}
 
+export const FIRST_PSALM = 1;
+export const LAST_PSALM = 150;
+
+/** A whole psalm's track needs only its number: the record stands for the psalm's first verse. */
+export function psalmOpening(psalm: number): Verse {
+  return new Verse({ psalm, verse: 1, reference: '1', text: '' });
+}
+
+export interface OpenOptions {
+  /** Start a whole psalm at this verse's first word (once its timing is known). */
+  readonly fromVerse?: number;
+  /** Where to start when the verse cannot be found in the timing. */
+  readonly fallbackMs?: number;
+}
+
+/** A whole psalm that ended and the one the player went on with. */
+export interface Continued {
+  readonly from: PsalmTrack;
+  readonly to: number;
+}
+
 /** Plays a whole psalm or a single verse in the background media session. */
 export class PsalmPlayer implements MediaSessionHandler {
   readonly audio: AudioPlayer;
   readonly track = new Observable<PsalmTrack | undefined>(undefined);
   readonly failed = new Observable(false);
+  readonly rate = new Observable<PlaybackRate>(1);
+  /** Whether the end of a whole psalm goes on with the next one. */
+  readonly continueToNext = new Observable(false);
+  /** Where the last whole psalm played was left; absent before any or once it was heard out. */
+  readonly resumePoint = new Observable<ResumePoint | undefined>(undefined);
+  readonly sleepTimer: SleepTimer;
 
   private _generation = 0;
+  private _baseUrl: string | undefined;
+  private _timing: Promise<void> = Promise.resolve();
+  private _processingState: ProcessingState = 'idle';
+  private _wasPlaying = false;
+  private _subtitleVerse: number | undefined;
+  private readonly _continued = new Listeners<Continued>();
+  private readonly _preferences: PreferenceStorage;
   private _playbackState: PublishedPlaybackState = INITIAL_PLAYBACK_STATE;
   /** When the published position was taken, for reading it on while playing. */
   private _playbackStateTime = Date.now();
@@ -61,17 +113,59 @@ export class PsalmPlayer implements MediaSessionHandler {
   private readonly _http: HttpClient;
   private readonly _reportError: (error: unknown) => void;
 
-  constructor({ audio, session, http, reportError = reportUncaught }: PsalmPlayerPorts) {
+  constructor(ports: PsalmPlayerPorts) {
+    const { audio, session, http, preferences, lifecycle, reportError = reportUncaught } = ports;
     this.audio = audio;
     this._session = session;
     this._http = http;
+    this._preferences = preferences;
     this._reportError = reportError;
+    this.sleepTimer = new SleepTimer({
+      setVolume: (volume) => audio.setVolume(volume),
+      end: () => void this.pause(),
+    });
     audio.onPlaybackEvent((event) => this._broadcast(event));
+    audio.onPosition((positionMs) => this._followPosition(positionMs));
+    lifecycle?.onLeave(() => this._keepResumePoint());
+  }
+
+  /** Reads the kept speed, continue choice and resume point; storage failures keep the defaults. */
+  async loadSettings(): Promise<void> {
+    const read = (key: string) => this._preferences.read(key).catch(() => undefined);
+    const [rate, continueToNext, resume] = await Promise.all([
+      read(RATE_KEY),
+      read(CONTINUE_KEY),
+      read(RESUME_KEY),
+    ]);
+    this._applyRate(decodeRate(rate));
+    this.continueToNext.set(continueToNext === 'true');
+    this.resumePoint.set(decodeResumePoint(resume));
+  }
+
+  /** Called with the ended psalm and the next one whenever the player goes on by itself. */
+  onContinued(listener: (continued: Continued) => void): () => void {
+    return this._continued.add(listener);
   }
 
   /** Loads and starts a reading; completes once the source has loaded or failed to load. */
-  async open(baseUrl: string, language: Language, verse: Verse, kind: ReadingKind): Promise<void> {
+  async open(
+    baseUrl: string,
+    language: Language,
+    verse: Verse,
+    kind: ReadingKind,
+    options: OpenOptions = {},
+  ): Promise<void> {
+    const { fromVerse } = options;
+    if (
+      fromVerse !== undefined &&
+      kind === 'psalm' &&
+      this._seekWithin(verse, language, fromVerse)
+    ) {
+      return;
+    }
     const generation = ++this._generation;
+    this._baseUrl = baseUrl;
+    this._subtitleVerse = undefined;
     this.failed.set(false);
     const folder = psalmFolder(baseUrl, language, verse.psalm);
     const address = kind === 'psalm' ? psalmAudioUrl(folder) : verseAudioUrl(folder, verse.verse);
@@ -83,15 +177,41 @@ export class PsalmPlayer implements MediaSessionHandler {
       album: ALBUM,
       artUri: ARTWORK_URL,
       playable: true,
+      ...(kind === 'verse' ? { artist: this._verseSubtitle(language, verse.reference) } : {}),
     });
-    if (kind === 'psalm') void this._loadTiming(folder, generation);
+    this._timing = kind === 'psalm' ? this._loadTiming(folder, generation) : Promise.resolve();
     try {
       await this.audio.setSource(url);
     } catch {
       if (generation === this._generation) this.failed.set(true);
       return;
     }
-    if (generation === this._generation) void this.play();
+    if (generation !== this._generation) return;
+    if (fromVerse !== undefined || options.fallbackMs !== undefined) {
+      void this._startAt(generation, fromVerse, options.fallbackMs ?? 0);
+    } else {
+      void this.play();
+    }
+  }
+
+  /** The loaded psalm, with its timing known, moves to the verse instead of loading again. */
+  private _seekWithin(verse: Verse, language: Language, fromVerse: number): boolean {
+    const track = this.track.value;
+    if (!track || track.kind !== 'psalm' || this.failed.value) return false;
+    if (track.verse.psalm !== verse.psalm || track.language !== language) return false;
+    const start = track.verseStartMs(fromVerse);
+    if (start === undefined) return false;
+    void this.seek(start).then(() => this.play());
+    return true;
+  }
+
+  /** Waits for the timing (it has its own time limit), then plays from the verse's first word. */
+  private async _startAt(generation: number, verse: number | undefined, fallbackMs: number) {
+    await this._timing;
+    if (generation !== this._generation) return;
+    const start = verse === undefined ? undefined : this.track.value?.verseStartMs(verse);
+    await this.seek(start ?? fallbackMs);
+    if (generation === this._generation) await this.play();
   }
 
   private async _loadTiming(folder: string, generation: number): Promise<void> {
@@ -121,6 +241,7 @@ export class PsalmPlayer implements MediaSessionHandler {
       return;
     }
     this.track.set(new PsalmTrack(current.language, current.verse, 'psalm', cues));
+    this._followPosition(this.audio.reportedPositionMs);
   }
 
   async play(): Promise<void> {
@@ -142,9 +263,52 @@ export class PsalmPlayer implements MediaSessionHandler {
     await this.audio.seek(positionMs);
   }
 
+  /** Moves the position by the offset, kept between zero and the length once it is known. */
+  skipBy(offsetMs: number): Promise<void> {
+    const end = this.audio.durationMs ?? 0;
+    return this.seek(clamp(this.audio.positionMs + offsetMs, 0, end));
+  }
+
+  setRate(rate: PlaybackRate): void {
+    this._applyRate(rate);
+    this._publishPlaybackState({ ...this._playbackState, speed: rate });
+    void this._preferences.write(RATE_KEY, String(rate)).catch(this._reportError);
+  }
+
+  setContinueToNext(on: boolean): void {
+    this.continueToNext.set(on);
+    void this._preferences.write(CONTINUE_KEY, String(on)).catch(this._reportError);
+  }
+
+  /** Whether a psalm lies in that direction of the loaded one. */
+  hasAdjacent(direction: 1 | -1): boolean {
+    const psalm = this.track.value?.verse.psalm;
+    if (psalm === undefined || this._baseUrl === undefined) return false;
+    return psalm + direction >= FIRST_PSALM && psalm + direction <= LAST_PSALM;
+  }
+
+  skipToNext(): Promise<void> {
+    return this._openAdjacent(1);
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this._openAdjacent(-1);
+  }
+
+  private async _openAdjacent(direction: 1 | -1): Promise<void> {
+    const track = this.track.value;
+    const baseUrl = this._baseUrl;
+    if (!track || baseUrl === undefined || !this.hasAdjacent(direction)) return;
+    this._keepResumePoint();
+    const psalm = psalmOpening(track.verse.psalm + direction);
+    await this.open(baseUrl, track.language, psalm, 'psalm');
+  }
+
   async stop(): Promise<void> {
+    this._keepResumePoint();
     this._generation += 1;
     this._releaseHeldSeek();
+    this.sleepTimer.cancel();
     this.track.set(undefined);
     this._publishMediaItem(undefined);
     try {
@@ -156,6 +320,10 @@ export class PsalmPlayer implements MediaSessionHandler {
 
   private _broadcast(event: PlaybackEvent): void {
     const playing = this.audio.playing;
+    const ended = event.processingState === 'completed' && this._processingState !== 'completed';
+    const paused = this._wasPlaying && !playing;
+    this._processingState = event.processingState;
+    this._wasPlaying = playing;
     this._publishPlaybackState({
       ...this._playbackState,
       controls: [playing ? 'pause' : 'play', 'stop'],
@@ -165,6 +333,7 @@ export class PsalmPlayer implements MediaSessionHandler {
       playing,
       positionMs: this.audio.positionMs,
       bufferedMs: this.audio.bufferedMs,
+      speed: this.rate.value,
     });
     const item = this._mediaItem;
     if (item && item.durationMs !== event.durationMs) {
@@ -172,6 +341,86 @@ export class PsalmPlayer implements MediaSessionHandler {
       const durationMs = this.audio.durationMs;
       this._publishMediaItem(durationMs === undefined ? rest : { ...rest, durationMs });
     }
+    if (ended) this._ended();
+    else if (paused) this._keepResumePoint();
+  }
+
+  /** A track heard to its end: forget where it was left, then sleep or go on. */
+  private _ended(): void {
+    const track = this.track.value;
+    if (!track) return;
+    if (track.kind === 'psalm') this._forgetResumePoint(track);
+    if (this.sleepTimer.trackEnded()) return;
+    const baseUrl = this._baseUrl;
+    if (!this.continueToNext.value || track.kind !== 'psalm' || baseUrl === undefined) return;
+    if (!this.hasAdjacent(1)) return;
+    const next = track.verse.psalm + 1;
+    this._continued.tell({ from: track, to: next });
+    void this.open(baseUrl, track.language, psalmOpening(next), 'psalm');
+  }
+
+  /** On every position update: the verse in the media item, and an end-of-track fade. */
+  private _followPosition(positionMs: number): void {
+    const track = this.track.value;
+    if (!track) return;
+    const duration = this.audio.durationMs;
+    if (duration !== undefined)
+      this.sleepTimer.trackRemaining((duration - positionMs) / this.rate.value);
+    if (track.kind !== 'psalm') return;
+    const verse = track.cueAt(positionMs)?.verse;
+    if (verse === this._subtitleVerse) return;
+    this._subtitleVerse = verse;
+    const item = this._mediaItem;
+    if (!item) return;
+    const { artist: _previous, ...rest } = item;
+    this._publishMediaItem(
+      verse === undefined ? rest : { ...rest, artist: this._verseSubtitle(track.language, verse) },
+    );
+    this._keepResumePoint();
+  }
+
+  private _verseSubtitle(language: Language, verse: string | number): string {
+    return textsIn(language).miniPlayer.verse(verse);
+  }
+
+  private _applyRate(rate: PlaybackRate): void {
+    this.rate.set(rate);
+    this.audio.setRate(rate);
+  }
+
+  /** Keeps where the loaded whole psalm is, by its verse, when that has changed. */
+  private _keepResumePoint(): void {
+    const track = this.track.value;
+    if (!track || track.kind !== 'psalm' || this._processingState === 'completed') return;
+    const positionMs = this.audio.positionMs;
+    const verse = track.cueAt(positionMs)?.verse ?? 1;
+    const previous = this.resumePoint.value;
+    const point: ResumePoint = {
+      language: track.language,
+      psalm: track.verse.psalm,
+      verse,
+      positionMs,
+    };
+    if (
+      previous &&
+      previous.language === point.language &&
+      previous.psalm === point.psalm &&
+      previous.verse === point.verse &&
+      previous.positionMs === point.positionMs
+    ) {
+      return;
+    }
+    this.resumePoint.set(point);
+    void this._preferences.write(RESUME_KEY, encodeResumePoint(point)).catch(this._reportError);
+  }
+
+  private _forgetResumePoint(track: PsalmTrack): void {
+    const previous = this.resumePoint.value;
+    if (!previous || previous.psalm !== track.verse.psalm || previous.language !== track.language) {
+      return;
+    }
+    this.resumePoint.set(undefined);
+    void this._preferences.delete(RESUME_KEY).catch(this._reportError);
   }
 
   // Commands from the media session.
@@ -204,7 +453,8 @@ export class PsalmPlayer implements MediaSessionHandler {
   private _publishedPosition(): number {
     const state = this._playbackState;
     const running = state.playing && state.processingState === 'ready';
-    return state.positionMs + (running ? Date.now() - this._playbackStateTime : 0);
+    const elapsed = running ? (Date.now() - this._playbackStateTime) * state.speed : 0;
+    return state.positionMs + elapsed;
   }
 
   private _skip(offsetMs: number): Promise<void> {

@@ -66,6 +66,11 @@ export class PsalmTrack {
     this.cues = Object.freeze([...cues]);
   }
 
+  /** When the verse's first word starts, in ms; absent without timing for it. */
+  verseStartMs(verse: number): number | undefined {
+    return this.cues.find((cue) => cue.verse === verse && cue.words.length > 0)?.words[0];
+  }
+
   /** The last verse, in file order, whose first word has started at the position (ms). */
   cueAt(positionMs: number): VerseCue | undefined {
     const atMs = Math.floor(positionMs);

@@ -12,6 +12,7 @@ import {
   usePositionSelector,
   useTrack,
 } from './hooks';
+import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { PsalmPlayer } from './PsalmPlayer';
 
 jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
@@ -25,6 +26,7 @@ function setUp() {
     audio,
     session: new FakeMediaSession(),
     http: new FakeHttpClient(() => jsonResponse(404, {})),
+    preferences: new MemoryPreferenceStorage(),
     reportError: () => {},
   });
   return { audio, player };

@@ -1,13 +1,24 @@
+import { appLifecycle } from '../platform/appLifecycle';
 import { createAudioPlayer } from '../platform/audio';
 import { httpClient } from '../platform/http';
 import { startMediaSession } from '../platform/mediaSession';
 import { MEDIA_SESSION_CONFIG } from '../platform/mediaSession/types';
+import { preferenceStorage } from '../platform/preferenceStorage';
 import { PsalmPlayer } from './PsalmPlayer';
 
 /** Starts the background media session with the app's one player; start-up waits for it. */
-export function startPlayer(): Promise<PsalmPlayer> {
-  return startMediaSession(
+export async function startPlayer(): Promise<PsalmPlayer> {
+  const player = await startMediaSession(
     MEDIA_SESSION_CONFIG,
-    (session) => new PsalmPlayer({ audio: createAudioPlayer(), session, http: httpClient }),
+    (session) =>
+      new PsalmPlayer({
+        audio: createAudioPlayer(),
+        session,
+        http: httpClient,
+        preferences: preferenceStorage,
+        lifecycle: appLifecycle,
+      }),
   );
+  await player.loadSettings();
+  return player;
 }

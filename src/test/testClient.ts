@@ -4,17 +4,29 @@ import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
+import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { MemorySecureStore } from '../platform/secureStore/fake';
 import { PsalmPlayer } from '../player/PsalmPlayer';
 import { FakeService } from './FakeService';
 
 /** A fresh client state over fakes: a fake service, an in-memory store and a fake audio player. */
-export function makeTestClient(options: { service?: FakeService; store?: MemorySecureStore } = {}) {
+export function makeTestClient(
+  options: {
+    service?: FakeService;
+    store?: MemorySecureStore;
+    preferences?: MemoryPreferenceStorage;
+  } = {},
+) {
   const service = options.service ?? new FakeService();
   const store = options.store ?? new MemorySecureStore();
   const audio = new FakeAudioPlayer();
   const mediaSession = new FakeMediaSession();
-  const player = new PsalmPlayer({ audio, session: mediaSession, http: service });
+  const player = new PsalmPlayer({
+    audio,
+    session: mediaSession,
+    http: service,
+    preferences: options.preferences ?? new MemoryPreferenceStorage(),
+  });
   const session = new Session();
   const preferences = new Preferences();
   const api = new Api(service, service.base, {

@@ -38,6 +38,8 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   playCalls = 0;
   /** When set, the next play() rejects with it. */
   playFailure: Error | undefined;
+  rate = 1;
+  volume = 1;
 
   private _current: FakeLoad | undefined;
   private _wanted = false;
@@ -121,16 +123,24 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
     return Promise.resolve();
   }
 
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
   /** The platform learns the length of the source. */
   setDuration(durationMs: number | undefined): void {
     this._duration = durationMs;
     this._changed(this._state);
   }
 
-  /** Plays on by the given time, reaching the end when the duration is passed. */
+  /** Plays on for the given wall-clock time at the set rate, reaching the end when the duration is passed. */
   advance(ms: number): void {
     const end = this._duration ?? Infinity;
-    this._position = Math.min(this._position + ms, end);
+    this._position = Math.min(this._position + ms * this.rate, end);
     this._buffered = Math.max(this._buffered, this._position);
     this.positionUpdate(this._position);
     if (this._position >= end) this.complete();

@@ -17,6 +17,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   private _completed = false;
   private _wasPlaying = false;
   private readonly _load = new SourceLoad();
+  private _rate = 1;
 
   constructor() {
     super();
@@ -57,6 +58,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._completed = false;
     this._player.pause();
     this._player.replace({ uri: url });
+    this._applyRate();
     this._changed('loading');
     this._loop.jumpTo(0);
     return loaded;
@@ -92,6 +94,20 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._completed = false;
     this._changed(this._state === 'completed' ? 'ready' : this._state);
     this._loop.jumpTo(this.positionMs);
+  }
+
+  setRate(rate: number): void {
+    this._rate = rate;
+    this._applyRate();
+  }
+
+  setVolume(volume: number): void {
+    this._player.volume = Math.min(Math.max(volume, 0), 1);
+  }
+
+  private _applyRate(): void {
+    this._player.shouldCorrectPitch = true;
+    this._player.setPlaybackRate(this._rate, 'high');
   }
 
   private _onStatus(status: AudioStatus): void {

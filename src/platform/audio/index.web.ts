@@ -24,6 +24,7 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     super();
     this._element = new Audio();
     this._element.preload = 'auto';
+    this._element.preservesPitch = true;
     this._loop = new PositionLoop(
       () => this.positionMs,
       (position) => this.positionUpdate(position),
@@ -109,6 +110,16 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
       };
       for (const name of ['seeked', 'emptied', 'error']) element.addEventListener(name, done);
     });
+  }
+
+  setRate(rate: number): void {
+    // A new source starts at the default rate, so both are set.
+    this._element.defaultPlaybackRate = rate;
+    this._element.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this._element.volume = Math.min(Math.max(volume, 0), 1);
   }
 
   private _listen(): void {

@@ -27,6 +27,10 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Resolves once the position has moved. */
   seek(positionMs: number): Promise<void>;
+  /** The playback speed (1 is normal), pitch kept; it holds for every later source too. */
+  setRate(rate: number): void;
+  /** 0 (silent) to 1 (full); it holds for every later source too. */
+  setVolume(volume: number): void;
 
   /** True while playback is wanted: set by play, cleared by pause, stop and the end of the source. */
   readonly playing: boolean;

@@ -25,6 +25,7 @@ class LockScreenSession implements MediaSession {
     }
     const metadata: AudioMetadata = {
       title: item.title,
+      ...(item.artist === undefined ? {} : { artist: item.artist }),
       albumTitle: item.album,
       artworkUrl: item.artUri,
     };

@@ -28,6 +28,7 @@ class WebMediaSession implements MediaSession {
       item && typeof MediaMetadata !== 'undefined'
         ? new MediaMetadata({
             title: item.title,
+            ...(item.artist === undefined ? {} : { artist: item.artist }),
             album: item.album,
             artwork: [{ src: item.artUri, type: 'image/png' }],
           })
@@ -55,6 +56,8 @@ class WebMediaSession implements MediaSession {
       ],
       ['seekforward', () => void handler.fastForward()],
       ['seekbackward', () => void handler.rewind()],
+      ['nexttrack', () => void handler.skipToNext()],
+      ['previoustrack', () => void handler.skipToPrevious()],
     ];
     for (const [action, react] of actions) {
       try {
@@ -78,7 +81,7 @@ class WebMediaSession implements MediaSession {
       } else {
         const duration = item.durationMs / 1000;
         const position = Math.min(Math.max(state.positionMs / 1000, 0), duration);
-        media.setPositionState({ duration, position, playbackRate: 1 });
+        media.setPositionState({ duration, position, playbackRate: state.speed });
       }
     } catch {
       // A browser that refuses the values keeps showing the last accepted ones.

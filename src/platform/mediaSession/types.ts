@@ -54,6 +54,8 @@ export interface PublishedPlaybackState {
   readonly playing: boolean;
   readonly positionMs: number;
   readonly bufferedMs: number;
+  /** The playback rate, 1 for normal speed; the system reads the position on at this rate. */
+  readonly speed: number;
 }
 
 export const INITIAL_PLAYBACK_STATE: PublishedPlaybackState = {
@@ -64,11 +66,14 @@ export const INITIAL_PLAYBACK_STATE: PublishedPlaybackState = {
   playing: false,
   positionMs: 0,
   bufferedMs: 0,
+  speed: 1,
 };
 
 export interface MediaItem {
   readonly id: string;
   readonly title: string;
+  /** The subtitle line, which names the verse being read. */
+  readonly artist?: string;
   readonly album: string;
   readonly artUri: string;
   readonly playable: boolean;
@@ -93,6 +98,9 @@ export interface MediaSessionHandler {
   /** Held (true) and released (false). */
   seekForward(start: boolean): Promise<void>;
   seekBackward(start: boolean): Promise<void>;
+  /** The next and the previous track of the system's controls. */
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
   /** The headset's media button. */
   click(): Promise<void>;
   onNotificationDeleted(): Promise<void>;
