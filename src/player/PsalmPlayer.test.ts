@@ -484,3 +484,327 @@ describe('session commands', () => {
     expect(context.session.playbackState?.playing).toBe(true);
   });
 });
+
+describe('playing from a verse', () => {
+  it('opens another psalm and starts at the verse once its timing is known', async () => {
+    let answer!: (response: Response) => void;
+    const context = await setUp(() => new Promise<Response>((done) => (answer = done)));
+    const opening = context.player.open(B, 'es', psalm23, 'psalm', { fromVerse: 2 });
+    context.audio.pendingLoad?.resolve(60_000);
+    await opening;
+    await settle();
+    // The source is ready but the verse's start is not known yet: nothing plays.
+    expect(context.audio.playing).toBe(false);
+    answer(jsonResponse(200, TIMING));
+    await settle();
+    expect(context.audio.seeks).toEqual([5_200]);
+    expect(context.audio.playing).toBe(true);
+  });
+
+  it('moves within the loaded psalm without loading it again', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    context.audio.advance(6_000);
+    await context.player.open(B, 'es', psalm23, 'psalm', { fromVerse: 1 });
+    await settle();
+    expect(context.audio.loads).toHaveLength(1);
+    expect(context.audio.seeks).toEqual([0]);
+    expect(context.audio.playing).toBe(true);
+  });
+
+  it('loads the psalm again in the other language', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    const opening = context.player.open(B, 'en', psalm23, 'psalm', { fromVerse: 2 });
+    context.audio.pendingLoad?.resolve(60_000);
+    await opening;
+    await settle();
+    expect(context.audio.source).toBe(`${B}/en/salmos/023/salmo.mp3`);
+    expect(context.audio.seeks).toEqual([5_200]);
+  });
+
+  it.each([
+    ['no timing file', () => jsonResponse(404, {}), 0],
+    ['a verse the timing does not hold', () => jsonResponse(200, TIMING), 0],
+  ])('starts at the fallback position with %s', async (_case, handler) => {
+    const context = await setUp(handler);
+    const opening = context.player.open(B, 'es', psalm23, 'psalm', {
+      fromVerse: 9,
+      fallbackMs: 1_234,
+    });
+    context.audio.pendingLoad?.resolve(60_000);
+    await opening;
+    await settle();
+    expect(context.audio.seeks).toEqual([1_234]);
+    expect(context.audio.playing).toBe(true);
+  });
+});
+
+describe('speed', () => {
+  it('sets the rate, publishes it as the speed and keeps it for the next track', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    context.player.setRate(1.5);
+    expect(context.audio.rate).toBe(1.5);
+    expect(context.session.playbackState?.speed).toBe(1.5);
+    await openLoaded(context, psalm150, 'psalm');
+    expect(context.audio.rate).toBe(1.5);
+    expect(context.session.playbackState?.speed).toBe(1.5);
+    await settle();
+    expect(context.preferences.values.get('player.rate')).toBe('1.5');
+  });
+
+  it.each([
+    ['2', 2],
+    ['0.75', 0.75],
+    ['3', 1],
+    ['fast', 1],
+    [undefined, 1],
+  ])('reads a kept rate of %p as %p', async (stored, rate) => {
+    const context = await setUp();
+    if (stored !== undefined) context.preferences.values.set('player.rate', stored);
+    await context.player.loadSettings();
+    expect(context.player.rate.value).toBe(rate);
+    expect(context.audio.rate).toBe(rate);
+  });
+
+  it('skips from where playback has got to at the rate', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm', 60_000);
+    context.player.setRate(2);
+    jest.advanceTimersByTime(3_000);
+    await context.session.send('fastForward');
+    expect(context.audio.seeks).toEqual([16_000]);
+  });
+});
+
+describe('skip buttons', () => {
+  it.each([
+    [5_000, -10_000, 0],
+    [25_000, -10_000, 15_000],
+    [25_000, 10_000, 35_000],
+    [55_000, 10_000, 60_000],
+  ])('from %p ms by %p ms seeks to %p ms', async (from, offset, to) => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm', 60_000);
+    context.audio.advance(from);
+    context.audio.seeks.length = 0;
+    await context.player.skipBy(offset);
+    expect(context.audio.seeks).toEqual([to]);
+  });
+});
+
+describe('next and previous psalm', () => {
+  const opening = (psalm: number) =>
+    new Verse({ psalm, verse: 1, reference: '1', text: `Salmo ${psalm}` });
+
+  it.each([
+    [23, 'skipToNext', '024'],
+    [23, 'skipToPrevious', '022'],
+    [1, 'skipToNext', '002'],
+    [150, 'skipToPrevious', '149'],
+  ] as const)('from psalm %p, %s opens psalm %s', async (psalm, command, folder) => {
+    const context = await setUp();
+    await openLoaded(context, opening(psalm), 'psalm');
+    const moving = context.session.send(command);
+    context.audio.pendingLoad?.resolve(60_000);
+    await moving;
+    expect(context.audio.source).toBe(`${B}/es/salmos/${folder}/salmo.mp3`);
+    expect(context.player.track.value?.kind).toBe('psalm');
+  });
+
+  it.each([
+    [1, 'skipToPrevious'],
+    [150, 'skipToNext'],
+  ] as const)('at psalm %p, %s changes nothing', async (psalm, command) => {
+    const context = await setUp();
+    await openLoaded(context, opening(psalm), 'psalm');
+    const track = context.player.track.value;
+    await context.session.send(command);
+    expect(context.audio.loads).toHaveLength(1);
+    expect(context.player.track.value).toBe(track);
+    expect(context.player.hasAdjacent(psalm === 1 ? -1 : 1)).toBe(false);
+  });
+
+  it('goes on from a single verse with the whole next psalm', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm7verse12, 'verse');
+    const moving = context.player.skipToNext();
+    context.audio.pendingLoad?.resolve(60_000);
+    await moving;
+    expect(context.audio.source).toBe(`${B}/es/salmos/008/salmo.mp3`);
+  });
+
+  it('does nothing with nothing loaded', async () => {
+    const context = await setUp();
+    await context.player.skipToNext();
+    expect(context.audio.loads).toHaveLength(0);
+  });
+});
+
+describe('continuing with the next psalm', () => {
+  it('goes on with the next psalm at the end when chosen, and tells who follows', async () => {
+    const context = await setUp();
+    const continued: string[] = [];
+    context.player.onContinued(({ from, to }) => continued.push(`${from.verse.psalm}→${to}`));
+    context.player.setContinueToNext(true);
+    await openLoaded(context, psalm23, 'psalm', 60_000);
+    context.audio.advance(60_000);
+    expect(context.audio.source).toBe(`${B}/es/salmos/024/salmo.mp3`);
+    expect(continued).toEqual(['23→24']);
+    await settle();
+    expect(context.preferences.values.get('player.continueToNext')).toBe('true');
+  });
+
+  it.each([
+    ['off', psalm23, false],
+    ['after psalm 150', psalm150, true],
+    ['after a single verse', psalm7verse12, true],
+  ])('stays at the end %s', async (_case, verse, on) => {
+    const context = await setUp();
+    context.player.setContinueToNext(on);
+    await openLoaded(context, verse, verse === psalm7verse12 ? 'verse' : 'psalm', 60_000);
+    context.audio.advance(60_000);
+    expect(context.audio.loads).toHaveLength(1);
+    expect(context.audio.processingState).toBe('completed');
+  });
+
+  it('is off by default and read back when kept', async () => {
+    const context = await setUp();
+    await context.player.loadSettings();
+    expect(context.player.continueToNext.value).toBe(false);
+    context.preferences.values.set('player.continueToNext', 'true');
+    await context.player.loadSettings();
+    expect(context.player.continueToNext.value).toBe(true);
+  });
+});
+
+describe('sleep timer', () => {
+  it('fades out over the last 10 seconds and pauses at the end', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm', 3_600_000);
+    context.player.sleepTimer.startClock(5);
+    jest.advanceTimersByTime(4 * 60_000 + 50_000);
+    expect(context.audio.volume).toBe(1);
+    jest.advanceTimersByTime(5_000);
+    expect(context.audio.volume).toBeCloseTo(0.5, 1);
+    expect(context.audio.playing).toBe(true);
+    jest.advanceTimersByTime(5_000);
+    expect(context.audio.playing).toBe(false);
+    expect(context.audio.volume).toBe(1);
+    expect(context.player.sleepTimer.setting.value).toBeUndefined();
+  });
+
+  it('is cancelled by stop, leaving the volume full', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm', 3_600_000);
+    context.player.sleepTimer.startClock(5);
+    jest.advanceTimersByTime(4 * 60_000 + 55_000);
+    await context.player.stop();
+    expect(context.audio.volume).toBe(1);
+    expect(context.player.sleepTimer.setting.value).toBeUndefined();
+    const playsBefore = context.audio.playCalls;
+    jest.advanceTimersByTime(60_000);
+    expect(context.audio.playCalls).toBe(playsBefore);
+  });
+
+  it('ends with the psalm, fading its last seconds, and does not go on', async () => {
+    const context = await setUp();
+    context.player.setContinueToNext(true);
+    await openLoaded(context, psalm23, 'psalm', 60_000);
+    context.player.sleepTimer.startEndOfTrack();
+    context.audio.advance(55_000);
+    expect(context.audio.volume).toBeCloseTo(0.5, 2);
+    context.audio.advance(5_000);
+    expect(context.audio.loads).toHaveLength(1);
+    expect(context.audio.volume).toBe(1);
+    expect(context.player.sleepTimer.setting.value).toBeUndefined();
+  });
+
+  it('counts the end of the psalm in wall-clock time at the rate', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm', 60_000);
+    context.player.setRate(2);
+    context.player.sleepTimer.startEndOfTrack();
+    context.audio.advance(25_000); // 50 s of audio: 10 s of it, 5 s of time, remain
+    expect(context.audio.volume).toBeCloseTo(0.5, 2);
+  });
+});
+
+describe('resume point', () => {
+  it.each([
+    ['pause', (c: Awaited<ReturnType<typeof setUp>>) => c.player.pause()],
+    ['stop', (c: Awaited<ReturnType<typeof setUp>>) => c.player.stop()],
+    ['a pause from the system', async (c: Awaited<ReturnType<typeof setUp>>) => c.audio.pause()],
+    ['leaving the app', async (c: Awaited<ReturnType<typeof setUp>>) => c.lifecycle.leave()],
+  ])('is kept on %s with the verse being read', async (_case, leave) => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    context.audio.advance(5_300);
+    // The verse change already kept it; a later position within the verse is kept on leaving.
+    context.audio.advance(700);
+    await leave(context);
+    await settle();
+    const expected = { language: 'es', psalm: 23, verse: 2, positionMs: 6_000 };
+    expect(context.player.resumePoint.value).toEqual(expected);
+    expect(JSON.parse(context.preferences.values.get('player.resume') ?? '')).toEqual(expected);
+  });
+
+  it('is read back at start-up, and a damaged one is dropped', async () => {
+    const context = await setUp();
+    const point = { language: 'en', psalm: 23, verse: 4, positionMs: 19_000 };
+    context.preferences.values.set('player.resume', JSON.stringify(point));
+    await context.player.loadSettings();
+    expect(context.player.resumePoint.value).toEqual(point);
+    context.preferences.values.set('player.resume', '{"psalm": 500}');
+    await context.player.loadSettings();
+    expect(context.player.resumePoint.value).toBeUndefined();
+  });
+
+  it('is forgotten once the psalm is heard to its end, and never kept for a single verse', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm', 60_000);
+    context.audio.advance(6_000);
+    await context.player.pause();
+    await context.player.play();
+    context.audio.advance(54_000);
+    await settle();
+    expect(context.player.resumePoint.value).toBeUndefined();
+    expect(context.preferences.values.has('player.resume')).toBe(false);
+    await openLoaded(context, psalm7verse12, 'verse');
+    context.audio.advance(1_000);
+    await context.player.pause();
+    expect(context.player.resumePoint.value).toBeUndefined();
+  });
+
+  it('keeps the defaults when the storage fails', async () => {
+    const context = await setUp();
+    context.preferences.failing = true;
+    await context.player.loadSettings();
+    expect(context.player.rate.value).toBe(1);
+    expect(context.player.resumePoint.value).toBeUndefined();
+  });
+});
+
+describe('the verse in the media item', () => {
+  it('names the verse being read, published once per verse change', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    for (let i = 0; i < 20; i += 1) context.audio.advance(300);
+    await context.player.seek(0);
+    const artists = context.session.mediaItems.map((item) => item?.artist);
+    // The item itself, its duration, then one publication per verse change, none in between.
+    expect(artists).toEqual([undefined, undefined, 'Versículo 1', 'Versículo 2', 'Versículo 1']);
+  });
+
+  it("names it in the track's language and keeps it when the duration arrives", async () => {
+    const context = await setUp();
+    const opening = context.player.open(B, 'en', psalm23, 'psalm');
+    context.audio.pendingLoad?.resolve(undefined);
+    await opening;
+    await settle();
+    context.audio.advance(100);
+    context.audio.setDuration(60_000);
+    expect(context.session.mediaItem).toMatchObject({ artist: 'Verse 1', durationMs: 60_000 });
+  });
+});
