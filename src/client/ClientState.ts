@@ -4,7 +4,8 @@ import type { JsonObject, Language, ReadingKind } from '../api/types';
 import type { User } from '../api/User';
 import type { Verse } from '../api/Verse';
 import type { SecureStore } from '../platform/secureStore/types';
-import type { PsalmPlayer } from '../player/PsalmPlayer';
+import type { ResumePoint } from '../player/playbackSettings';
+import { type OpenOptions, type PsalmPlayer, psalmOpening } from '../player/PsalmPlayer';
 import { message, type Texts, textsIn } from '../texts';
 import type { Preferences } from './Preferences';
 import type { Session } from './Session';
@@ -136,14 +137,27 @@ export class ClientState {
     return message(error, this.texts);
   }
 
-  async play(verse: Verse, kind: ReadingKind, edition?: Language): Promise<void> {
+  async play(
+    verse: Verse,
+    kind: ReadingKind,
+    edition?: Language,
+    options: OpenOptions = {},
+  ): Promise<void> {
     try {
       this._mediaBaseLookup ??= this.api.mediaBase();
       const baseUrl = await this._mediaBaseLookup;
-      await this.player.open(baseUrl, edition ?? this.preferences.language, verse, kind);
+      await this.player.open(baseUrl, edition ?? this.preferences.language, verse, kind, options);
     } catch (error) {
       this._mediaBaseLookup = undefined;
       throw error;
     }
+  }
+
+  /** Plays the psalm where listening stopped, from the start of the verse being read then. */
+  resume(point: ResumePoint): Promise<void> {
+    return this.play(psalmOpening(point.psalm), 'psalm', point.language, {
+      fromVerse: point.verse,
+      fallbackMs: point.positionMs,
+    });
   }
 }

@@ -15,6 +15,7 @@ import {
   type MediaSessionHandler,
   type PublishedPlaybackState,
 } from '../platform/mediaSession/types';
+import type { PreferenceStorage } from '../platform/preferenceStorage/types';
 import { textsIn } from '../texts';
 import { psalmAudioUrl, psalmFolder, timingUrl, verseAudioUrl } from './mediaAddresses';
 import { Observable } from './Observable';
@@ -30,7 +31,6 @@ import {
 } from './playbackSettings';
 import { buildCues, PsalmTrack } from './PsalmTrack';
 import { SleepTimer } from './SleepTimer';
-import type { PreferenceStorage } from '../platform/preferenceStorage/types';
 
 export const TIMING_TIME_LIMIT_MS = 12_000;
 /** How often a held skip button repeats its step. */

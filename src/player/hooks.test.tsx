@@ -4,6 +4,7 @@ import { Verse } from '../api/Verse';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakeHttpClient, jsonResponse } from '../platform/http/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
+import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import {
   useDuration,
   useFailed,
@@ -12,7 +13,6 @@ import {
   usePositionSelector,
   useTrack,
 } from './hooks';
-import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { PsalmPlayer } from './PsalmPlayer';
 
 jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));

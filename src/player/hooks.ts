@@ -2,10 +2,13 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { PlayerState } from '../platform/audio/types';
 import type { Observable } from './Observable';
+import type { PlaybackRate, ResumePoint } from './playbackSettings';
 import type { PsalmPlayer } from './PsalmPlayer';
 import type { PsalmTrack } from './PsalmTrack';
+import type { SleepSetting } from './SleepTimer';
 
-function useObservable<T>(observable: Observable<T>): T {
+/** The observable's value; redraws the caller when it changes. */
+export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(observable.subscribe, () => observable.value);
 }
 
@@ -45,4 +48,20 @@ export function useDuration(player: PsalmPlayer): number {
   const audio = player.audio;
   const subscribe = useCallback((changed: () => void) => audio.onPlaybackEvent(changed), [audio]);
   return useSyncExternalStore(subscribe, () => audio.latestPlaybackEvent?.durationMs ?? 0);
+}
+
+export function useRate(player: PsalmPlayer): PlaybackRate {
+  return useObservable(player.rate);
+}
+
+export function useContinueToNext(player: PsalmPlayer): boolean {
+  return useObservable(player.continueToNext);
+}
+
+export function useSleepSetting(player: PsalmPlayer): SleepSetting | undefined {
+  return useObservable(player.sleepTimer.setting);
+}
+
+export function useResumePoint(player: PsalmPlayer): ResumePoint | undefined {
+  return useObservable(player.resumePoint);
 }

@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { Fragment, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
@@ -72,6 +73,23 @@ function ChapterContent(
     return source.subscribe(step);
   }, [source, scrollTo]);
 
+  // A page that was following its psalm turns to the next one when playback goes on there.
+  useEffect(
+    () =>
+      client.player.onContinued(({ from, to }) => {
+        if (from.verse.psalm !== psalm || followedVerse.current === undefined) return;
+        if (!navigation?.canGoBack()) return;
+        navigation.dispatch(StackActions.replace('Chapter', { psalm: to, edition }));
+      }),
+    [client, psalm, edition, navigation],
+  );
+
+  const [openRow, setOpenRow] = useState<number | undefined>(undefined);
+  const toggleRow = useCallback(
+    (verse: number) => setOpenRow((open) => (open === verse ? undefined : verse)),
+    [],
+  );
+
   const first = records[0];
   return (
     <View style={styles.column}>
@@ -84,20 +102,64 @@ function ChapterContent(
       <ReadingActions verse={first} kind="psalm" edition={edition} />
       <View ref={container} collapsable={false} style={styles.rows} testID="verse-rows">
         {records.map((record) => (
-          <VerseRow
-            key={record.verse}
-            record={record}
-            source={source}
-            focusVerse={focusVerse}
-            onRowLayout={onRowLayout}
-          />
+          <Fragment key={record.verse}>
+            <VerseRow
+              record={record}
+              source={source}
+              focusVerse={focusVerse}
+              onRowLayout={onRowLayout}
+              onRowPress={toggleRow}
+              expanded={openRow === record.verse}
+            />
+            {openRow === record.verse ? (
+              <RowActions
+                record={record}
+                edition={edition}
+                onPlay={() => {
+                  setOpenRow(undefined);
+                  void playReading(client, first, edition, {
+                    kind: 'psalm',
+                    isShown,
+                    fromVerse: record.verse,
+                  });
+                }}
+              />
+            ) : null}
+          </Fragment>
         ))}
       </View>
     </View>
   );
 }
 
+/** What a tapped row offers: to listen from its verse on, and its own save and share. */
+function RowActions(props: { record: Verse; edition?: Language; onPlay: () => void }) {
+  const texts = useTexts();
+  return (
+    <View style={styles.rowActions} testID={`verse-actions-${props.record.verse}`}>
+      <Button
+        mode="contained-tonal"
+        icon="play"
+        compact
+        accessibilityLabel={texts.chapter.playFromHere}
+        onPress={props.onPlay}
+      >
+        {texts.chapter.playFromHere}
+      </Button>
+      <ReadingActions verse={props.record} kind="verse" edition={props.edition} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  rowActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 40,
+    paddingVertical: 4,
+  },
   column: { alignItems: 'stretch', gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...serif(600), fontSize: 31, color: colors.ink, flexShrink: 1 },

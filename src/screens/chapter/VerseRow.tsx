@@ -12,11 +12,13 @@ export interface VerseRowProps {
   source: ReaderCueSource;
   focusVerse?: number;
   onRowLayout: (verse: number, event: LayoutChangeEvent) => void;
+  onRowPress?: (verse: number) => void;
+  expanded?: boolean;
 }
 
 /** A verse row subscribed to just its own marking and emphasis. */
 export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
-  const { record, source, focusVerse, onRowLayout } = props;
+  const { record, source, focusVerse, onRowLayout, onRowPress, expanded } = props;
   const pieces = useMemo(() => wordPieces(record.text), [record.text]);
   const marked = useSyncExternalStore(source.subscribe, () =>
     isMarked(record, source.cue(), focusVerse),
@@ -28,6 +30,7 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
     (event: LayoutChangeEvent) => onRowLayout(record.verse, event),
     [onRowLayout, record.verse],
   );
+  const onPress = useCallback(() => onRowPress?.(record.verse), [onRowPress, record.verse]);
   return (
     <VerseRowView
       record={record}
@@ -35,6 +38,8 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
       marked={marked}
       spoken={spoken}
       onLayout={onLayout}
+      onPress={onRowPress ? onPress : undefined}
+      expanded={expanded}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
 import { colors } from '../../ui/palette';
@@ -11,17 +11,25 @@ export interface VerseRowViewProps {
   /** "1" for each emphasised piece, "0" for a plain one, up to the last emphasised piece. */
   spoken: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** A tap on the row offers its actions. */
+  onPress?: () => void;
+  /** Whether the row's actions are open below it. */
+  expanded?: boolean;
 }
 
 const READING_SIZE = 21;
 
 /** One verse row: the reference in its column and the text as word pieces. */
-export function VerseRowView({ record, pieces, marked, spoken, onLayout }: VerseRowViewProps) {
+export function VerseRowView(props: VerseRowViewProps) {
+  const { record, pieces, marked, spoken, onLayout, onPress, expanded } = props;
   return (
-    <View
+    <Pressable
       testID={`verse-row-${record.verse}`}
       style={[styles.row, marked ? styles.marked : null]}
-      accessibilityState={{ selected: marked }}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={{ selected: marked, expanded: expanded ?? false }}
+      onPress={onPress}
+      disabled={!onPress}
       // Read by the browser tests as data-marked.
       {...{ dataSet: { marked: String(marked) } }}
       onLayout={onLayout}
@@ -38,7 +46,7 @@ export function VerseRowView({ record, pieces, marked, spoken, onLayout }: Verse
           ),
         )}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

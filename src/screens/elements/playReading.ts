@@ -1,6 +1,7 @@
 import type { Language, ReadingKind } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import type { ClientState } from '../../client/ClientState';
+import type { ResumePoint } from '../../player/playbackSettings';
 import { notify } from '../../ui/notify';
 
 export interface PlayReadingOptions {
@@ -8,6 +9,8 @@ export interface PlayReadingOptions {
   readonly kind?: ReadingKind;
   /** Whether the screen that asked is still shown; a failure is shown only there. */
   readonly isShown?: () => boolean;
+  /** For a whole psalm: start at this verse's first word. */
+  readonly fromVerse?: number;
 }
 
 /** What every listen button calls: plays the reading and shows a failure in a message bar. */
@@ -15,11 +18,20 @@ export async function playReading(
   client: ClientState,
   verse: Verse,
   edition: Language | undefined,
-  { kind = 'verse', isShown = () => true }: PlayReadingOptions = {},
+  { kind = 'verse', isShown = () => true, fromVerse }: PlayReadingOptions = {},
 ): Promise<void> {
   try {
-    await client.play(verse, kind, edition);
+    await client.play(verse, kind, edition, fromVerse === undefined ? {} : { fromVerse });
   } catch (error) {
     if (isShown()) notify(client.message(error));
+  }
+}
+
+/** Listening again where it stopped; a failure shows in a message bar like any listen button's. */
+export async function resumeListening(client: ClientState, point: ResumePoint): Promise<void> {
+  try {
+    await client.resume(point);
+  } catch (error) {
+    notify(client.message(error));
   }
 }

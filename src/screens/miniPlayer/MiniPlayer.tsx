@@ -9,6 +9,7 @@ import { useTrack } from '../../player/hooks';
 import { colors } from '../../ui/palette';
 import { iconTarget } from '../../ui/theme';
 import { MainButton } from './MainButton';
+import { PlaybackControls } from './PlaybackControls';
 import { SeekSlider } from './SeekSlider';
 import { StatusLine } from './StatusLine';
 
@@ -35,29 +36,28 @@ export function MiniPlayer() {
       ]}
       testID="mini-player"
     >
-      <MainButton track={track} />
-      <View style={styles.block}>
-        <StatusLine track={track} />
-        <SeekSlider />
+      <View style={styles.main}>
+        <MainButton track={track} />
+        <View style={styles.block}>
+          <StatusLine track={track} />
+          <SeekSlider />
+        </View>
+        <IconButton
+          icon="close"
+          size={20}
+          accessibilityLabel={close}
+          testID="mini-player-close"
+          style={iconTarget}
+          onPress={() => void player.stop()}
+        />
       </View>
-      <IconButton
-        icon="close"
-        size={20}
-        accessibilityLabel={close}
-        testID="mini-player-close"
-        style={iconTarget}
-        onPress={() => void player.stop()}
-      />
+      <PlaybackControls />
     </Surface>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 6,
-    backgroundColor: colors.raised,
-  },
+  bar: { paddingTop: 6, backgroundColor: colors.raised },
+  main: { flexDirection: 'row', alignItems: 'center' },
   block: { flex: 1, paddingHorizontal: 4, gap: 2 },
 });

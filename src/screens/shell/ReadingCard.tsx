@@ -4,7 +4,8 @@ import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useLanguage, useTexts } from '../../client/context';
+import { useClient, useLanguage, useTexts } from '../../client/context';
+import { useResumePoint, useTrack } from '../../player/hooks';
 import { compactDate } from '../../ui/locale';
 import { colors } from '../../ui/palette';
 import { sans, serif } from '../../ui/typography';
@@ -13,6 +14,7 @@ import { ReadingActions } from '../actions/ReadingActions';
 import { ChapterReader } from '../chapter/ChapterReader';
 import { ScrollHostView } from '../chapter/ScrollHost';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
+import { resumeListening } from '../elements/playReading';
 import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference } from '../elements/Reference';
 import { RetryNotice } from '../elements/RetryNotice';
@@ -66,6 +68,7 @@ export function ReadingCard(props: ReadingCardProps) {
       </View>
       {props.home ? (
         <View style={styles.tiles}>
+          <ContinueTile />
           <Divider />
           <Tile
             icon="shuffle-variant"
@@ -153,6 +156,27 @@ function HomeVerse(props: { text: string }) {
         <Text style={[styles.verse, styles.verseHome]}>{props.text}</Text>
       )}
     </View>
+  );
+}
+
+/** Where listening stopped last time, while nothing is loaded; resumes at that verse's start. */
+function ContinueTile() {
+  const client = useClient();
+  const { player } = client;
+  const { shell } = useTexts();
+  const point = useResumePoint(player);
+  const track = useTrack(player);
+  if (!point || track) return null;
+  return (
+    <>
+      <Divider />
+      <Tile
+        icon="play-circle-outline"
+        title={shell.continueListening}
+        subtitle={shell.continueListeningDetail(point.psalm, point.verse)}
+        onPress={() => void resumeListening(client, point)}
+      />
+    </>
   );
 }
 

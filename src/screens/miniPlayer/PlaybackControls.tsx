@@ -1,0 +1,208 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Menu } from 'react-native-paper';
+
+import { useClient, useTexts } from '../../client/context';
+import {
+  useContinueToNext,
+  useDuration,
+  useRate,
+  useSleepSetting,
+  useTrack,
+} from '../../player/hooks';
+import { PLAYBACK_RATES } from '../../player/playbackSettings';
+import type { PsalmPlayer } from '../../player/PsalmPlayer';
+import { SLEEP_MINUTES, type SleepSetting } from '../../player/SleepTimer';
+import type { Texts } from '../../texts';
+import { colors } from '../../ui/palette';
+import { sans } from '../../ui/typography';
+import { clockTime } from './time';
+
+const SKIP_MS = 10_000;
+
+/** The second row of the bar: psalm and time skips, speed, continuing and the sleep timer. */
+export function PlaybackControls() {
+  const { player } = useClient();
+  const texts = useTexts();
+  const { miniPlayer } = texts;
+  // Redrawn with the track, so the ends of the book disable their buttons.
+  useTrack(player);
+  const total = useDuration(player);
+  const continueToNext = useContinueToNext(player);
+  return (
+    <View style={styles.row} testID="mini-player-controls">
+      <IconButton
+        icon="skip-previous"
+        size={20}
+        accessibilityLabel={miniPlayer.previousPsalm}
+        disabled={!player.hasAdjacent(-1)}
+        onPress={() => void player.skipToPrevious()}
+      />
+      <IconButton
+        icon="rewind-10"
+        size={20}
+        accessibilityLabel={miniPlayer.back10}
+        disabled={total === 0}
+        onPress={() => void player.skipBy(-SKIP_MS)}
+      />
+      <IconButton
+        icon="fast-forward-10"
+        size={20}
+        accessibilityLabel={miniPlayer.forward10}
+        disabled={total === 0}
+        onPress={() => void player.skipBy(SKIP_MS)}
+      />
+      <IconButton
+        icon="skip-next"
+        size={20}
+        accessibilityLabel={miniPlayer.nextPsalm}
+        disabled={!player.hasAdjacent(1)}
+        onPress={() => void player.skipToNext()}
+      />
+      <SpeedMenu player={player} texts={texts} />
+      <IconButton
+        icon="playlist-play"
+        size={20}
+        selected={continueToNext}
+        iconColor={continueToNext ? colors.primary : colors.trackRest}
+        accessibilityLabel={miniPlayer.continueToNext}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: continueToNext }}
+        aria-checked={continueToNext}
+        onPress={() => player.setContinueToNext(!continueToNext)}
+      />
+      <SleepMenu player={player} texts={texts} />
+    </View>
+  );
+}
+
+function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
+  const { player } = props;
+  const { miniPlayer } = props.texts;
+  const rate = useRate(player);
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          compact
+          mode="text"
+          textColor={colors.ink}
+          accessibilityLabel={miniPlayer.speed}
+          testID="mini-player-speed"
+          onPress={() => setOpen(true)}
+        >
+          {miniPlayer.rate(rate)}
+        </Button>
+      }
+    >
+      {PLAYBACK_RATES.map((offered) => (
+        <Menu.Item
+          key={offered}
+          title={miniPlayer.rate(offered)}
+          leadingIcon={offered === rate ? 'check' : undefined}
+          accessibilityState={{ selected: offered === rate }}
+          onPress={() => {
+            setOpen(false);
+            player.setRate(offered);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The whole seconds a clock timer has left, rounded up; redrawn once a second while one runs. */
+function useSleepSecondsLeft(setting: SleepSetting | undefined): number | undefined {
+  const endsAt = setting?.kind === 'clock' ? setting.endsAt : undefined;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (endsAt === undefined) return () => {};
+      const ticking = setInterval(changed, 250);
+      return () => clearInterval(ticking);
+    },
+    [endsAt],
+  );
+  return useSyncExternalStore(subscribe, () =>
+    endsAt === undefined ? undefined : Math.ceil(Math.max(0, endsAt - Date.now()) / 1000),
+  );
+}
+
+/** What the bar shows beside the timer's button: the time left, or the end of the psalm. */
+export function sleepStatus(
+  texts: Texts,
+  setting: SleepSetting | undefined,
+  secondsLeft: number | undefined,
+): string | undefined {
+  if (!setting) return undefined;
+  if (setting.kind === 'endOfTrack') return texts.miniPlayer.sleepAtEnd;
+  return clockTime((secondsLeft ?? 0) * 1000);
+}
+
+function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
+  const { player, texts } = props;
+  const { miniPlayer } = texts;
+  const setting = useSleepSetting(player);
+  const left = useSleepSecondsLeft(setting);
+  const status = sleepStatus(texts, setting, left);
+  const [open, setOpen] = useState(false);
+  const choose = (start: () => void) => {
+    setOpen(false);
+    start();
+  };
+  return (
+    <View style={styles.sleep}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <IconButton
+            icon="timer-outline"
+            size={20}
+            iconColor={setting ? colors.primary : colors.ink}
+            accessibilityLabel={miniPlayer.sleepTimer}
+            testID="mini-player-sleep"
+            onPress={() => setOpen(true)}
+          />
+        }
+      >
+        <Menu.Item
+          title={miniPlayer.sleepEndOfPsalm}
+          onPress={() => choose(() => player.sleepTimer.startEndOfTrack())}
+        />
+        {SLEEP_MINUTES.map((minutes) => (
+          <Menu.Item
+            key={minutes}
+            title={miniPlayer.sleepMinutes(minutes)}
+            onPress={() => choose(() => player.sleepTimer.startClock(minutes))}
+          />
+        ))}
+        {setting ? (
+          <Menu.Item
+            title={miniPlayer.sleepOff}
+            onPress={() => choose(() => player.sleepTimer.cancel())}
+          />
+        ) : null}
+      </Menu>
+      {status !== undefined ? (
+        <Text
+          style={styles.sleepLeft}
+          testID="mini-player-sleep-left"
+          accessibilityLabel={
+            setting?.kind === 'clock' ? miniPlayer.sleepLeft(status) : miniPlayer.sleepAtEnd
+          }
+        >
+          {status}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sleep: { flexDirection: 'row', alignItems: 'center' },
+  sleepLeft: { ...sans(500), fontSize: 11, color: colors.ink, marginLeft: -6 },
+});
