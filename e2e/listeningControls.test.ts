@@ -8,6 +8,13 @@ jest.setTimeout(240_000);
 
 afterAll(closeBrowser);
 
+// A failed test's page would go on playing (and slowing the machine) under the next one.
+const openContexts = new Set<BrowserContext>();
+afterEach(async () => {
+  for (const context of openContexts) await context.close();
+  openContexts.clear();
+});
+
 const MARKED_ROW = '[data-testid^="verse-row-"][data-marked="true"]';
 const SPOKEN = '[data-testid="spoken-word"]';
 /** The start of each verse's first word in the demo Spanish Psalm 23, in ms. */
@@ -47,6 +54,7 @@ async function openPage(
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const ctx =
     context ?? (await (await launch()).newContext({ viewport: { width: 412, height: 900 } }));
+  openContexts.add(ctx);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -87,7 +95,7 @@ async function playWholePsalm(page: Page): Promise<void> {
 
 describe.each(ALL_CONDITIONS)('listening controls %s', (conditions) => {
   it('plays Psalm 23 from verse 4 at its first word, and resumes there after a reload', async () => {
-    const { page, context, errors } = await openPage(conditions);
+    const { page, errors } = await openPage(conditions);
     await openToday(page);
     await page.getByTestId('verse-row-4').click();
     await page.getByRole('button', { name: 'Escuchar desde aquí', exact: true }).click();
@@ -116,13 +124,12 @@ describe.each(ALL_CONDITIONS)('listening controls %s', (conditions) => {
     expect(resumed.src).toMatch(/\/es\/salmos\/023\/salmo\.mp3$/);
     expect(verseAt(resumed.currentMs)).toBe(4);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('listening controls', () => {
   it('plays at 2× with the pitch kept and the marked verse in step with the audio', async () => {
-    const { page, context, errors } = await openPage(FAST);
+    const { page, errors } = await openPage(FAST);
     await openToday(page);
     await playWholePsalm(page);
     await page.getByRole('button', { name: 'Velocidad de reproducción', exact: true }).click();
@@ -152,11 +159,10 @@ describe('listening controls', () => {
       expect(allowed).toContain(seen.row);
     }
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('goes to the next psalm from the media session, and ends at a sleep timer', async () => {
-    const { page, context, errors } = await openPage(FAST);
+    const { page, errors } = await openPage(FAST);
     await openToday(page);
     await playWholePsalm(page);
 
@@ -205,6 +211,5 @@ describe('listening controls', () => {
       src: expect.stringMatching(/\/es\/salmos\/024\/salmo\.mp3$/),
     });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

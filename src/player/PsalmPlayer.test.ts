@@ -90,7 +90,7 @@ afterEach(() => {
 });
 
 describe('open', () => {
-  it('plays a single verse from its own file and asks for no timing file', async () => {
+  it("plays a single verse from its own file, timed by the psalm's timing file", async () => {
     const { audio, http, session, player } = await setUp();
     const opening = player.open(B, 'en', psalm7verse12, 'verse');
     expect(audio.source).toBe(`${B}/en/salmos/007/versiculos/012.mp3`);
@@ -105,9 +105,21 @@ describe('open', () => {
     audio.pendingLoad?.resolve(4_000);
     await opening;
     await settle();
-    expect(http.requests).toEqual([]);
+    expect(http.requests.map((request) => request.url)).toEqual([
+      `${B}/en/salmos/007/sincronizacion.json`,
+    ]);
     expect(audio.playing).toBe(true);
+    // The timing holds no verse 12: the verse plays without emphasis.
     expect(player.track.value?.cues).toEqual([]);
+  });
+
+  it("moves the verse's words from the psalm's timing to the start of its own file", async () => {
+    const context = await setUp();
+    const verse2 = new Verse({ psalm: 23, verse: 2, reference: '2', text: 'En lugares' });
+    await openLoaded(context, verse2, 'verse');
+    expect(context.player.track.value?.kind).toBe('verse');
+    expect(context.player.track.value?.cues).toEqual([{ verse: 2, words: [50] }]);
+    expect(context.session.mediaItem?.artist).toBe('Versículo 2');
   });
 
   it('plays a whole psalm and fetches its timing file with a plain GET', async () => {

@@ -29,7 +29,7 @@ import {
   RESUME_KEY,
   type ResumePoint,
 } from './playbackSettings';
-import { buildCues, PsalmTrack } from './PsalmTrack';
+import { buildCues, PsalmTrack, verseFileCues } from './PsalmTrack';
 import { SleepTimer } from './SleepTimer';
 
 export const TIMING_TIME_LIMIT_MS = 12_000;
@@ -179,7 +179,8 @@ export class PsalmPlayer implements MediaSessionHandler {
       playable: true,
       ...(kind === 'verse' ? { artist: this._verseSubtitle(language, verse.reference) } : {}),
     });
-    this._timing = kind === 'psalm' ? this._loadTiming(folder, generation) : Promise.resolve();
+    // A single verse borrows its words' timing from the psalm's file.
+    this._timing = this._loadTiming(folder, generation);
     try {
       await this.audio.setSource(url);
     } catch {
@@ -240,7 +241,8 @@ export class PsalmPlayer implements MediaSessionHandler {
       this._reportError(error);
       return;
     }
-    this.track.set(new PsalmTrack(current.language, current.verse, 'psalm', cues));
+    const own = current.kind === 'psalm' ? cues : verseFileCues(cues, current.verse.verse);
+    this.track.set(new PsalmTrack(current.language, current.verse, current.kind, own));
     this._followPosition(this.audio.reportedPositionMs);
   }
 

@@ -51,6 +51,22 @@ export function buildCues(timing: unknown): VerseCue[] {
   return verses.map(verseCue);
 }
 
+/**
+ * Where a verse's own file starts its first word, in ms. Measured on the demo media
+ * (bench/verseTiming): 50 ms in nearly every verse, the encoder's delay, with the later words at
+ * the same distances from the first as in the whole psalm.
+ */
+export const VERSE_FILE_LEAD_MS = 50;
+
+/** The psalm's timing of one verse, moved to that verse's own file; empty without it. */
+export function verseFileCues(psalmCues: readonly VerseCue[], verse: number): VerseCue[] {
+  const cue = psalmCues.find((candidate) => candidate.verse === verse && candidate.words.length);
+  if (!cue) return [];
+  const first = cue.words[0];
+  const words = cue.words.map((start) => start - first + VERSE_FILE_LEAD_MS);
+  return [Object.freeze({ verse, words: Object.freeze(words) })];
+}
+
 /** What the player holds: a whole psalm or a single verse, with the psalm's cues once known. */
 export class PsalmTrack {
   readonly cues: readonly VerseCue[];

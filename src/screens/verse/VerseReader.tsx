@@ -13,6 +13,7 @@ import { ReadingButtons } from '../elements/ReadingButtons';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { Reference } from '../elements/Reference';
 import { RetryNotice } from '../elements/RetryNotice';
+import { SpokenVerseText } from './SpokenVerseText';
 import { useVerse } from './useVerse';
 
 export type VerseReaderProps = { link: ReadingLink; initial?: Verse };
@@ -62,7 +63,7 @@ function VerseBody(props: {
   }
   return (
     <ScrollView contentContainerStyle={[styles.padded, padding]} testID="verse-reader">
-      <Text style={styles.verse}>{verse.text}</Text>
+      <SpokenVerseText verse={verse} edition={link.language} style={styles.verse} />
       <View style={styles.under}>
         <Reference verse={verse} edition={link.language} />
         <ReadingButtons verse={verse} edition={link.language} />

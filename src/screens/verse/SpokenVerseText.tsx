@@ -1,0 +1,50 @@
+import { useMemo } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import type { Language } from '../../api/types';
+import type { Verse } from '../../api/Verse';
+import { useClient } from '../../client/context';
+import { usePositionSelector, useTrack } from '../../player/hooks';
+import type { PsalmTrack } from '../../player/PsalmTrack';
+import { colors } from '../../ui/palette';
+import { serif } from '../../ui/typography';
+import { spokenPieces } from '../chapter/readerCue';
+import { wordPieces } from '../chapter/wordPieces';
+
+/** The cue of this verse while its own file plays in this edition, with its timing known. */
+function verseTrackCue(track: PsalmTrack | undefined, verse: Verse, edition: Language) {
+  if (!track || track.kind !== 'verse' || track.language !== edition) return undefined;
+  if (track.verse.psalm !== verse.psalm || track.verse.verse !== verse.verse) return undefined;
+  return track.cues[0];
+}
+
+/** The verse's text, its words emphasised as they are spoken while the verse plays alone. */
+export function SpokenVerseText(props: {
+  verse: Verse;
+  edition: Language;
+  style: StyleProp<TextStyle>;
+}) {
+  const { verse, edition } = props;
+  const { player } = useClient();
+  const track = useTrack(player);
+  const pieces = useMemo(() => wordPieces(verse.text), [verse.text]);
+  const cue = verseTrackCue(track, verse, edition);
+  const spoken = usePositionSelector(player, (ms) => spokenPieces(verse, pieces.length, cue, ms));
+  return (
+    <Text style={props.style} testID="verse-text">
+      {pieces.map((piece, index) =>
+        spoken[index] === '1' ? (
+          <Text key={index} style={styles.spoken} testID="spoken-word">
+            {piece}
+          </Text>
+        ) : (
+          piece
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  spoken: { ...serif(700), color: colors.accent },
+});
