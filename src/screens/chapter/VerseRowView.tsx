@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-nativ
 import type { Verse } from '../../api/Verse';
 import { colors } from '../../ui/palette';
 import { sans, serif } from '../../ui/typography';
+import { SpokenPieces } from './SpokenPieces';
 
 export interface VerseRowViewProps {
   record: Verse;
@@ -36,15 +37,7 @@ export function VerseRowView(props: VerseRowViewProps) {
     >
       <Text style={styles.reference}>{record.reference}</Text>
       <Text style={styles.text}>
-        {pieces.map((piece, index) =>
-          spoken[index] === '1' ? (
-            <Text key={index} style={styles.spoken} testID="spoken-word">
-              {piece}
-            </Text>
-          ) : (
-            piece
-          ),
-        )}
+        <SpokenPieces pieces={pieces} spoken={spoken} />
       </Text>
     </Pressable>
   );
@@ -76,13 +69,5 @@ const styles = StyleSheet.create({
     fontSize: READING_SIZE,
     lineHeight: READING_SIZE * 1.28,
     color: colors.ink,
-  },
-  // Emboldened by a hairline shadow in its own colour rather than the bold face: a bold word is
-  // wider, and a line that grows while it is read would push its last word onto the next line.
-  spoken: {
-    color: colors.accent,
-    textShadowColor: colors.accent,
-    textShadowOffset: { width: 0.6, height: 0 },
-    textShadowRadius: 0.6,
   },
 });

@@ -1,14 +1,13 @@
 import { useMemo } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient } from '../../client/context';
 import { usePositionSelector, useTrack } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
-import { colors } from '../../ui/palette';
-import { serif } from '../../ui/typography';
 import { spokenPieces } from '../chapter/readerCue';
+import { SpokenPieces } from '../chapter/SpokenPieces';
 import { wordPieces } from '../chapter/wordPieces';
 
 /** The cue of this verse while its own file plays in this edition, with its timing known. */
@@ -32,19 +31,7 @@ export function SpokenVerseText(props: {
   const spoken = usePositionSelector(player, (ms) => spokenPieces(verse, pieces.length, cue, ms));
   return (
     <Text style={props.style} testID="verse-text">
-      {pieces.map((piece, index) =>
-        spoken[index] === '1' ? (
-          <Text key={index} style={styles.spoken} testID="spoken-word">
-            {piece}
-          </Text>
-        ) : (
-          piece
-        ),
-      )}
+      <SpokenPieces pieces={pieces} spoken={spoken} />
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  spoken: { ...serif(700), color: colors.accent },
-});
