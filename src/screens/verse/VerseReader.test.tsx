@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Language } from '../../api/types';
 import { Verse } from '../../api/Verse';
 import type { ClientState } from '../../client/ClientState';
 import { ReadingLink } from '../../links/ReadingLink';
+import { PsalmTrack } from '../../player/PsalmTrack';
 import type { FakeAnswer } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
@@ -108,4 +109,25 @@ describe('VerseReader', () => {
       lineHeight: 38 * 1.08,
     });
   });
+
+  it.each([
+    ['this verse alone in its edition', 'en', 'verse', 4, ['Even ', 'though ']],
+    ['the verse in the other edition', 'es', 'verse', 4, []],
+    ['another verse', 'en', 'verse', 1, []],
+    ['the whole psalm', 'en', 'psalm', 4, []],
+  ] as const)(
+    'emphasises the spoken words while playing %s',
+    async (_case, language, kind, n, words) => {
+      const { client, audio } = serviceWithPsalm23();
+      renderReader(client, new ReadingLink('en', 23, 4));
+      await screen.findByText('Even though I walk through the valley');
+      const record = new Verse({ psalm: 23, verse: n, reference: String(n), text: '' });
+      const cues = [{ verse: n, words: [50, 400, 900] }];
+      act(() => client.player.track.set(new PsalmTrack(language, record, kind, cues)));
+      await act(() => audio.seek(450));
+      expect(screen.queryAllByTestId('spoken-word').map((word) => word.props.children)).toEqual(
+        words,
+      );
+    },
+  );
 });
