@@ -63,7 +63,9 @@ function main(): void {
     for (const psalm of [1, 23, 100, 117, 121, 150]) {
       const folder = join(mediaDir, language, 'salmos', pad3(psalm));
       if (!existsSync(join(folder, 'sincronizacion.json'))) continue;
-      const timing = JSON.parse(readFileSync(join(folder, 'sincronizacion.json'), 'utf8')) as Timing;
+      const timing = JSON.parse(
+        readFileSync(join(folder, 'sincronizacion.json'), 'utf8'),
+      ) as Timing;
       const whole = decode(join(folder, 'salmo.mp3'));
       for (const { verse, words } of timing.verses) {
         const alone = decode(join(folder, 'versiculos', `${pad3(verse)}.mp3`));
