@@ -762,6 +762,23 @@ describe('resume point', () => {
     expect(JSON.parse(context.preferences.values.get('player.resume') ?? '')).toEqual(expected);
   });
 
+  it('keeps the earlier point when left before the first word', async () => {
+    const late = {
+      verses: [
+        { verse: 1, words: [[300]] },
+        { verse: 2, words: [[5200]] },
+      ],
+    };
+    const context = await setUp(() => jsonResponse(200, late));
+    await openLoaded(context, psalm23, 'psalm');
+    context.audio.advance(6_000);
+    await context.player.pause();
+    await context.player.seek(0);
+    context.lifecycle.leave();
+    await settle();
+    expect(context.player.resumePoint.value).toMatchObject({ verse: 2, positionMs: 6_000 });
+  });
+
   it('is read back at start-up, and a damaged one is dropped', async () => {
     const context = await setUp();
     const point = { language: 'en', psalm: 23, verse: 4, positionMs: 19_000 };

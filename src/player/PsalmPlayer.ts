@@ -395,7 +395,11 @@ export class PsalmPlayer implements MediaSessionHandler {
     const track = this.track.value;
     if (!track || track.kind !== 'psalm' || this._processingState === 'completed') return;
     const positionMs = this.audio.positionMs;
-    const verse = track.cueAt(positionMs)?.verse ?? 1;
+    const cue = track.cueAt(positionMs);
+    // Before the first word of a timed psalm (or a source already unloaded, as when a page is
+    // closed) there is nothing worth returning to, and the point kept before stays.
+    if (!cue && track.cues.length > 0) return;
+    const verse = cue?.verse ?? 1;
     const previous = this.resumePoint.value;
     const point: ResumePoint = {
       language: track.language,
