@@ -47,6 +47,8 @@ class IdleHandler implements MediaSessionHandler {
   seekForward = async () => {};
   seekBackward = async () => {};
   click = async () => {};
+  skipToNext = async () => {};
+  skipToPrevious = async () => {};
   onNotificationDeleted = async () => {};
 }
 

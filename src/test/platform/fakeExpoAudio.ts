@@ -26,6 +26,9 @@ function uriOf(source: AudioSource): string | undefined {
  */
 export class FakeExpoPlayer {
   currentTime = 0;
+  volume = 1;
+  shouldCorrectPitch = false;
+  playbackRate = 1;
   duration = 0;
   isLoaded = false;
   isBuffering = false;
@@ -94,6 +97,10 @@ export class FakeExpoPlayer {
     }
     this.lockScreenActivations += 1;
     this.lockScreen = { metadata, options };
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.playbackRate = rate;
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
