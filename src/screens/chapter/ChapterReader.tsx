@@ -8,8 +8,10 @@ import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
 import { colors } from '../../ui/palette';
 import { serif } from '../../ui/typography';
+import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
+import { playReading } from '../elements/playReading';
 import { RetryNotice } from '../elements/RetryNotice';
 import { ListenButton } from './ListenButton';
 import { focusRecord, follow } from './readerCue';
@@ -46,6 +48,7 @@ function ChapterContent(
   const { psalm, focusVerse, edition, records, scrolledRef } = props;
   const client = useClient();
   const texts = useTexts();
+  const isShown = useIsShown();
   const navigation = useContext(NavigationContext);
   const [source] = useState(() => new ReaderCueSource(client, psalm, edition));
   const isRow = useCallback(
