@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { buildCues } from '../src/player/PsalmTrack';
 import { closeBrowser, launch, origin } from './support/browser';
 import { ALL_CONDITIONS, type Conditions, emulate, FAST } from './support/throttle';
 
@@ -17,8 +18,15 @@ afterEach(async () => {
 
 const MARKED_ROW = '[data-testid^="verse-row-"][data-marked="true"]';
 const SPOKEN = '[data-testid="spoken-word"]';
-/** The start of each verse's first word in the demo Spanish Psalm 23, in ms. */
-const PSALM_23_VERSE_STARTS = [50, 5_333, 13_480, 19_909, 31_157, 41_403];
+/** The start of each verse's first word in the Spanish Psalm 23 the service makes, in ms. */
+let PSALM_23_VERSE_STARTS: number[] = [];
+
+beforeAll(async () => {
+  const answer = await fetch(`${origin()}/es/salmos/023/sincronizacion.json`);
+  expect(answer.status).toBe(200);
+  PSALM_23_VERSE_STARTS = buildCues(await answer.json()).map((cue) => cue.words[0] ?? 0);
+  expect(PSALM_23_VERSE_STARTS).toHaveLength(6);
+});
 
 interface Probe {
   audio?: HTMLAudioElement;

@@ -1,6 +1,6 @@
 /**
- * Whether a verse's own audio file keeps the whole psalm's word timing: for every verse of the
- * demo psalms, where its first and last timed words sound in the verse file, found by
+ * Whether a verse's own audio file keeps the whole psalm's word timing: for every verse of a
+ * few psalms the service has made (in MEDIA_DIR; play them once or run the fill first), where its first and last timed words sound in the verse file, found by
  * cross-correlating the decoded verse file with the decoded psalm file around each word.
  *
  *   npx tsx bench/verseTiming/run.ts
@@ -8,12 +8,12 @@
  * The verse file keeps the timing when every word sits at the same distance from the verse's
  * first word as in the psalm, so one lead (where the first word starts in the verse file) holds.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { MPEGDecoder } from 'mpg123-decoder';
+
 import { settingsFromEnv } from '../../server/settings';
-import { samplesFromS16le } from '../../server/tools/media/wav';
 import { p50 } from '../highlight/stats';
 
 const RATE = 22_050;
@@ -22,13 +22,11 @@ const SEARCH_MS = 150;
 const pad3 = (n: number) => String(n).padStart(3, '0');
 const toSamples = (ms: number) => Math.round((ms * RATE) / 1000);
 
-function decode(file: string): Int16Array {
-  const pcm = execFileSync(
-    'ffmpeg',
-    ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '1', '-ar', String(RATE), '-'],
-    { maxBuffer: 512 * 1024 * 1024 },
-  );
-  return samplesFromS16le(pcm);
+async function decode(decoder: MPEGDecoder, file: string): Promise<Int16Array> {
+  await decoder.reset();
+  const decoded = decoder.decode(readFileSync(file));
+  if (decoded.sampleRate !== RATE) throw new Error(`${file}: ${decoded.sampleRate} Hz`);
+  return Int16Array.from(decoded.channelData[0], (value) => Math.round(value * 32767));
 }
 
 /** Where, near `guess`, the window of `psalm` at `at` best matches `verse` (sample offsets). */
@@ -55,8 +53,10 @@ interface Timing {
   verses: { verse: number; words: number[][] }[];
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { mediaDir } = settingsFromEnv(process.env);
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
   const leads: number[] = [];
   let worstDrift = 0;
   for (const language of ['es', 'en']) {
@@ -66,9 +66,9 @@ function main(): void {
       const timing = JSON.parse(
         readFileSync(join(folder, 'sincronizacion.json'), 'utf8'),
       ) as Timing;
-      const whole = decode(join(folder, 'salmo.mp3'));
+      const whole = await decode(decoder, join(folder, 'salmo.mp3'));
       for (const { verse, words } of timing.verses) {
-        const alone = decode(join(folder, 'versiculos', `${pad3(verse)}.mp3`));
+        const alone = await decode(decoder, join(folder, 'versiculos', `${pad3(verse)}.mp3`));
         const first = words[0][0];
         const last = words[words.length - 1][0];
         const firstAt = locate(whole, toSamples(first), alone, toSamples(50));
@@ -83,9 +83,11 @@ function main(): void {
       }
     }
   }
+  decoder.free();
+  if (leads.length === 0) throw new Error(`no made psalms in ${mediaDir}`);
   console.log(
     `\n${leads.length} verses: first word at p50 ${p50(leads).toFixed(1)} ms (min ${Math.min(...leads).toFixed(1)}, max ${Math.max(...leads).toFixed(1)}); largest drift of the last word ${worstDrift.toFixed(1)} ms`,
   );
 }
 
-main();
+void main();

@@ -52,9 +52,9 @@ export function buildCues(timing: unknown): VerseCue[] {
 }
 
 /**
- * Where a verse's own file starts its first word, in ms. Measured on the demo media
- * (bench/verseTiming): 50 ms in nearly every verse, the encoder's delay, with the later words at
- * the same distances from the first as in the whole psalm.
+ * Where a verse's own file starts its first word, in ms: the encoder's delay (1,105 samples at
+ * 22,050 Hz), with the later words at the same distances from the first as in the whole psalm,
+ * which is the verse files end to end (checked by bench/verseTiming).
  */
 export const VERSE_FILE_LEAD_MS = 50;
 
