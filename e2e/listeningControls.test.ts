@@ -22,7 +22,7 @@ const SPOKEN = '[data-testid="spoken-word"]';
 let PSALM_23_VERSE_STARTS: number[] = [];
 
 beforeAll(async () => {
-  const answer = await fetch(`${origin()}/es/salmos/023/sincronizacion.json`);
+  const answer = await fetch(`${origin()}/media/es/salmos/023/sincronizacion.json`);
   expect(answer.status).toBe(200);
   PSALM_23_VERSE_STARTS = buildCues(await answer.json()).map((cue) => cue.words[0] ?? 0);
   expect(PSALM_23_VERSE_STARTS).toHaveLength(6);
@@ -124,7 +124,7 @@ describe.each(ALL_CONDITIONS)('listening controls %s', (conditions) => {
     await page.getByTestId('mini-player-main').click();
     await page.getByLabel('Reproducir', { exact: true }).first().waitFor();
     await page.reload();
-    const resume = page.getByRole('button', { name: 'Seguir escuchando', exact: true });
+    const resume = page.getByRole('button', { name: /^Seguir escuchando/ });
     await resume.getByText('Salmo 23, versículo 4').waitFor();
     await resume.click();
     await page.getByTestId('mini-player-status').getByText('Versículo 4').waitFor();
@@ -140,7 +140,7 @@ describe('listening controls', () => {
     const { page, errors } = await openPage(FAST);
     await openToday(page);
     await playWholePsalm(page);
-    await page.getByRole('button', { name: 'Velocidad de reproducción', exact: true }).click();
+    await page.getByRole('button', { name: 'Velocidad de reproducción, 1×', exact: true }).click();
     await page.getByRole('menuitem', { name: '2×', exact: true }).click();
     await page.getByTestId('mini-player-speed').getByText('2×').waitFor();
     const state = await audioState(page);

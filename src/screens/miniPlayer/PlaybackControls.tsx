@@ -90,7 +90,8 @@ function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
           compact
           mode="text"
           textColor={colors.ink}
-          accessibilityLabel={miniPlayer.speed}
+          // The name holds the visible rate, so voice control finds the button by what it shows.
+          accessibilityLabel={`${miniPlayer.speed}, ${miniPlayer.rate(rate)}`}
           testID="mini-player-speed"
           onPress={() => setOpen(true)}
         >
