@@ -19,7 +19,7 @@ import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
 import { SEED_SCHEME } from '../src/ui/colorScheme';
-import { colors } from '../src/ui/palette';
+import { lightColors as colors } from '../src/ui/palette';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { renderAsync } from '@resvg/resvg-js';
 import satori from 'satori';
 
-import { colors } from '../../src/ui/palette';
+import { lightColors as colors } from '../../src/ui/palette';
 import { type Reading, readingTitle } from './readingAddress';
 import { SHARE_IMAGE_SIZE, SITE_NAME, shortened } from './pageHead';
 

@@ -1,8 +1,7 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientState } from '../client/ClientState';
@@ -17,11 +16,10 @@ import { lazyLibrary } from '../screens/library/LazyLibrary';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
-import { paperSettings } from '../ui/DecorativeIcon';
+import { AppearanceProvider, useLook } from '../ui/appearance';
 import { usePreloadWhenIdle } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
-import { colors } from '../ui/palette';
-import { theme } from '../ui/theme';
+import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
@@ -32,10 +30,13 @@ import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
 const Stack = createNativeStackNavigator<Pages>();
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.page, card: colors.page, text: colors.ink },
-};
+function navigationTheme({ scheme, colors }: Look): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: colors.page, card: colors.page, text: colors.ink },
+  };
+}
 
 function HomePage() {
   return useSession().ready ? <Shell /> : <StartScreen />;
@@ -51,7 +52,9 @@ export function Orlenda(props: {
 }) {
   return (
     <ClientContext.Provider value={props.client}>
-      <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
+      <AppearanceProvider>
+        <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
+      </AppearanceProvider>
     </ClientContext.Provider>
   );
 }
@@ -66,6 +69,8 @@ function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: Aft
   // Restore announces the saved language only as it ends, so the start screen stays Spanish.
   const locale = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
+  const look = useLook();
+  const navigation = useMemo(() => navigationTheme(look), [look]);
   const linking = useMemo(
     () => createHistoryLinking<PageRoute>((route) => pagePath(route, client.language)),
     [client],
@@ -73,40 +78,38 @@ function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: Aft
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigatorKey}
-          onReady={onNavigatorReady}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{
-            formatter: (_options, route) =>
-              pageTitle(route as PageRoute | undefined, textsIn(locale)),
+      <NavigationContainer
+        ref={navigatorKey}
+        onReady={onNavigatorReady}
+        theme={navigation}
+        linking={linking}
+        documentTitle={{
+          formatter: (_options, route) =>
+            pageTitle(route as PageRoute | undefined, textsIn(locale)),
+        }}
+      >
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: look.colors.page },
           }}
         >
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.page },
-            }}
-          >
-            <Stack.Screen name="Home" component={HomePage} />
-            <Stack.Screen name="Chapter" component={ChapterPage} />
-            <Stack.Screen name="Verse" component={VersePage} />
-            <Stack.Screen
-              name="Account"
-              component={accountRoute.Component}
-              options={{ presentation: 'fullScreenModal' }}
-            />
-            <Stack.Screen
-              name="Reset"
-              component={resetRoute.Component}
-              options={{ presentation: 'fullScreenModal' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageBars />
-      </PaperProvider>
+          <Stack.Screen name="Home" component={HomePage} />
+          <Stack.Screen name="Chapter" component={ChapterPage} />
+          <Stack.Screen name="Verse" component={VersePage} />
+          <Stack.Screen
+            name="Account"
+            component={accountRoute.Component}
+            options={{ presentation: 'fullScreenModal' }}
+          />
+          <Stack.Screen
+            name="Reset"
+            component={resetRoute.Component}
+            options={{ presentation: 'fullScreenModal' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageBars />
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Wordmark } from '../screens/elements/Wordmark';
-import { colors } from '../ui/palette';
+import { themedStyles, useThemedStyles } from '../ui/appearance';
 
 export function StartScreen() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.wordmark}>
@@ -18,8 +19,8 @@ export function StartScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   wordmark: { padding: 24 },
   placeholder: { flex: 1, paddingHorizontal: 24 },
-});
+}));

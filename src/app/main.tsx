@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { Api } from '../api/Api';
 import { ClientState } from '../client/ClientState';
+import { DisplayPreferences } from '../client/DisplayPreferences';
 import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
@@ -10,6 +11,7 @@ import { appUpdates } from '../platform/appUpdates';
 import { httpClient } from '../platform/http';
 import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
+import { preferenceStorage } from '../platform/preferenceStorage';
 import { secureStore } from '../platform/secureStore';
 import { startPlayer } from '../player/startPlayer';
 import { Orlenda } from './Orlenda';
@@ -29,7 +31,17 @@ async function main(): Promise<Started> {
     token: () => session.token,
     language: () => preferences.language,
   });
-  const client = new ClientState({ api, player, store: secureStore, session, preferences });
+  // The look is read before the first frame, so a dark choice never flashes light.
+  const display = new DisplayPreferences(preferenceStorage);
+  await display.restore();
+  const client = new ClientState({
+    api,
+    player,
+    store: secureStore,
+    session,
+    preferences,
+    display,
+  });
   return { client, links: intake };
 }
 

@@ -7,6 +7,7 @@ import type { SecureStore } from '../platform/secureStore/types';
 import type { ResumePoint } from '../player/playbackSettings';
 import { type OpenOptions, type PsalmPlayer, psalmOpening } from '../player/PsalmPlayer';
 import { message, type Texts, textsIn } from '../texts';
+import type { DisplayPreferences } from './DisplayPreferences';
 import type { Preferences } from './Preferences';
 import type { Session } from './Session';
 
@@ -19,6 +20,7 @@ export interface ClientParts {
   readonly store: SecureStore;
   readonly session: Session;
   readonly preferences: Preferences;
+  readonly display: DisplayPreferences;
 }
 
 /**
@@ -31,6 +33,7 @@ export class ClientState {
   readonly store: SecureStore;
   readonly session: Session;
   readonly preferences: Preferences;
+  readonly display: DisplayPreferences;
   private _mediaBaseLookup: Promise<string> | undefined;
 
   constructor(parts: ClientParts) {
@@ -39,6 +42,7 @@ export class ClientState {
     this.store = parts.store;
     this.session = parts.session;
     this.preferences = parts.preferences;
+    this.display = parts.display;
   }
 
   get user(): User | undefined {

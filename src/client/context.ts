@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Language } from '../api/types';
 import { type Texts, textsIn } from '../texts';
 import type { ClientState } from './ClientState';
+import type { DisplaySnapshot } from './DisplayPreferences';
 import type { SessionSnapshot } from './Session';
 
 export const ClientContext = createContext<ClientState | undefined>(undefined);
@@ -33,4 +34,10 @@ export function useLanguage(): Language {
 /** The app's texts in its language; redraws the caller when the language changes. */
 export function useTexts(): Texts {
   return textsIn(useLanguage());
+}
+
+/** The chosen theme and reading text size; redraws the caller when either changes. */
+export function useDisplay(): DisplaySnapshot {
+  const { display } = useClient();
+  return useSyncExternalStore(display.subscribe, display.getSnapshot, display.getSnapshot);
 }

@@ -1,13 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientState } from '../client/ClientState';
 import { ClientContext } from '../client/context';
-import { paperSettings } from '../ui/DecorativeIcon';
-import { theme } from '../ui/theme';
+import { AppearanceProvider } from '../ui/appearance';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,9 +34,9 @@ export function Providers(props: {
   );
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <ClientContext.Provider value={props.client}>{content}</ClientContext.Provider>
-      </PaperProvider>
+      <ClientContext.Provider value={props.client}>
+        <AppearanceProvider>{content}</AppearanceProvider>
+      </ClientContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { Api } from '../api/Api';
 import { ClientState } from '../client/ClientState';
+import { DisplayPreferences } from '../client/DisplayPreferences';
 import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { FakeAudioPlayer } from '../platform/audio/fake';
@@ -21,11 +22,12 @@ export function makeTestClient(
   const store = options.store ?? new MemorySecureStore();
   const audio = new FakeAudioPlayer();
   const mediaSession = new FakeMediaSession();
+  const storage = options.preferences ?? new MemoryPreferenceStorage();
   const player = new PsalmPlayer({
     audio,
     session: mediaSession,
     http: service,
-    preferences: options.preferences ?? new MemoryPreferenceStorage(),
+    preferences: storage,
   });
   const session = new Session();
   const preferences = new Preferences();
@@ -33,6 +35,18 @@ export function makeTestClient(
     token: () => session.token,
     language: () => preferences.language,
   });
-  const client = new ClientState({ api, player, store, session, preferences });
-  return { client, service, store, audio, session: mediaSession, player, api, preferences };
+  const display = new DisplayPreferences(storage);
+  const client = new ClientState({ api, player, store, session, preferences, display });
+  return {
+    client,
+    service,
+    store,
+    audio,
+    session: mediaSession,
+    player,
+    api,
+    preferences,
+    display,
+    storage,
+  };
 }

@@ -34,3 +34,44 @@ export const SEED_SCHEME = {
   shadow: '#000000',
   scrim: '#000000',
 } as const;
+
+/** The same scheme for dark surfaces. */
+export const DARK_SEED_SCHEME = {
+  primary: '#a6c8ff',
+  onPrimary: '#02305f',
+  primaryContainer: '#234776',
+  onPrimaryContainer: '#d5e3ff',
+  secondary: '#bdc7dc',
+  onSecondary: '#273141',
+  secondaryContainer: '#3d4758',
+  onSecondaryContainer: '#d9e3f8',
+  tertiary: '#dbbde2',
+  onTertiary: '#3e2846',
+  tertiaryContainer: '#553f5d',
+  onTertiaryContainer: '#f8d8ff',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
+  surface: '#111318',
+  onSurface: '#e1e2e9',
+  surfaceVariant: '#43474e',
+  onSurfaceVariant: '#c4c6cf',
+  surfaceContainerLowest: '#0c0e13',
+  surfaceContainerLow: '#191c20',
+  surfaceContainer: '#1d2024',
+  surfaceContainerHigh: '#282a2f',
+  surfaceContainerHighest: '#32353a',
+  outline: '#8d9199',
+  outlineVariant: '#43474e',
+  inverseSurface: '#e1e2e9',
+  inverseOnSurface: '#2e3035',
+  inversePrimary: '#3d5f90',
+  shadow: '#000000',
+  scrim: '#000000',
+} as const;
+
+/** The app's own accents at their dark-theme tones. */
+export const DARK_ACCENTS = {
+  accent: '#ecbe97',
+} as const;

@@ -6,15 +6,16 @@ import {
   hexFromArgb,
   MaterialDynamicColors as M,
   SchemeTonalSpot,
+  TonalPalette,
 } from '@material/material-color-utilities';
 
-import { colors } from './palette';
+import { SEED, WARM_ACCENT } from './seedColors';
 
-const SEED = Number.parseInt(`ff${colors.seed.slice(1)}`, 16);
+const argb = (hex: string) => Number.parseInt(`ff${hex.slice(1)}`, 16);
 
 /** The Material 3 tonal-spot scheme generated from the seed, as hex texts by role. */
-export function seedScheme(): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+export function seedScheme(dark = false): Record<string, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argb(SEED)), dark, 0);
   const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
   return {
     primary: role(M.primary),
@@ -50,4 +51,13 @@ export function seedScheme(): Record<string, string> {
     shadow: role(M.shadow),
     scrim: role(M.scrim),
   };
+}
+
+/**
+ * The warm accent (verse numbers, the marked verse's edge) at the tones the dark theme uses:
+ * light on dark surfaces, as Material's dark roles take tone 80 of their palette.
+ */
+export function darkAccents(): Record<string, string> {
+  const accent = TonalPalette.fromInt(argb(WARM_ACCENT));
+  return { accent: hexFromArgb(accent.tone(80)) };
 }

@@ -2,6 +2,7 @@ import { forwardRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useColors } from '../../ui/appearance';
 import { fieldStyle, fieldTheme } from '../../ui/theme';
 import type { FieldHints } from './fieldHints';
 
@@ -25,6 +26,7 @@ export const AccountField = forwardRef<NativeTextInput, AccountFieldProps>(
   function AccountField(props, ref) {
     const { secureTextEntry, ...hints } = props.hints;
     const [revealed, setRevealed] = useState(false);
+    const colors = useColors();
     return (
       <>
         <TextInput
@@ -41,7 +43,7 @@ export const AccountField = forwardRef<NativeTextInput, AccountFieldProps>(
           submitBehavior={props.last ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={props.onSubmitEditing}
           theme={fieldTheme}
-          style={fieldStyle}
+          style={fieldStyle(colors)}
           right={
             secureTextEntry ? (
               <TextInput.Icon

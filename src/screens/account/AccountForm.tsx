@@ -3,7 +3,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { AccountField } from './AccountField';
@@ -35,6 +35,7 @@ export interface AccountFormProps {
 
 /** The fields, the main button and the links of one form mode. */
 export function AccountForm(props: AccountFormProps) {
+  const colors = useColors();
   const { mode, texts, busy } = props;
   const { account } = texts;
   const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});

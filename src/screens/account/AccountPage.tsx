@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../client/context';
 import type { Pages } from '../../navigation/pages';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { appBar } from '../../ui/theme';
 import { Wordmark } from '../elements/Wordmark';
 import { AccountScreen } from './AccountScreen';
 
 /** The account sheet: a full-screen dialog page over whatever was shown. */
 export function AccountPage({ navigation }: NativeStackScreenProps<Pages, 'Account'>) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const texts = useTexts();
   return (
     // Its own portal host, so the country picker opens inside the dialog page and not under it.
@@ -20,7 +22,7 @@ export function AccountPage({ navigation }: NativeStackScreenProps<Pages, 'Accou
         <Appbar.Header style={styles.appBar} elevated={false}>
           <Appbar.Action
             icon="close"
-            color={appBar.color}
+            color={appBar(colors).color}
             accessibilityLabel={texts.account.close}
             onPress={() => navigation.goBack()}
           />
@@ -34,8 +36,8 @@ export function AccountPage({ navigation }: NativeStackScreenProps<Pages, 'Accou
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: { backgroundColor: appBar.backgroundColor },
+  appBar: { backgroundColor: appBar(colors).backgroundColor },
   title: { flex: 1, marginLeft: 4 },
-});
+}));

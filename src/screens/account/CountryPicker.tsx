@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { IconButton, Modal, Portal, Searchbar, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 import { type Country, countryList, searchCountries } from './countries';
 
@@ -22,6 +22,8 @@ const ROW_HEIGHT = 56;
 
 /** A sheet over the account sheet listing every country with its calling code, searchable. */
 export function CountryPicker(props: CountryPickerProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { countryPicker } = props.texts;
   const [search, setSearch] = useState('');
   const countries = useMemo(() => countryList(props.language), [props.language]);
@@ -87,6 +89,7 @@ export function CountryPicker(props: CountryPickerProps) {
 }
 
 function CountryRow(props: { country: Country; selected: boolean; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const { country } = props;
   return (
     <TouchableRipple
@@ -109,7 +112,7 @@ function CountryRow(props: { country: Country; selected: boolean; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   modal: { alignItems: 'center' },
   sheet: {
     backgroundColor: colors.raised,
@@ -133,4 +136,4 @@ const styles = StyleSheet.create({
   name: { ...sans(500), flex: 1, fontSize: 16, color: colors.ink },
   code: { ...sans(600), fontSize: 15, color: colors.primary },
   empty: { ...sans(400), padding: 20, color: colors.ink, textAlign: 'center' },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 
 export interface FormFrameProps {
@@ -22,6 +22,7 @@ export interface FormFrameProps {
 
 /** A scrolling page of a form: heading, notice, error and progress above the fields. */
 export function FormFrame(props: FormFrameProps) {
+  const styles = useThemedStyles(makeStyles);
   const theme = useTheme();
   const { working } = props.texts.account;
   return (
@@ -58,11 +59,17 @@ export function FormFrame(props: FormFrameProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   scroll: { flex: 1, backgroundColor: colors.page },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 490, gap: 12 },
-  heading: { ...serif(600), fontSize: 34, lineHeight: 40, letterSpacing: -0.6, color: colors.ink },
+  heading: {
+    ...serif(600),
+    fontSize: 34,
+    lineHeight: 40,
+    letterSpacing: -0.6,
+    color: colors.ink,
+  },
   notice: { ...sans(500), fontSize: 15, lineHeight: 21, color: colors.ink },
   progress: { height: 3, borderRadius: 2 },
-});
+}));

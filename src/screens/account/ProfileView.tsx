@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { User } from '../../api/User';
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 
@@ -17,6 +17,7 @@ export interface ProfileViewProps {
 
 /** The signed-in account: name, e-mail, phone when there is one, and what can be done with it. */
 export function ProfileView(props: ProfileViewProps) {
+  const styles = useThemedStyles(makeStyles);
   const { user, texts } = props;
   const phone = user?.phone;
   return (
@@ -47,9 +48,9 @@ export function ProfileView(props: ProfileViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   view: { gap: 6 },
   name: { ...sans(700), fontSize: 18, color: colors.ink },
   line: { ...sans(400), fontSize: 16, color: colors.ink },
   gap: { height: 18 },
-});
+}));

@@ -1,12 +1,12 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { Fragment, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { serif } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -45,6 +45,7 @@ export function ChapterReader(props: ChapterReaderProps) {
 function ChapterContent(
   props: ChapterReaderProps & { records: Verse[]; scrolledRef: { current: boolean } },
 ) {
+  const styles = useThemedStyles(makeStyles);
   const { psalm, focusVerse, edition, records, scrolledRef } = props;
   const client = useClient();
   const texts = useTexts();
@@ -137,6 +138,7 @@ function ChapterContent(
 
 /** What a tapped row offers: to listen from its verse on, and its own save and share. */
 function RowActions(props: { record: Verse; edition?: Language; onPlay: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
   return (
     <View style={styles.rowActions} testID={`verse-actions-${props.record.verse}`}>
@@ -154,7 +156,7 @@ function RowActions(props: { record: Verse; edition?: Language; onPlay: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   rowActions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -167,4 +169,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...serif(600), fontSize: 31, color: colors.ink, flexShrink: 1 },
   rows: { gap: 2 },
-});
+}));

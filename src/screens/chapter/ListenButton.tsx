@@ -5,7 +5,7 @@ import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState, useTrack } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
-import { colors } from '../../ui/palette';
+import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
@@ -27,6 +27,7 @@ export function listenAction(
 
 /** The round play button beside a psalm's title. */
 export function ListenButton(props: { first: Verse; edition?: Language }) {
+  const colors = useColors();
   const { first, edition } = props;
   const client = useClient();
   const { player } = client;

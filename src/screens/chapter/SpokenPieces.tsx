@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 
 /** A verse's word pieces inside a paragraph, each flagged "1" in `spoken` emphasised. */
 export function SpokenPieces(props: { pieces: readonly string[]; spoken: string }) {
+  const styles = useThemedStyles(makeStyles);
   const { pieces, spoken } = props;
   return pieces.map((piece, index) =>
     spoken[index] === '1' ? (
@@ -16,7 +17,7 @@ export function SpokenPieces(props: { pieces: readonly string[]; spoken: string 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   // Emboldened by a hairline shadow in its own colour rather than the bold face: a bold word is
   // wider, and a line that grows while it is read would push its last word onto the next line.
   spoken: {
@@ -25,4 +26,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0.6, height: 0 },
     textShadowRadius: 0.6,
   },
-});
+}));

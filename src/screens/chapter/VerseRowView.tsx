@@ -1,7 +1,7 @@
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
+import { type LayoutChangeEvent, Pressable, Text } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 import { SpokenPieces } from './SpokenPieces';
 
@@ -22,6 +22,7 @@ const READING_SIZE = 21;
 
 /** One verse row: the reference in its column and the text as word pieces. */
 export function VerseRowView(props: VerseRowViewProps) {
+  const styles = useThemedStyles(makeStyles);
   const { record, pieces, marked, spoken, onLayout, onPress, expanded } = props;
   return (
     <Pressable
@@ -43,7 +44,7 @@ export function VerseRowView(props: VerseRowViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -70,4 +71,4 @@ const styles = StyleSheet.create({
     lineHeight: READING_SIZE * 1.28,
     color: colors.ink,
   },
-});
+}));

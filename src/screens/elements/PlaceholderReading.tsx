@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 
 const BARS = [
   { width: '32%', height: 12 },
@@ -12,6 +12,8 @@ const BARS = [
 ] as const;
 
 export function PlaceholderReading() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const texts = useTexts();
   return (
     <View
@@ -35,9 +37,9 @@ export function PlaceholderReading() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   progress: { height: 2 },
   gap: { height: 20 },
   bar: { backgroundColor: colors.skeleton, borderRadius: 6, marginBottom: 12 },
-});
+}));

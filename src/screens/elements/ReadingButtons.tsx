@@ -4,7 +4,7 @@ import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
@@ -46,6 +46,7 @@ function ReadingButton(props: {
   text: string;
   onPress: () => void;
 }) {
+  const colors = useColors();
   const theme = useTheme();
   const ink = props.filled ? theme.colors.onPrimary : colors.primary;
   return (

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { appBar, iconTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { MiniPlayer } from '../miniPlayer/MiniPlayer';
@@ -25,6 +25,8 @@ export function usePageContentPadding() {
 
 /** A pushed reading page: a top bar with the back action and a title, the body, the mini player. */
 export function ReadingPageFrame(props: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const navigation = useNavigation();
   const texts = useTexts();
   return (
@@ -32,12 +34,12 @@ export function ReadingPageFrame(props: { title: string; children: ReactNode }) 
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
-          color={appBar.color}
+          color={appBar(colors).color}
           style={iconTarget}
           accessibilityLabel={texts.reading.back}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={props.title} color={appBar.color} titleStyle={sans(700)} />
+        <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
       </Appbar.Header>
       <View style={styles.body}>{props.children}</View>
       <MiniPlayer />
@@ -45,8 +47,8 @@ export function ReadingPageFrame(props: { title: string; children: ReactNode }) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: { backgroundColor: appBar.backgroundColor },
+  appBar: { backgroundColor: appBar(colors).backgroundColor },
   body: { flex: 1 },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useLanguage } from '../../client/context';
 import { EDITION_TAGS, type Texts, textsIn } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 
 /** "Salmo 23:4   NBV": the word by the app's language, the tag by the text's edition. */
@@ -25,9 +25,10 @@ export function useReferenceText(verse: Verse, edition?: Language): string {
 }
 
 export function Reference(props: { verse: Verse; edition?: Language }) {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.reference}>{useReferenceText(props.verse, props.edition)}</Text>;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   reference: { ...sans(700), fontSize: 15, color: colors.ink },
-});
+}));

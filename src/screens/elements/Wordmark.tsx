@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 
 export function Wordmark() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} accessibilityRole="header">
       <Image
@@ -17,8 +18,8 @@ export function Wordmark() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   icon: { width: 32, height: 32 },
   name: { ...sans(800), marginLeft: 8, fontSize: 26, letterSpacing: -1.4, color: colors.ink },
-});
+}));

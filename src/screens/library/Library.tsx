@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 import { SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { useSession, useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { fieldStyle, fieldTheme } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import { openChapter } from '../chapter/openChapter';
@@ -29,6 +29,8 @@ export function Library(props: LibraryProps) {
 }
 
 function LibraryList(props: LibraryProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { favorites } = props;
   const texts = useTexts();
   const { state, load, search, switchTab, refresh, isShown } = useLibrary(favorites);
@@ -94,7 +96,7 @@ function LibraryList(props: LibraryProps) {
             returnKeyType="search"
             inputMode="search"
             theme={fieldTheme}
-            style={fieldStyle}
+            style={fieldStyle(colors)}
             testID="library-search"
           />
         )}
@@ -140,9 +142,9 @@ function LibraryEntry(props: {
   return <PsalmRow entry={item.entry} onPress={() => void props.onOpenPsalm(psalm, matchVerse)} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, gap: 14 },
   title: { ...serif(600), fontSize: 36, lineHeight: 42, color: colors.ink, letterSpacing: -0.6 },
   list: { flex: 1 },
-});
+}));

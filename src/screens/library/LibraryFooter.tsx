@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../client/context';
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { RetryNotice } from '../elements/RetryNotice';
@@ -22,6 +22,7 @@ export function LibraryFooter(props: {
   verses: boolean;
   onMore: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
   switch (props.footer) {
     case 'loading':
@@ -47,7 +48,7 @@ export function LibraryFooter(props: {
   }
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   padded: { padding: 20 },
   more: { alignItems: 'center', paddingVertical: 12 },
   end: { height: 24 },
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 48,
   },
-});
+}));

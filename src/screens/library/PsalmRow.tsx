@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { PsalmEntry } from '../../api/psalmEntry';
 import { useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 
 /** A psalm of a list: its title, the matching passage or excerpt, and a chevron. */
 export function PsalmRow(props: { entry: PsalmEntry; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useThemedStyles(makeRowStyles);
   const { entry } = props;
   const title = useTexts().reading.psalmTitle(entry.psalm);
   return (
@@ -36,7 +38,7 @@ export function PsalmRow(props: { entry: PsalmEntry; onPress: () => void }) {
   );
 }
 
-export const rowStyles = StyleSheet.create({
+export const makeRowStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,6 +49,4 @@ export const rowStyles = StyleSheet.create({
   text: { flex: 1, gap: 4 },
   title: { ...sans(700), fontSize: 16, color: colors.ink },
   detail: { ...sans(400), fontSize: 14, lineHeight: 20, color: colors.muted },
-});
-
-const styles = rowStyles;
+}));

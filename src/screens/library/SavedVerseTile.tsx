@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
@@ -6,12 +6,12 @@ import type { Verse } from '../../api/Verse';
 import { useLanguage } from '../../client/context';
 import { ReadingLink } from '../../links/ReadingLink';
 import { pushPage } from '../../navigation/pages';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { useIsShown } from '../../ui/useIsShown';
 import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference, useReferenceText } from '../elements/Reference';
 import { verseRoute } from '../verse/verseRoute';
-import { rowStyles } from './PsalmRow';
+import { makeRowStyles } from './PsalmRow';
 
 export type SavedVerseTileProps = {
   verse: Verse;
@@ -22,6 +22,9 @@ export type SavedVerseTileProps = {
 
 /** A saved verse: its reference and text open it on its own page; the reading buttons below. */
 export function SavedVerseTile(props: SavedVerseTileProps) {
+  const styles = useThemedStyles(makeStyles);
+  const rowStyles = useThemedStyles(makeRowStyles);
+  const colors = useColors();
   const { verse, edition } = props;
   const language = useLanguage();
   const reference = useReferenceText(verse, edition);
@@ -61,8 +64,8 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { ...rowStyles.detail, color: colors.ink, fontSize: 15, lineHeight: 21 },
+const makeStyles = themedStyles((colors) => ({
+  text: { ...makeRowStyles(colors).detail, color: colors.ink, fontSize: 15, lineHeight: 21 },
   buttons: { paddingHorizontal: 20 },
   gap: { height: 14 },
-});
+}));

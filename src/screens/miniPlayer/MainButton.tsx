@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
-import { colors } from '../../ui/palette';
+import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
@@ -11,6 +11,7 @@ import { isPlaying } from './statusText';
 
 /** Play or pause; after a failure the same button opens the track again. */
 export function MainButton(props: { track: PsalmTrack }) {
+  const colors = useColors();
   const { track } = props;
   const client = useClient();
   const { player } = client;

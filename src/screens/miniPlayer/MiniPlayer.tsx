@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClient, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { MainButton } from './MainButton';
 import { PlaybackControls } from './PlaybackControls';
@@ -15,6 +15,7 @@ import { StatusLine } from './StatusLine';
 
 /** The bar of the one psalm player: shown whenever a track is loaded, on every screen. */
 export function MiniPlayer() {
+  const styles = useThemedStyles(makeStyles);
   const { player } = useClient();
   const texts = useTexts();
   const track = useTrack(player);
@@ -56,8 +57,8 @@ export function MiniPlayer() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   bar: { paddingTop: 6, backgroundColor: colors.raised },
   main: { flexDirection: 'row', alignItems: 'center' },
   block: { flex: 1, paddingHorizontal: 4, gap: 2 },
-});
+}));

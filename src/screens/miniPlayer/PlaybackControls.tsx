@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
 import { useClient, useTexts } from '../../client/context';
@@ -14,7 +14,7 @@ import { PLAYBACK_RATES } from '../../player/playbackSettings';
 import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import { SLEEP_MINUTES, type SleepSetting } from '../../player/SleepTimer';
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 import { clockTime } from './time';
 
@@ -22,6 +22,8 @@ const SKIP_MS = 10_000;
 
 /** The second row of the bar: psalm and time skips, speed, continuing and the sleep timer. */
 export function PlaybackControls() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { player } = useClient();
   const texts = useTexts();
   const { miniPlayer } = texts;
@@ -77,6 +79,7 @@ export function PlaybackControls() {
 }
 
 function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
+  const colors = useColors();
   const { player } = props;
   const { miniPlayer } = props.texts;
   const rate = useRate(player);
@@ -143,6 +146,8 @@ export function sleepStatus(
 }
 
 function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { player, texts } = props;
   const { miniPlayer } = texts;
   const setting = useSleepSetting(player);
@@ -202,8 +207,8 @@ function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sleep: { flexDirection: 'row', alignItems: 'center' },
   sleepLeft: { ...sans(500), fontSize: 11, color: colors.ink, marginLeft: -6 },
-});
+}));

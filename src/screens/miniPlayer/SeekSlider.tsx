@@ -5,7 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useClient, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
 import type { PsalmPlayer } from '../../player/PsalmPlayer';
-import { colors } from '../../ui/palette';
+import { useColors } from '../../ui/appearance';
 import { useOnTop } from '../../ui/useOnTop';
 import { followStep, keyedPosition, sliderRange } from './sliderPosition';
 import { clockTime } from './time';
@@ -35,6 +35,7 @@ const SliderBar = memo(function SliderBar(props: {
   label: string;
   positionMs: number;
 }) {
+  const colors = useColors();
   const { player } = props;
   const position = props.positionMs;
   const total = useDuration(player);

@@ -1,15 +1,16 @@
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Text, type TextStyle, View } from 'react-native';
 
 import { useClient, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 import { statusText } from './statusText';
 import { TimeText } from './TimeText';
 
 /** "Salmo N  |  status" and the times; each part redraws only when its own text changes. */
 export function StatusLine(props: { track: PsalmTrack }) {
+  const styles = useThemedStyles(makeStyles);
   const { track } = props;
   const texts = useTexts();
   return (
@@ -22,6 +23,7 @@ export function StatusLine(props: { track: PsalmTrack }) {
 }
 
 function Status(props: { track: PsalmTrack }) {
+  const styles = useThemedStyles(makeStyles);
   const { track } = props;
   const { player } = useClient();
   const texts = useTexts();
@@ -46,7 +48,7 @@ function Times() {
   return <TimeText positionMs={seconds * 1000} totalMs={total} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   line: { flexDirection: 'row', alignItems: 'baseline' },
   psalm: { ...sans(700), fontSize: 13, color: colors.ink },
   status: {
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
     // A one-line text on the web collapses the separator's spaces unless told to keep them.
     ...({ whiteSpace: 'pre' } as TextStyle),
   },
-});
+}));

@@ -1,11 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 import { clockTime } from './time';
 
 /** "position / total" as minutes and seconds. */
 export function TimeText(props: { positionMs: number; totalMs: number }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.time} testID="mini-player-time">
       {`${clockTime(props.positionMs)} / ${clockTime(props.totalMs)}`}
@@ -13,6 +14,6 @@ export function TimeText(props: { positionMs: number; totalMs: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   time: { ...sans(500), fontSize: 11, color: colors.ink, fontVariant: ['tabular-nums'] },
-});
+}));

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../../lib/reportUncaught';
 import { ResetLink } from '../../links/ResetLink';
 import type { Pages } from '../../navigation/pages';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { appBar } from '../../ui/theme';
 import { Wordmark } from '../elements/Wordmark';
 import { ResetView } from './ResetView';
@@ -15,6 +15,8 @@ import { useReset } from './useReset';
 
 /** The page of an e-mailed reset link, over the home shell; in the link's language. */
 export function ResetPage({ navigation, route }: NativeStackScreenProps<Pages, 'Reset'>) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { language, token } = route.params;
   const link = useMemo(() => new ResetLink(language, token), [language, token]);
   const { state, texts, change, submit } = useReset(link);
@@ -23,7 +25,7 @@ export function ResetPage({ navigation, route }: NativeStackScreenProps<Pages, '
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Action
           icon="close"
-          color={appBar.color}
+          color={appBar(colors).color}
           accessibilityLabel={texts.account.close}
           onPress={() => navigation.goBack()}
         />
@@ -42,8 +44,8 @@ export function ResetPage({ navigation, route }: NativeStackScreenProps<Pages, '
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: { backgroundColor: appBar.backgroundColor },
+  appBar: { backgroundColor: appBar(colors).backgroundColor },
   title: { flex: 1, marginLeft: 4 },
-});
+}));

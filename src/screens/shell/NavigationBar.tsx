@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { navigationBar } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { DESTINATIONS } from './destinations';
 
 export function NavigationBar(props: { selected: number; onSelect: (index: number) => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const texts = useTexts();
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -43,9 +45,9 @@ export function NavigationBar(props: { selected: number; onSelect: (index: numbe
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   bar: {
-    ...navigationBar,
+    ...navigationBar(colors),
     flexDirection: 'row',
     borderTopWidth: 1,
     borderTopColor: colors.divider,
@@ -53,4 +55,4 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { ...sans(500), fontSize: 11 },
   selectedLabel: sans(700),
-});
+}));

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useLanguage, useTexts } from '../../client/context';
 import { useResumePoint, useTrack } from '../../player/hooks';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { compactDate } from '../../ui/locale';
-import { colors } from '../../ui/palette';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -36,6 +36,7 @@ export interface ReadingCardProps {
 
 /** A reading card for one pending verse: placeholder, retry, or the verse with its actions. */
 export function ReadingCard(props: ReadingCardProps) {
+  const styles = useThemedStyles(makeStyles);
   const { reading, edition } = props;
   const texts = useTexts();
   if (reading.status === 'loading') {
@@ -112,6 +113,8 @@ export function ReadingCard(props: ReadingCardProps) {
 }
 
 function Header(props: { title: string; date?: Date; icon: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const locale = useLanguage();
   return (
     <View style={styles.header}>
@@ -124,6 +127,7 @@ function Header(props: { title: string; date?: Date; icon: string }) {
 }
 
 function HomeVerse(props: { text: string }) {
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const layout = homeLayout(width, props.text);
   const size = { fontSize: layout.fontSize, lineHeight: layout.fontSize * 1.07 };
@@ -181,6 +185,8 @@ function ContinueTile() {
 }
 
 function Tile(props: { icon: string; title: string; subtitle: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <TouchableRipple
       onPress={props.onPress}
@@ -199,7 +205,7 @@ function Tile(props: { icon: string; title: string; subtitle: string; onPress: (
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   padded: { padding: 20, paddingBottom: 32 },
   gap: { height: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -220,4 +226,4 @@ const styles = StyleSheet.create({
   tileSubtitle: { ...sans(400), fontSize: 13, color: colors.muted },
   another: { alignSelf: 'flex-start', marginTop: 12 },
   chapter: { marginTop: 24, gap: 16 },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage, useSession, useTexts } from '../../client/context';
-import { colors } from '../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { iconTarget, tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { accountSheet } from '../account/accountSheet';
@@ -17,6 +17,8 @@ import { useShellReadings } from './useShellReadings';
 
 /** The home screen: app bar, one of five destinations, the mini player and the navigation bar. */
 export function Shell() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const texts = useTexts();
   const language = useLanguage();
   const { user } = useSession();
@@ -66,10 +68,10 @@ export function Shell() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { backgroundColor: colors.page, paddingHorizontal: 8 },
   title: { flex: 1, paddingLeft: 8 },
   languageLabel: { ...sans(700), fontSize: 14 },
   body: { flex: 1 },
-});
+}));

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
 import { useTexts } from '../../client/context';
 import type { ReadingLink } from '../../links/ReadingLink';
 import type { Texts } from '../../texts';
-import { colors } from '../../ui/palette';
+import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -42,6 +42,7 @@ function VerseBody(props: {
   settled: Settled<Verse | undefined>;
   onRetry: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const { link, settled } = props;
   const texts = useTexts();
   const padding = usePageContentPadding();
@@ -73,10 +74,10 @@ function VerseBody(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   padded: { padding: 20, paddingBottom: 32 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   notFound: { ...sans(400), fontSize: 16, color: colors.ink, textAlign: 'center' },
   verse: { ...serif(600), fontSize: 38, lineHeight: 38 * 1.08, color: colors.ink },
   under: { gap: 14, marginTop: 16 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { colors } from '../../../ui/palette';
+import { themedStyles, useColors, useThemedStyles } from '../../../ui/appearance';
 import {
   PULL_THRESHOLD,
   type PullGesture,
@@ -17,6 +17,8 @@ const SIZE = 36;
 
 // The web's RefreshControl does nothing, so touch screens get the gesture watched by hand.
 export const usePullToRefresh = ((listRef, onRefresh) => {
+  const colors = useColors();
+  const styles = useThemedStyles(makeStyles);
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const [distance, setDistance] = useState(0);
   const refreshRef = useRef(refresh);
@@ -81,7 +83,7 @@ export const usePullToRefresh = ((listRef, onRefresh) => {
   return { refreshControl: undefined, indicator };
 }) satisfies UsePullToRefresh;
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   lane: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, alignItems: 'center' },
   bubble: {
     width: SIZE,
@@ -95,4 +97,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-});
+}));
