@@ -151,4 +151,12 @@ export const en: Texts = {
     search: 'Search country',
     notFound: 'We could not find that country.',
   },
+  display: {
+    heading: 'Reading',
+    theme: 'Theme',
+    themes: { system: 'System', light: 'Light', dark: 'Dark' },
+    textSize: 'Text size',
+    textScale: (percent: number) => `${percent}%`,
+    notSaved: 'We could not save your preference on this device.',
+  },
 };

@@ -153,6 +153,14 @@ export const es = {
     search: 'Buscar país',
     notFound: 'No encontramos ese país.',
   },
+  display: {
+    heading: 'Lectura',
+    theme: 'Tema',
+    themes: { system: 'Sistema', light: 'Claro', dark: 'Oscuro' },
+    textSize: 'Tamaño del texto',
+    textScale: (percent: number) => `${percent} %`,
+    notSaved: 'No pudimos guardar tu preferencia en este dispositivo.',
+  },
 };
 
 /** The shape every catalogue has: the Spanish one's keys, with texts (or text makers) as values. */

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, type TextStyle, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useDisplay } from '../client/context';
@@ -59,4 +59,16 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (colors: Palette) => T & StyleSheet.NamedStyles<T>,
 ): (colors: Palette) => T {
   return (colors) => StyleSheet.create(make(colors));
+}
+
+/**
+ * The size of psalm and verse text at the reader's chosen scale: the designed size in points and
+ * the line height in proportion to it.
+ */
+export function useReadingSize(size: number, leading: number): TextStyle {
+  const { textScale } = useDisplay();
+  return useMemo(
+    () => ({ fontSize: size * textScale, lineHeight: size * textScale * leading }),
+    [size, leading, textScale],
+  );
 }

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { useLanguage, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import { announce } from '../../platform/announce';
+import { DisplaySettings } from '../display/DisplaySettings';
+import { useDisplaySettings } from '../display/useDisplaySettings';
 import { AccountForm } from './AccountForm';
 import { CountryPicker } from './CountryPicker';
 import { FormFrame } from './FormFrame';
@@ -16,6 +18,7 @@ export function AccountScreen() {
   const { mode, busy, notice, error } = sheet;
   const texts = useTexts();
   const language = useLanguage();
+  const display = useDisplaySettings();
 
   useEffect(() => {
     if (notice !== undefined) announce(notice);
@@ -64,6 +67,13 @@ export function AccountScreen() {
           texts={texts}
         />
       )}
+      <DisplaySettings
+        theme={display.theme}
+        textScale={display.textScale}
+        onTheme={display.chooseTheme}
+        onTextScale={display.chooseTextScale}
+        texts={texts}
+      />
     </FormFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { type LayoutChangeEvent, Pressable, Text } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
-import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { themedStyles, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 import { SpokenPieces } from './SpokenPieces';
 
@@ -19,10 +19,12 @@ export interface VerseRowViewProps {
 }
 
 const READING_SIZE = 21;
+const LEADING = 1.28;
 
 /** One verse row: the reference in its column and the text as word pieces. */
 export function VerseRowView(props: VerseRowViewProps) {
   const styles = useThemedStyles(makeStyles);
+  const reading = useReadingSize(READING_SIZE, LEADING);
   const { record, pieces, marked, spoken, onLayout, onPress, expanded } = props;
   return (
     <Pressable
@@ -36,8 +38,8 @@ export function VerseRowView(props: VerseRowViewProps) {
       {...{ dataSet: { marked: String(marked) } }}
       onLayout={onLayout}
     >
-      <Text style={styles.reference}>{record.reference}</Text>
-      <Text style={styles.text}>
+      <Text style={[styles.reference, { lineHeight: reading.lineHeight }]}>{record.reference}</Text>
+      <Text style={[styles.text, reading]}>
         <SpokenPieces pieces={pieces} spoken={spoken} />
       </Text>
     </Pressable>
@@ -61,14 +63,11 @@ const makeStyles = themedStyles((colors) => ({
     ...sans(700),
     width: 30,
     fontSize: 13,
-    lineHeight: READING_SIZE * 1.28,
     color: colors.accent,
   },
   text: {
     ...serif(400),
     flex: 1,
-    fontSize: READING_SIZE,
-    lineHeight: READING_SIZE * 1.28,
     color: colors.ink,
   },
 }));

@@ -4,9 +4,9 @@ import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useLanguage, useTexts } from '../../client/context';
+import { useClient, useDisplay, useLanguage, useTexts } from '../../client/context';
 import { useResumePoint, useTrack } from '../../player/hooks';
-import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { themedStyles, useColors, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { compactDate } from '../../ui/locale';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
@@ -37,6 +37,7 @@ export interface ReadingCardProps {
 /** A reading card for one pending verse: placeholder, retry, or the verse with its actions. */
 export function ReadingCard(props: ReadingCardProps) {
   const styles = useThemedStyles(makeStyles);
+  const large = useReadingSize(38, 1.07);
   const { reading, edition } = props;
   const texts = useTexts();
   if (reading.status === 'loading') {
@@ -60,7 +61,7 @@ export function ReadingCard(props: ReadingCardProps) {
       {props.home ? (
         <HomeVerse text={verse.text} />
       ) : (
-        <Text style={[styles.verse, styles.verseLarge]}>{verse.text}</Text>
+        <Text style={[styles.verse, large]}>{verse.text}</Text>
       )}
       <View style={styles.under}>
         <Reference verse={verse} edition={edition} />
@@ -129,7 +130,8 @@ function Header(props: { title: string; date?: Date; icon: string }) {
 function HomeVerse(props: { text: string }) {
   const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
-  const layout = homeLayout(width, props.text);
+  const { textScale } = useDisplay();
+  const layout = homeLayout(width, props.text, textScale);
   const size = { fontSize: layout.fontSize, lineHeight: layout.fontSize * 1.07 };
   return (
     <View
@@ -213,7 +215,6 @@ const makeStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   date: { ...sans(500), fontSize: 12, color: colors.ink },
   verse: { ...serif(600), letterSpacing: -0.8, color: colors.ink },
-  verseLarge: { fontSize: 38, lineHeight: 38 * 1.07 },
   verseHome: { fontSize: HOME_VERSE_SIZE, lineHeight: HOME_VERSE_SIZE * 1.07 },
   homeBlock: { position: 'relative', overflow: 'visible' },
   portrait: { position: 'absolute', bottom: 0 },

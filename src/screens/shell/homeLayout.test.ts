@@ -25,4 +25,19 @@ describe('homeLayout', () => {
       narrow.textWidth,
     );
   });
+
+  it.each([
+    [0.85, 26],
+    [1.3, 39],
+  ])(
+    'takes the text scale %d as the wanted size, which the fitting rule still caps',
+    (scale, size) => {
+      expect(homeLayout(800, SHORT, scale).fontSize).toBe(size);
+      const capped = homeLayout(350, LONG_WORD, scale);
+      expect(capped.fontSize).toBeLessThanOrEqual(homeLayout(350, LONG_WORD).fontSize);
+      expect(capped.fontSize * 0.58 * 'quebrantamientos,'.length).toBeLessThanOrEqual(
+        capped.textWidth,
+      );
+    },
+  );
 });

@@ -29,9 +29,10 @@ function longestWord(text: string): number {
 /**
  * The Home layout of the verse beside the portrait, from the width available to the card. The
  * column stops where the figure starts, whatever the width, and the size comes down when the
- * verse's longest word would not fit that column, so no line ever runs over the figure.
+ * verse's longest word would not fit that column, so no line ever runs over the figure. The
+ * reader's text scale sets the wanted size; the fitting rule still caps it.
  */
-export function homeLayout(width: number, text: string): HomeLayout {
+export function homeLayout(width: number, text: string, scale = 1): HomeLayout {
   const portrait = Math.min(0.55 * width, 330);
   const minHeight = Math.min(380, 1.42 * portrait);
   const overhang = 0.04 * portrait;
@@ -40,6 +41,7 @@ export function homeLayout(width: number, text: string): HomeLayout {
   const figureLeft = width + overhang - portrait + (portrait - drawn) / 2 + FIGURE_LEFT * drawn;
   const textWidth = Math.max(0, figureLeft - FIGURE_GAP);
   const fitting = textWidth / (EM_PER_CHARACTER * Math.max(1, longestWord(text)));
-  const fontSize = Math.max(SMALLEST_VERSE_SIZE, Math.min(HOME_VERSE_SIZE, Math.floor(fitting)));
+  const wanted = Math.round(HOME_VERSE_SIZE * scale);
+  const fontSize = Math.max(SMALLEST_VERSE_SIZE, Math.min(wanted, Math.floor(fitting)));
   return { portrait, minHeight, overhang, textWidth, fontSize };
 }

@@ -4,7 +4,7 @@ import type { Verse } from '../../api/Verse';
 import { useTexts } from '../../client/context';
 import type { ReadingLink } from '../../links/ReadingLink';
 import type { Texts } from '../../texts';
-import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { themedStyles, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -43,6 +43,7 @@ function VerseBody(props: {
   onRetry: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const reading = useReadingSize(38, 1.08);
   const { link, settled } = props;
   const texts = useTexts();
   const padding = usePageContentPadding();
@@ -64,7 +65,7 @@ function VerseBody(props: {
   }
   return (
     <ScrollView contentContainerStyle={[styles.padded, padding]} testID="verse-reader">
-      <SpokenVerseText verse={verse} edition={link.language} style={styles.verse} />
+      <SpokenVerseText verse={verse} edition={link.language} style={[styles.verse, reading]} />
       <View style={styles.under}>
         <Reference verse={verse} edition={link.language} />
         <ReadingButtons verse={verse} edition={link.language} />
@@ -78,6 +79,6 @@ const makeStyles = themedStyles((colors) => ({
   padded: { padding: 20, paddingBottom: 32 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   notFound: { ...sans(400), fontSize: 16, color: colors.ink, textAlign: 'center' },
-  verse: { ...serif(600), fontSize: 38, lineHeight: 38 * 1.08, color: colors.ink },
+  verse: { ...serif(600), color: colors.ink },
   under: { gap: 14, marginTop: 16 },
 }));
