@@ -71,3 +71,9 @@ export const navigationBar = (colors: Palette) =>
   ({ height: 66, backgroundColor: colors.raised }) as const;
 export const appBar = (colors: Palette) =>
   ({ backgroundColor: colors.page, color: colors.ink }) as const;
+
+/** The widest a reading column grows (65–75 characters of the reading face); centred beyond it. */
+export const READING_COLUMN = 680;
+/** A page's content centred in the reading column, its side padding of `padding` outside it. */
+export const readingColumn = (padding: number) =>
+  ({ width: '100%', maxWidth: READING_COLUMN + 2 * padding, alignSelf: 'center' }) as const;

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useTexts } from '../../client/context';
 import type { Pages } from '../../navigation/pages';
+import { readingColumn } from '../../ui/theme';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { ChapterReader } from './ChapterReader';
 import { ScrollHostView } from './ScrollHost';
@@ -27,5 +28,5 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { flexGrow: 1, paddingTop: 12 },
+  content: { ...readingColumn(20), flexGrow: 1, paddingTop: 12 },
 });

@@ -8,6 +8,7 @@ import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
+import { useWindowClass } from '../../ui/windowClass';
 import { openChapter } from '../chapter/openChapter';
 import { playReading } from './playReading';
 
@@ -19,16 +20,20 @@ export function ReadingButtons(props: ReadingButtonsProps) {
   const client = useClient();
   const texts = useTexts();
   const isShown = useIsShown();
+  // On a phone the two share the width; wider, each takes its label's width.
+  const natural = useWindowClass() !== 'compact';
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, natural ? styles.naturalRow : null]}>
       <ReadingButton
         filled
+        natural={natural}
         icon="arrow-right"
         text={texts.reading.readFullPsalm}
         onPress={() => void openChapter(verse.psalm, { edition, focusVerse: verse.verse })}
       />
       <ReadingButton
         icon="play"
+        natural={natural}
         text={texts.reading.listenToVerse}
         onPress={() => void playReading(client, verse, edition, { isShown })}
       />
@@ -42,6 +47,7 @@ export function ReadingButtons(props: ReadingButtonsProps) {
  */
 function ReadingButton(props: {
   filled?: boolean;
+  natural: boolean;
   icon: string;
   text: string;
   onPress: () => void;
@@ -58,6 +64,7 @@ function ReadingButton(props: {
       rippleColor={props.filled ? colors.rippleOnPrimary : colors.ripplePrimary}
       style={[
         styles.button,
+        props.natural ? styles.naturalButton : null,
         props.filled
           ? { backgroundColor: colors.primary }
           : { borderWidth: 1, borderColor: theme.colors.outline },
@@ -73,7 +80,9 @@ function ReadingButton(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  naturalRow: { alignSelf: 'flex-start' },
   button: { ...buttonShape, flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  naturalButton: { flex: 0, flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
   label: {
     flexDirection: 'row',
     alignItems: 'center',

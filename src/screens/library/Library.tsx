@@ -4,7 +4,7 @@ import { SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { useSession, useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
-import { fieldStyle, fieldTheme } from '../../ui/theme';
+import { fieldStyle, fieldTheme, readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import { openChapter } from '../chapter/openChapter';
 import { LibraryFooter } from './LibraryFooter';
@@ -109,6 +109,7 @@ function LibraryList(props: LibraryProps) {
           renderItem={renderItem}
           extraData={state.verses}
           keyExtractor={(_item, index) => String(index)}
+          contentContainerStyle={styles.rows}
           ListFooterComponent={
             <LibraryFooter
               footer={footerOf(state)}
@@ -144,7 +145,14 @@ function LibraryEntry(props: {
 
 const makeStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.page },
-  header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, gap: 14 },
+  header: {
+    ...readingColumn(20),
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+    gap: 14,
+  },
   title: { ...serif(600), fontSize: 36, lineHeight: 42, color: colors.ink, letterSpacing: -0.6 },
   list: { flex: 1 },
+  rows: readingColumn(0),
 }));

@@ -7,12 +7,25 @@ import { navigationBar } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { DESTINATIONS } from './destinations';
 
-export function NavigationBar(props: { selected: number; onSelect: (index: number) => void }) {
+/**
+ * The five destinations: a bar along the bottom on phones, a rail down the left side on wide
+ * windows (Material 3's navigation rail).
+ */
+export function NavigationBar(props: {
+  selected: number;
+  onSelect: (index: number) => void;
+  rail?: boolean;
+}) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const texts = useTexts();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={props.rail ? styles.rail : styles.bar}
+      accessibilityRole="tablist"
+      aria-orientation={props.rail ? 'vertical' : 'horizontal'}
+      testID={props.rail ? 'navigation-rail' : 'navigation-bar'}
+    >
       {DESTINATIONS.map((destination, index) => {
         const selected = index === Math.min(props.selected, DESTINATIONS.length - 1);
         const color = selected ? colors.primary : colors.muted;
@@ -20,7 +33,7 @@ export function NavigationBar(props: { selected: number; onSelect: (index: numbe
         return (
           <Pressable
             key={destination.label}
-            style={styles.item}
+            style={props.rail ? styles.railItem : styles.item}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             aria-selected={selected}
@@ -53,6 +66,16 @@ const makeStyles = themedStyles((colors) => ({
     borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  rail: {
+    width: 80,
+    paddingTop: 12,
+    gap: 12,
+    alignItems: 'center',
+    backgroundColor: colors.raised,
+    borderRightWidth: 1,
+    borderRightColor: colors.divider,
+  },
+  railItem: { width: 80, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { ...sans(500), fontSize: 11 },
   selectedLabel: sans(700),
 }));

@@ -8,6 +8,7 @@ import { useClient, useDisplay, useLanguage, useTexts } from '../../client/conte
 import { useResumePoint, useTrack } from '../../player/hooks';
 import { themedStyles, useColors, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { compactDate } from '../../ui/locale';
+import { readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -208,7 +209,7 @@ function Tile(props: { icon: string; title: string; subtitle: string; onPress: (
 }
 
 const makeStyles = themedStyles((colors) => ({
-  padded: { padding: 20, paddingBottom: 32 },
+  padded: { ...readingColumn(20), padding: 20, paddingBottom: 32 },
   gap: { height: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...sans(700), fontSize: 12, letterSpacing: 1.2, color: colors.accent },

@@ -6,6 +6,7 @@ import { useLanguage, useSession, useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { iconTarget, tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
+import { useWindowClass } from '../../ui/windowClass';
 import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
 import { Library } from '../library/LazyLibrary';
@@ -24,6 +25,7 @@ export function Shell() {
   const { user } = useSession();
   const readings = useShellReadings();
   const { tab } = readings;
+  const rail = useWindowClass() === 'expanded';
   const title = texts.shell.verseOfTheDay;
   const card = { onRetry: readings.reload, go: readings.go, onAnother: readings.another };
 
@@ -61,9 +63,15 @@ export function Shell() {
           onPress={() => void accountSheet()}
         />
       </Appbar.Header>
-      <View style={styles.body}>{body}</View>
-      <MiniPlayer />
-      <NavigationBar selected={tab} onSelect={readings.go} />
+      {/* One tree at every width, so a resize across the rail's threshold keeps the page's state. */}
+      <View style={rail ? styles.wide : styles.body}>
+        {rail ? <NavigationBar selected={tab} onSelect={readings.go} rail /> : null}
+        <View style={styles.body}>
+          <View style={styles.body}>{body}</View>
+          <MiniPlayer />
+        </View>
+      </View>
+      {rail ? null : <NavigationBar selected={tab} onSelect={readings.go} />}
     </SafeAreaView>
   );
 }
@@ -74,4 +82,5 @@ const makeStyles = themedStyles((colors) => ({
   title: { flex: 1, paddingLeft: 8 },
   languageLabel: { ...sans(700), fontSize: 14 },
   body: { flex: 1 },
+  wide: { flex: 1, flexDirection: 'row' },
 }));

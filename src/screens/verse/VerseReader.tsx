@@ -5,6 +5,7 @@ import { useTexts } from '../../client/context';
 import type { ReadingLink } from '../../links/ReadingLink';
 import type { Texts } from '../../texts';
 import { themedStyles, useReadingSize, useThemedStyles } from '../../ui/appearance';
+import { readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -76,7 +77,7 @@ function VerseBody(props: {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  padded: { padding: 20, paddingBottom: 32 },
+  padded: { ...readingColumn(20), padding: 20, paddingBottom: 32 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   notFound: { ...sans(400), fontSize: 16, color: colors.ink, textAlign: 'center' },
   verse: { ...serif(600), color: colors.ink },
