@@ -1,0 +1,75 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, launch, openApp } from './support/browser';
+
+afterAll(closeBrowser);
+
+async function openAt(width: number, height: number, path = '/') {
+  const context = await (await launch()).newContext({ viewport: { width, height } });
+  return openApp(path, context);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+const shown = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
+describe('on a desktop window of 1280 × 800', () => {
+  it('reads in a centred column of at most 680, with a rail and buttons of natural width', async () => {
+    const { page, context, errors } = await openAt(1280, 800);
+    await page.getByTestId('reading-card').waitFor();
+    // The Home tiles span the column.
+    const tile = await box(page.getByRole('button', { name: /^Versículo aleatorio\b/ }));
+    await expect(shown(page, 'navigation-rail').count()).resolves.toBe(1);
+    await expect(shown(page, 'navigation-bar').count()).resolves.toBe(0);
+    const rail = await box(shown(page, 'navigation-rail'));
+    const read = await box(page.getByRole('button', { name: 'Leer salmo completo' }));
+
+    const contentLeft = rail.x + rail.width;
+    // Centred in the space right of the rail, give or take a pixel.
+    const centre = contentLeft + (1280 - contentLeft) / 2;
+    expect(tile.width).toBeLessThanOrEqual(680);
+    expect(tile.width).toBeGreaterThan(600);
+    expect(Math.abs(tile.x + tile.width / 2 - centre)).toBeLessThanOrEqual(2);
+    expect(rail.height).toBeGreaterThan(400);
+    expect(read.width).toBeLessThan(300);
+    expect(read.width).toBeGreaterThan(120);
+    expect(read.x).toBeGreaterThan(contentLeft);
+
+    await page.getByRole('tab', { name: 'Hoy' }).click();
+    const rows = page.getByTestId('verse-rows');
+    await rows.waitFor();
+    const psalm = await box(rows);
+    expect(psalm.width).toBeLessThanOrEqual(680);
+    expect(psalm.width).toBeGreaterThan(600);
+    expect(Math.abs(psalm.x + psalm.width / 2 - centre)).toBeLessThanOrEqual(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the psalm page in the column too', async () => {
+    const { page, context } = await openAt(1280, 800, '/es/salmos/23');
+    const rows = page.locator('[data-testid="verse-rows"]:visible');
+    await rows.waitFor();
+    const psalm = await box(rows);
+    expect(psalm.width).toBeLessThanOrEqual(680);
+    expect(Math.abs(psalm.x + psalm.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+});
+
+it('keeps the bottom bar and buttons sharing the width on a phone 390 wide', async () => {
+  const { page, context } = await openAt(390, 844);
+  await page.getByTestId('reading-card').waitFor();
+  await expect(shown(page, 'navigation-rail').count()).resolves.toBe(0);
+  const bar = await box(shown(page, 'navigation-bar'));
+  expect(bar.width).toBe(390);
+  expect(bar.y + bar.height).toBeGreaterThan(800);
+  const read = await box(page.getByRole('button', { name: 'Leer salmo completo' }));
+  const listen = await box(page.getByRole('button', { name: 'Escuchar versículo' }));
+  expect(read.width + listen.width + 10).toBeCloseTo(350, 0);
+  await context.close();
+});
