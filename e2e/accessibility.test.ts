@@ -6,6 +6,7 @@ import { closeBrowser, launch, origin } from './support/browser';
 afterAll(closeBrowser);
 
 type Language = 'es' | 'en';
+type Scheme = 'light' | 'dark';
 
 const NAMES = {
   es: {
@@ -26,8 +27,11 @@ const NAMES = {
   },
 };
 
-async function openIn(language: Language, path = '/'): Promise<Page> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+/** The app in a language, on a device set to a light or dark look (the app follows it). */
+async function openIn(language: Language, scheme: Scheme, path = '/'): Promise<Page> {
+  const context = await (
+    await launch()
+  ).newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
   const page = await context.newPage();
   await page.goto(origin() + '/');
   if (language === 'en') {
@@ -40,11 +44,16 @@ async function openIn(language: Language, path = '/'): Promise<Page> {
 
 const tab = (page: Page, name: string) => page.locator(`[role="tab"][aria-label="${name}"]`);
 
-describe.each<Language>(['es', 'en'])('axe-core in %s', (language) => {
+describe.each<[Language, Scheme]>([
+  ['es', 'light'],
+  ['en', 'light'],
+  ['es', 'dark'],
+  ['en', 'dark'],
+])('axe-core in %s, %s', (language, scheme) => {
   const names = NAMES[language];
 
   it('finds nothing serious on the five destinations', async () => {
-    const page = await openIn(language);
+    const page = await openIn(language, scheme);
     await page.getByTestId('reading-card').waitFor();
     const found: Record<string, string[]> = { home: await seriousViolations(page) };
     for (const destination of ['today', 'random', 'library', 'favorites'] as const) {
@@ -58,7 +67,7 @@ describe.each<Language>(['es', 'en'])('axe-core in %s', (language) => {
 
   it('finds nothing serious on the psalm and verse pages, with the player open', async () => {
     const psalmPath = language === 'es' ? '/es/salmos/23' : '/en/psalms/23';
-    const page = await openIn(language, psalmPath);
+    const page = await openIn(language, scheme, psalmPath);
     await page.locator('[data-testid="verse-row-6"]').last().waitFor();
     await page.getByTestId('chapter-listen').last().click();
     await page.getByTestId('mini-player').last().waitFor();
@@ -74,7 +83,7 @@ describe.each<Language>(['es', 'en'])('axe-core in %s', (language) => {
   });
 
   it('finds nothing serious in the account sheet', async () => {
-    const page = await openIn(language);
+    const page = await openIn(language, scheme);
     await page.getByLabel(names.account, { exact: true }).click();
     await page.locator('input').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);

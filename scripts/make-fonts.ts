@@ -18,8 +18,8 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
-import { SEED_SCHEME } from '../src/ui/colorScheme';
-import { lightColors as colors } from '../src/ui/palette';
+import { DARK_SEED_SCHEME, SEED_SCHEME } from '../src/ui/colorScheme';
+import { darkColors, lightColors as colors } from '../src/ui/palette';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
@@ -129,7 +129,8 @@ function fontFace(family: string, url: string, range?: string): string {
 /**
  * The start screen as static markup and CSS, drawn by the page before the bundle arrives; React
  * replaces it when it mounts the root. Same Wordmark, placeholder, colours and positions as
- * src/app/StartScreen.tsx; hidden from assistive tech, which hears React's own start screen.
+ * src/app/StartScreen.tsx, dark where the device is (the app's default look); hidden from
+ * assistive tech, which hears React's own start screen.
  */
 function staticStartScreen(iconUrl: string): { style: string; markup: string } {
   const bars = ['32%;height:12px', '96%;height:23px', '72%;height:23px', '45%;height:23px'];
@@ -147,7 +148,13 @@ function staticStartScreen(iconUrl: string): { style: string; markup: string } {
       .start .start-progress{width:100%;height:100%}
       .start .start-track{height:2px;overflow:hidden;background-color:${SEED_SCHEME.surfaceVariant}}
       .start .start-gap{height:20px}
-      .start .start-bar{background-color:${colors.skeleton};border-radius:6px;margin-bottom:12px}`;
+      .start .start-bar{background-color:${colors.skeleton};border-radius:6px;margin-bottom:12px}
+      @media (prefers-color-scheme:dark){
+        .start .start-page{background-color:${darkColors.page}}
+        .start span{color:${darkColors.ink}}
+        .start .start-track{background-color:${DARK_SEED_SCHEME.surfaceVariant}}
+        .start .start-bar{background-color:${darkColors.skeleton}}
+      }`;
   // Same nesting as StartScreen, Wordmark, PlaceholderReading and the progress bar.
   const markup = `<div class="start" aria-hidden="true">
         <div class="start-page">
