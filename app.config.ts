@@ -29,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: ICON,
-    userInterfaceStyle: 'light',
+    // Follows the device's light or dark setting, unless the reader picks one in the app.
+    userInterfaceStyle: 'automatic',
     backgroundColor: PAPER,
     ios: {
       bundleIdentifier: 'com.tavrell.orlenda',
@@ -70,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       'expo-font',
+      // Applies the light-or-dark setting above on Android.
+      'expo-system-ui',
       // No Face ID prompt: stored values never ask for authentication.
       ['expo-secure-store', { faceIDPermission: false }],
       [

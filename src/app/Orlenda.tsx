@@ -11,6 +11,7 @@ import type { AppUpdates } from '../platform/appUpdates/types';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
+import { showLook } from '../platform/systemBars';
 import { ChapterPage } from '../screens/chapter/ChapterPage';
 import { lazyLibrary } from '../screens/library/LazyLibrary';
 import { Shell } from '../screens/shell/Shell';
@@ -70,6 +71,7 @@ function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: Aft
   const locale = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
   const look = useLook();
+  useEffect(() => showLook({ dark: look.scheme === 'dark', background: look.colors.page }), [look]);
   const navigation = useMemo(() => navigationTheme(look), [look]);
   const linking = useMemo(
     () => createHistoryLinking<PageRoute>((route) => pagePath(route, client.language)),

@@ -91,6 +91,14 @@ describe('the phone build settings for an https origin', () => {
     );
   });
 
+  it("follow the device's light or dark setting on both platforms", () => {
+    expect(release._internal.modResults.ios.infoPlist.UIUserInterfaceStyle).toBe('Automatic');
+    const style = release._internal.modResults.android.strings.resources.string.find(
+      (entry) => entry.$?.name === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?._).toBe('automatic');
+  });
+
   it('ask for no microphone, recording or biometric permission', () => {
     const { infoPlist } = release._internal.modResults.ios;
     expect(Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'))).toEqual([]);

@@ -23,6 +23,7 @@ export interface Introspected {
       android: {
         manifest: { manifest: ManifestNode & { 'uses-permission': ManifestNode[] } };
         colors: { resources: { color: (ManifestNode & { _: string })[] } };
+        strings: { resources: { string: (ManifestNode & { _: string })[] } };
       };
     };
   };

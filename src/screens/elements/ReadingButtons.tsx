@@ -8,7 +8,7 @@ import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
-import { useWindowClass } from '../../ui/windowClass';
+import { useWindowClass } from '../../ui/useWindowClass';
 import { openChapter } from '../chapter/openChapter';
 import { playReading } from './playReading';
 
@@ -20,8 +20,8 @@ export function ReadingButtons(props: ReadingButtonsProps) {
   const client = useClient();
   const texts = useTexts();
   const isShown = useIsShown();
-  // On a phone the two share the width; wider, each takes its label's width.
-  const natural = useWindowClass() !== 'compact';
+  // Up to tablet widths the two share the column; beside the rail each takes its label's width.
+  const natural = useWindowClass() === 'expanded';
   return (
     <View style={[styles.row, natural ? styles.naturalRow : null]}>
       <ReadingButton

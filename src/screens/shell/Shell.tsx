@@ -6,7 +6,7 @@ import { useLanguage, useSession, useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { iconTarget, tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
-import { useWindowClass } from '../../ui/windowClass';
+import { useWindowClass } from '../../ui/useWindowClass';
 import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
 import { Library } from '../library/LazyLibrary';
