@@ -12,8 +12,8 @@ export interface Choice<T> {
 }
 
 /**
- * One choice of a few, drawn as Material's segmented buttons and read as a radio group: the
- * selected segment filled and ticked.
+ * One choice of a few under its caption, drawn as Material's segmented buttons and read as a
+ * radio group named by the caption: the selected segment filled and ticked.
  */
 export function ChoiceGroup<T>(props: {
   label: string;
@@ -24,37 +24,41 @@ export function ChoiceGroup<T>(props: {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" aria-label={props.label}>
-      {props.choices.map((choice, index) => {
-        const selected = choice.value === props.selected;
-        const ink = selected ? colors.onSecondaryContainer : colors.onSurface;
-        return (
-          <Pressable
-            key={choice.testID}
-            testID={choice.testID}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            accessibilityLabel={choice.label}
-            onPress={() => props.onSelect(choice.value)}
-            style={[
-              styles.segment,
-              index > 0 ? styles.joined : null,
-              selected ? { backgroundColor: colors.secondaryContainer } : null,
-            ]}
-          >
-            {selected ? <Icon source="check" size={18} color={ink} /> : null}
-            <Text style={[styles.text, { color: ink }]} numberOfLines={1}>
-              {choice.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <>
+      <Text style={styles.caption}>{props.label}</Text>
+      <View style={styles.group} accessibilityRole="radiogroup" aria-label={props.label}>
+        {props.choices.map((choice, index) => {
+          const selected = choice.value === props.selected;
+          const ink = selected ? colors.onSecondaryContainer : colors.onSurface;
+          return (
+            <Pressable
+              key={choice.testID}
+              testID={choice.testID}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              accessibilityLabel={choice.label}
+              onPress={() => props.onSelect(choice.value)}
+              style={[
+                styles.segment,
+                index > 0 ? styles.joined : null,
+                selected ? { backgroundColor: colors.secondaryContainer } : null,
+              ]}
+            >
+              {selected ? <Icon source="check" size={18} color={ink} /> : null}
+              <Text style={[styles.text, { color: ink }]} numberOfLines={1}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
 const makeStyles = themedStyles((colors) => ({
+  caption: { ...sans(500), fontSize: 15, color: colors.ink, marginTop: 4 },
   group: {
     flexDirection: 'row',
     borderWidth: 1,

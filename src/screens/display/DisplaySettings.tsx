@@ -38,14 +38,12 @@ export function DisplaySettings(props: DisplaySettingsProps) {
       <Text style={styles.heading} accessibilityRole="header">
         {display.heading}
       </Text>
-      <Text style={styles.label}>{display.theme}</Text>
       <ChoiceGroup
         label={display.theme}
         choices={themes}
         selected={props.theme}
         onSelect={props.onTheme}
       />
-      <Text style={styles.label}>{display.textSize}</Text>
       <ChoiceGroup
         label={display.textSize}
         choices={scales}
@@ -59,5 +57,4 @@ export function DisplaySettings(props: DisplaySettingsProps) {
 const makeStyles = themedStyles((colors) => ({
   section: { gap: 10, marginTop: 28 },
   heading: { ...sans(700), fontSize: 12, letterSpacing: 1.2, color: colors.accent },
-  label: { ...sans(500), fontSize: 15, color: colors.ink, marginTop: 4 },
 }));
