@@ -36,7 +36,7 @@ export function DisplaySettings(props: DisplaySettingsProps) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        {display.heading}
+        {display.heading.toUpperCase()}
       </Text>
       <ChoiceGroup
         label={display.theme}
