@@ -50,13 +50,19 @@ describe('on a desktop window of 1280 × 800', () => {
     await context.close();
   });
 
-  it('keeps the psalm page in the column too', async () => {
+  it('keeps the psalm page and the mini player controls in the column too', async () => {
     const { page, context } = await openAt(1280, 800, '/es/salmos/23');
     const rows = page.locator('[data-testid="verse-rows"]:visible');
     await rows.waitFor();
     const psalm = await box(rows);
     expect(psalm.width).toBeLessThanOrEqual(680);
     expect(Math.abs(psalm.x + psalm.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await page.locator('[data-testid="chapter-listen"]:visible').click();
+    const bar = await box(shown(page, 'mini-player'));
+    const controls = await box(shown(page, 'mini-player-controls'));
+    expect(bar.width).toBe(1280);
+    expect(controls.width).toBeLessThanOrEqual(680);
+    expect(Math.abs(controls.x + controls.width / 2 - 640)).toBeLessThanOrEqual(2);
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useClient, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
-import { iconTarget } from '../../ui/theme';
+import { iconTarget, readingColumn } from '../../ui/theme';
 import { MainButton } from './MainButton';
 import { PlaybackControls } from './PlaybackControls';
 import { SeekSlider } from './SeekSlider';
@@ -37,28 +37,32 @@ export function MiniPlayer() {
       ]}
       testID="mini-player"
     >
-      <View style={styles.main}>
-        <MainButton track={track} />
-        <View style={styles.block}>
-          <StatusLine track={track} />
-          <SeekSlider />
+      {/* The bar spans the window; its controls stay under the reading column. */}
+      <View style={styles.column}>
+        <View style={styles.main}>
+          <MainButton track={track} />
+          <View style={styles.block}>
+            <StatusLine track={track} />
+            <SeekSlider />
+          </View>
+          <IconButton
+            icon="close"
+            size={20}
+            accessibilityLabel={close}
+            testID="mini-player-close"
+            style={iconTarget}
+            onPress={() => void player.stop()}
+          />
         </View>
-        <IconButton
-          icon="close"
-          size={20}
-          accessibilityLabel={close}
-          testID="mini-player-close"
-          style={iconTarget}
-          onPress={() => void player.stop()}
-        />
+        <PlaybackControls />
       </View>
-      <PlaybackControls />
     </Surface>
   );
 }
 
 const makeStyles = themedStyles((colors) => ({
   bar: { paddingTop: 6, backgroundColor: colors.raised },
+  column: readingColumn(0),
   main: { flexDirection: 'row', alignItems: 'center' },
   block: { flex: 1, paddingHorizontal: 4, gap: 2 },
 }));
