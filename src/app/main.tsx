@@ -24,16 +24,15 @@ interface Started {
 /** Start-up in its fixed order; nothing of the app is drawn before the media session is up. */
 async function main(): Promise<Started> {
   const intake = linkIntake;
-  const player = await startPlayer();
+  // The look is read before the first frame, so a dark choice never flashes light.
+  const display = new DisplayPreferences(preferenceStorage);
+  const [player] = await Promise.all([startPlayer(), display.restore()]);
   const session = new Session();
   const preferences = new Preferences();
   const api = new Api(httpClient, API_BASE, {
     token: () => session.token,
     language: () => preferences.language,
   });
-  // The look is read before the first frame, so a dark choice never flashes light.
-  const display = new DisplayPreferences(preferenceStorage);
-  await display.restore();
   const client = new ClientState({
     api,
     player,

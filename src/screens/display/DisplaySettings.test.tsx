@@ -85,6 +85,12 @@ describe('the display preferences', () => {
     await renderProbe(new MemoryPreferenceStorage({ [THEME_KEY]: 'sepia', [TEXT_SCALE_KEY]: '3' }));
     expect(checked('Sistema')).toMatchObject({ checked: true });
     expect(checked('100 %')).toMatchObject({ checked: true });
+    screen.unmount();
+
+    const refusing = new MemoryPreferenceStorage({ [THEME_KEY]: 'dark' });
+    refusing.failing = true;
+    await renderProbe(refusing);
+    expect(checked('Sistema')).toMatchObject({ checked: true });
   });
 
   it('still apply a choice the storage refuses, and say it was not kept', async () => {
