@@ -8,11 +8,13 @@ import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
 import { appUpdates } from '../platform/appUpdates';
+import { downloadStorage } from '../platform/downloadStorage';
 import { httpClient } from '../platform/http';
 import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { preferenceStorage } from '../platform/preferenceStorage';
 import { secureStore } from '../platform/secureStore';
+import { Downloads } from '../player/Downloads';
 import { startPlayer } from '../player/startPlayer';
 import { Orlenda } from './Orlenda';
 
@@ -24,9 +26,12 @@ interface Started {
 /** Start-up in its fixed order; nothing of the app is drawn before the media session is up. */
 async function main(): Promise<Started> {
   const intake = linkIntake;
+  const downloads = new Downloads(downloadStorage);
+  // Read in the background: nothing waits for it but a play or a download.
+  void downloads.load();
   // The look is read before the first frame, so a dark choice never flashes light.
   const display = new DisplayPreferences(preferenceStorage);
-  const [player] = await Promise.all([startPlayer(), display.restore()]);
+  const [player] = await Promise.all([startPlayer(downloads), display.restore()]);
   const session = new Session();
   const preferences = new Preferences();
   const api = new Api(httpClient, API_BASE, {
@@ -40,6 +45,7 @@ async function main(): Promise<Started> {
     session,
     preferences,
     display,
+    downloads,
   });
   return { client, links: intake };
 }

@@ -4,6 +4,7 @@ import type { JsonObject, Language, ReadingKind } from '../api/types';
 import type { User } from '../api/User';
 import type { Verse } from '../api/Verse';
 import type { SecureStore } from '../platform/secureStore/types';
+import type { Downloads } from '../player/Downloads';
 import type { ResumePoint } from '../player/playbackSettings';
 import { type OpenOptions, type PsalmPlayer, psalmOpening } from '../player/PsalmPlayer';
 import { message, type Texts, textsIn } from '../texts';
@@ -21,6 +22,8 @@ export interface ClientParts {
   readonly session: Session;
   readonly preferences: Preferences;
   readonly display: DisplayPreferences;
+  /** The psalms kept for listening offline; none where nothing can be kept. */
+  readonly downloads?: Downloads;
 }
 
 /**
@@ -34,6 +37,7 @@ export class ClientState {
   readonly session: Session;
   readonly preferences: Preferences;
   readonly display: DisplayPreferences;
+  readonly downloads: Downloads | undefined;
   private _mediaBaseLookup: Promise<string> | undefined;
 
   constructor(parts: ClientParts) {
@@ -43,6 +47,7 @@ export class ClientState {
     this.session = parts.session;
     this.preferences = parts.preferences;
     this.display = parts.display;
+    this.downloads = parts.downloads;
   }
 
   get user(): User | undefined {
@@ -147,14 +152,42 @@ export class ClientState {
     edition?: Language,
     options: OpenOptions = {},
   ): Promise<void> {
+    const language = edition ?? this.preferences.language;
+    // A downloaded psalm needs no network, not even for its media base.
+    const kept =
+      kind === 'psalm' && this.downloads
+        ? await this._downloaded(this.downloads, language, verse.psalm)
+        : undefined;
     try {
-      this._mediaBaseLookup ??= this.api.mediaBase();
-      const baseUrl = await this._mediaBaseLookup;
-      await this.player.open(baseUrl, edition ?? this.preferences.language, verse, kind, options);
+      const baseUrl = kept?.baseUrl ?? (await this._mediaBase());
+      await this.player.open(baseUrl, language, verse, kind, options);
     } catch (error) {
       this._mediaBaseLookup = undefined;
       throw error;
     }
+  }
+
+  /** Keeps the psalm's audio and timing on the device for listening offline. */
+  async download(psalm: number, edition?: Language): Promise<void> {
+    if (!this.downloads) return;
+    let baseUrl: string;
+    try {
+      baseUrl = await this._mediaBase();
+    } catch (error) {
+      this._mediaBaseLookup = undefined;
+      throw error;
+    }
+    await this.downloads.download(baseUrl, edition ?? this.preferences.language, psalm);
+  }
+
+  private _mediaBase(): Promise<string> {
+    this._mediaBaseLookup ??= this.api.mediaBase();
+    return this._mediaBaseLookup;
+  }
+
+  private async _downloaded(downloads: Downloads, language: Language, psalm: number) {
+    await downloads.load();
+    return downloads.find(language, psalm);
   }
 
   /** Plays the psalm where listening stopped, from the start of the verse being read then. */

@@ -17,6 +17,7 @@ import {
 } from '../platform/mediaSession/types';
 import type { PreferenceStorage } from '../platform/preferenceStorage/types';
 import { textsIn } from '../texts';
+import type { Downloads } from './Downloads';
 import { psalmAudioUrl, psalmFolder, timingUrl, verseAudioUrl } from './mediaAddresses';
 import { Observable } from './Observable';
 import {
@@ -47,6 +48,8 @@ export interface PsalmPlayerPorts {
   readonly preferences: PreferenceStorage;
   /** Tells when the app leaves the foreground, so the resume point is kept in time. */
   readonly lifecycle?: AppLifecycle;
+  /** The psalms kept on the device, played from their copies before the network. */
+  readonly downloads?: Downloads;
   /** Where an error that nothing catches goes; the platform's handler by default. */
   readonly reportError?: (error: unknown) => void;
 }
@@ -62,6 +65,16 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 class TimeLimitExceeded extends Error {}
+
+/** The JSON of a text still to be read; absent when it cannot be read or is not JSON. */
+async function parsedText(text: Promise<string | undefined>): Promise<unknown> {
+  try {
+    const read = await text;
+    return read === undefined ? undefined : (JSON.parse(read) as unknown);
+  } catch {
+    return undefined;
+  }
+}
 
 export const FIRST_PSALM = 1;
 export const LAST_PSALM = 150;
@@ -111,11 +124,13 @@ export class PsalmPlayer implements MediaSessionHandler {
   private _heldSeek: ReturnType<typeof setInterval> | undefined;
   private readonly _session: MediaSession;
   private readonly _http: HttpClient;
+  private readonly _downloads: Downloads | undefined;
   private readonly _reportError: (error: unknown) => void;
 
   constructor(ports: PsalmPlayerPorts) {
     const { audio, session, http, preferences, lifecycle, reportError = reportUncaught } = ports;
     this.audio = audio;
+    this._downloads = ports.downloads;
     this._session = session;
     this._http = http;
     this._preferences = preferences;
@@ -182,7 +197,7 @@ export class PsalmPlayer implements MediaSessionHandler {
     // A single verse borrows its words' timing from the psalm's file.
     this._timing = this._loadTiming(folder, generation);
     try {
-      await this.audio.setSource(url);
+      await this.audio.setSource(this._downloads?.playableUrl(address) ?? url);
     } catch {
       if (generation === this._generation) this.failed.set(true);
       return;
@@ -216,21 +231,10 @@ export class PsalmPlayer implements MediaSessionHandler {
   }
 
   private async _loadTiming(folder: string, generation: number): Promise<void> {
-    let timing: unknown;
-    try {
-      timing = await withinTimeLimit(
-        TIMING_TIME_LIMIT_MS,
-        async (signal) => {
-          const response = await this._http.fetch(timingUrl(folder), { signal });
-          if (generation !== this._generation || response.status !== 200) return undefined;
-          return JSON.parse(await response.text()) as unknown;
-        },
-        () => new TimeLimitExceeded(),
-      );
-    } catch {
-      // No connection, too late or not JSON: the track simply has no highlighting.
-      return;
-    }
+    // A downloaded psalm's timing is read from its copy; without one, the network goes at once.
+    const kept = this._downloads?.keptText(timingUrl(folder));
+    let timing = kept === undefined ? undefined : await parsedText(kept);
+    if (timing === undefined) timing = await this._fetchTiming(folder, generation);
     // The body was read after the status check; a newer open or a stop may have come meanwhile.
     const current = this.track.value;
     if (timing === undefined || generation !== this._generation || !current) return;
@@ -244,6 +248,23 @@ export class PsalmPlayer implements MediaSessionHandler {
     const own = current.kind === 'psalm' ? cues : verseFileCues(cues, current.verse.verse);
     this.track.set(new PsalmTrack(current.language, current.verse, current.kind, own));
     this._followPosition(this.audio.reportedPositionMs);
+  }
+
+  private async _fetchTiming(folder: string, generation: number): Promise<unknown> {
+    try {
+      return await withinTimeLimit(
+        TIMING_TIME_LIMIT_MS,
+        async (signal) => {
+          const response = await this._http.fetch(timingUrl(folder), { signal });
+          if (generation !== this._generation || response.status !== 200) return undefined;
+          return JSON.parse(await response.text()) as unknown;
+        },
+        () => new TimeLimitExceeded(),
+      );
+    } catch {
+      // No connection, too late or not JSON: the track simply has no highlighting.
+      return undefined;
+    }
   }
 
   async play(): Promise<void> {

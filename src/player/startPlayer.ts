@@ -4,10 +4,11 @@ import { httpClient } from '../platform/http';
 import { startMediaSession } from '../platform/mediaSession';
 import { MEDIA_SESSION_CONFIG } from '../platform/mediaSession/types';
 import { preferenceStorage } from '../platform/preferenceStorage';
+import type { Downloads } from './Downloads';
 import { PsalmPlayer } from './PsalmPlayer';
 
 /** Starts the background media session with the app's one player; start-up waits for it. */
-export async function startPlayer(): Promise<PsalmPlayer> {
+export async function startPlayer(downloads: Downloads): Promise<PsalmPlayer> {
   const player = await startMediaSession(
     MEDIA_SESSION_CONFIG,
     (session) =>
@@ -17,6 +18,7 @@ export async function startPlayer(): Promise<PsalmPlayer> {
         http: httpClient,
         preferences: preferenceStorage,
         lifecycle: appLifecycle,
+        downloads,
       }),
   );
   await player.loadSettings();

@@ -5,8 +5,10 @@ import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
+import { MemoryDownloadStorage } from '../platform/downloadStorage/fake';
 import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { MemorySecureStore } from '../platform/secureStore/fake';
+import { Downloads } from '../player/Downloads';
 import { PsalmPlayer } from '../player/PsalmPlayer';
 import { FakeService } from './FakeService';
 
@@ -21,6 +23,8 @@ export function makeTestClient(
   const service = options.service ?? new FakeService();
   const store = options.store ?? new MemorySecureStore();
   const audio = new FakeAudioPlayer();
+  const downloadStorage = new MemoryDownloadStorage(service);
+  const downloads = new Downloads(downloadStorage);
   const mediaSession = new FakeMediaSession();
   const storage = options.preferences ?? new MemoryPreferenceStorage();
   const player = new PsalmPlayer({
@@ -28,6 +32,7 @@ export function makeTestClient(
     session: mediaSession,
     http: service,
     preferences: storage,
+    downloads,
   });
   const session = new Session();
   const preferences = new Preferences();
@@ -36,7 +41,15 @@ export function makeTestClient(
     language: () => preferences.language,
   });
   const display = new DisplayPreferences(storage);
-  const client = new ClientState({ api, player, store, session, preferences, display });
+  const client = new ClientState({
+    api,
+    player,
+    store,
+    session,
+    preferences,
+    display,
+    downloads,
+  });
   return {
     client,
     service,
@@ -48,5 +61,7 @@ export function makeTestClient(
     preferences,
     display,
     storage,
+    downloads,
+    downloadStorage,
   };
 }
