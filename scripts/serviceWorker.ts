@@ -1,11 +1,13 @@
 // The web app's service worker, generated from the exported files: the shell, fonts and icons are
-// precached by content, readings already seen are answered from cache while they refresh, and
-// nothing else (accounts, favorites, the random verse, audio) is touched.
+// precached by content, readings already seen are answered from cache while they refresh, the
+// psalms the user downloaded are answered from their copies, and nothing else (accounts,
+// favorites, the random verse, other audio) is kept.
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { READING_PATH_PREFIXES } from '../src/config/readingPaths';
+import { DOWNLOADS_CACHE } from '../src/platform/downloadStorage/cacheName';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -47,6 +49,19 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
       ...READING_PATH_PREFIXES.map((prefix) => new RegExp(`^${prefix}`)),
     ],
     runtimeCaching: [
+      {
+        // A whole psalm's audio and timing, wherever the media host is: a downloaded one is
+        // answered from the app's copy, ranges included, so the audio element can seek offline.
+        urlPattern: ({ url }) =>
+          /\/(es|en)\/salmos\/\d{3}\/(salmo\.mp3|sincronizacion\.json)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: DOWNLOADS_CACHE,
+          rangeRequests: true,
+          // Only the app puts files here; audio that was not downloaded is not kept.
+          plugins: [{ cacheWillUpdate: async () => null }],
+        },
+      },
       {
         urlPattern: CACHED_READINGS,
         handler: 'StaleWhileRevalidate',

@@ -13,6 +13,7 @@ import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { showLook } from '../platform/systemBars';
 import { ChapterPage } from '../screens/chapter/ChapterPage';
+import { DownloadsPage } from '../screens/downloads/DownloadsPage';
 import { lazyLibrary } from '../screens/library/LazyLibrary';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
@@ -99,6 +100,7 @@ function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: Aft
           <Stack.Screen name="Home" component={HomePage} />
           <Stack.Screen name="Chapter" component={ChapterPage} />
           <Stack.Screen name="Verse" component={VersePage} />
+          <Stack.Screen name="Downloads" component={DownloadsPage} />
           <Stack.Screen
             name="Account"
             component={accountRoute.Component}

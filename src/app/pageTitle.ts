@@ -18,6 +18,8 @@ function pageSubject(route: PageRoute | undefined, texts: Texts): string | undef
       return texts.shell.account;
     case 'Reset':
       return texts.reset.heading;
+    case 'Downloads':
+      return texts.downloads.title;
     default:
       return undefined;
   }

@@ -153,11 +153,10 @@ export class ClientState {
     options: OpenOptions = {},
   ): Promise<void> {
     const language = edition ?? this.preferences.language;
+    // Every play waits the same way for the downloads to be known, so plays keep their order.
+    if (this.downloads && !this.downloads.loaded) await this.downloads.load();
     // A downloaded psalm needs no network, not even for its media base.
-    const kept =
-      kind === 'psalm' && this.downloads
-        ? await this._downloaded(this.downloads, language, verse.psalm)
-        : undefined;
+    const kept = kind === 'psalm' ? this.downloads?.find(language, verse.psalm) : undefined;
     try {
       const baseUrl = kept?.baseUrl ?? (await this._mediaBase());
       await this.player.open(baseUrl, language, verse, kind, options);
@@ -183,11 +182,6 @@ export class ClientState {
   private _mediaBase(): Promise<string> {
     this._mediaBaseLookup ??= this.api.mediaBase();
     return this._mediaBaseLookup;
-  }
-
-  private async _downloaded(downloads: Downloads, language: Language, psalm: number) {
-    await downloads.load();
-    return downloads.find(language, psalm);
   }
 
   /** Plays the psalm where listening stopped, from the start of the verse being read then. */

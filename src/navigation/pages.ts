@@ -9,6 +9,8 @@ export type Pages = {
   Chapter: { psalm: number; edition?: Language; focusVerse?: number };
   Verse: { language: Language; psalm: number; verse: number; initial?: Verse };
   Account: undefined;
+  /** The psalms kept for listening offline. */
+  Downloads: undefined;
   /** The page of an e-mailed password-reset link. */
   Reset: { language: Language; token: string };
 };

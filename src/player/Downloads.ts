@@ -75,6 +75,7 @@ export class Downloads {
   /** The psalms being fetched, by edition and number ("es 23"). */
   readonly saving = new Observable<readonly string[]>([]);
   private _loaded: Promise<void> | undefined;
+  private _readDone = false;
 
   constructor(private readonly _storage: DownloadStorage) {}
 
@@ -84,8 +85,15 @@ export class Downloads {
 
   /** Reads what is kept, once; removes the leftovers of downloads cut short. Never fails. */
   load(): Promise<void> {
-    this._loaded ??= this._read();
+    this._loaded ??= this._read().finally(() => {
+      this._readDone = true;
+    });
     return this._loaded;
+  }
+
+  /** Whether `load` has ended, so the list is what is kept. */
+  get loaded(): boolean {
+    return this._readDone;
   }
 
   private async _read(): Promise<void> {

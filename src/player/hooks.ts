@@ -1,6 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import type { Language } from '../api/types';
 import type { PlayerState } from '../platform/audio/types';
+import type { Download, Downloads, DownloadState } from './Downloads';
 import type { Observable } from './Observable';
 import type { PlaybackRate, ResumePoint } from './playbackSettings';
 import type { PsalmPlayer } from './PsalmPlayer';
@@ -64,4 +66,19 @@ export function useSleepSetting(player: PsalmPlayer): SleepSetting | undefined {
 
 export function useResumePoint(player: PsalmPlayer): ResumePoint | undefined {
   return useObservable(player.resumePoint);
+}
+
+export function useDownloadList(downloads: Downloads): readonly Download[] {
+  return useObservable(downloads.list);
+}
+
+/** Whether the psalm is kept, being fetched or neither, in that edition. */
+export function useDownloadState(
+  downloads: Downloads,
+  language: Language,
+  psalm: number,
+): DownloadState {
+  useObservable(downloads.list);
+  useObservable(downloads.saving);
+  return downloads.stateOf(language, psalm);
 }

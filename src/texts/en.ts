@@ -1,4 +1,5 @@
 import type { Texts } from './es';
+import { fileSize } from './fileSize';
 
 export const en: Texts = {
   app: {
@@ -93,6 +94,19 @@ export const en: Texts = {
     signedOutHeading: 'Your favorites',
     signedOutText: 'Sign in to revisit your saved verses and Psalms.',
     signIn: 'Sign in',
+  },
+  downloads: {
+    title: 'Downloads',
+    download: 'Download',
+    downloading: 'Downloading…',
+    downloaded: 'Downloaded',
+    remove: 'Remove',
+    removeDownload: 'Remove download',
+    removeItem: (title) => `Remove ${title}`,
+    failed: 'The Psalm could not be downloaded.',
+    removeFailed: 'The download could not be removed.',
+    empty: 'Download a Psalm from its page to listen without a connection.',
+    size: (bytes) => fileSize(bytes, '.'),
   },
   account: {
     close: 'Close',

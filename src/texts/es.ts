@@ -1,6 +1,8 @@
 // The app's texts in Spanish, grouped by the screen that shows them. The English catalogue is
 // typed against this one, so a key missing there, or one of another shape, does not compile.
 
+import { fileSize } from './fileSize';
+
 export const es = {
   app: {
     name: 'Orlenda',
@@ -95,6 +97,19 @@ export const es = {
     signedOutHeading: 'Tus favoritos',
     signedOutText: 'Entra para volver a tus versículos y salmos guardados.',
     signIn: 'Entrar',
+  },
+  downloads: {
+    title: 'Descargas',
+    download: 'Descargar',
+    downloading: 'Descargando…',
+    downloaded: 'Descargado',
+    remove: 'Quitar',
+    removeDownload: 'Quitar la descarga',
+    removeItem: (title: string) => `Quitar ${title}`,
+    failed: 'No pudimos descargar el salmo.',
+    removeFailed: 'No pudimos quitar la descarga.',
+    empty: 'Descarga un salmo desde su página para escucharlo sin conexión.',
+    size: (bytes: number) => fileSize(bytes, ','),
   },
   account: {
     close: 'Cerrar',

@@ -20,7 +20,7 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
         contentContainerStyle={[styles.content, padding]}
         testID="chapter-page"
       >
-        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
+        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} downloadable />
       </ScrollHostView>
     </ReadingPageFrame>
   );

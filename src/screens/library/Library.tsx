@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Text, View } from 'react-native';
-import { SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { useSession, useTexts } from '../../client/context';
+import { useClient, useSession, useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
-import { fieldStyle, fieldTheme, readingColumn } from '../../ui/theme';
+import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import { openChapter } from '../chapter/openChapter';
+import { openDownloads } from '../downloads/downloadsRoute';
 import { LibraryFooter } from './LibraryFooter';
 import { footerOf, type LibraryItem } from './libraryState';
 import { PsalmRow } from './PsalmRow';
@@ -63,9 +64,12 @@ function LibraryList(props: LibraryProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {favorites ? texts.library.favorites : texts.library.library}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {favorites ? texts.library.favorites : texts.library.library}
+          </Text>
+          {favorites ? null : <DownloadsLink />}
+        </View>
         {favorites ? (
           <SegmentedButtons
             value={state.verses ? VERSES_TAB : PSALMS_TAB}
@@ -128,6 +132,25 @@ function LibraryList(props: LibraryProps) {
   );
 }
 
+/** The way to the downloaded psalms, where anything can be downloaded. */
+function DownloadsLink() {
+  const { downloads } = useClient();
+  const texts = useTexts();
+  if (!downloads?.available) return null;
+  return (
+    <Button
+      mode="text"
+      icon="download"
+      onPress={() => void openDownloads()}
+      labelStyle={sans(700)}
+      contentStyle={tapTarget}
+      compact
+    >
+      {texts.downloads.title}
+    </Button>
+  );
+}
+
 /** One entry's row: a psalm, or a saved verse with its reading buttons. */
 function LibraryEntry(props: {
   item: LibraryItem;
@@ -152,6 +175,7 @@ const makeStyles = themedStyles((colors) => ({
     paddingBottom: 12,
     gap: 14,
   },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...serif(600), fontSize: 36, lineHeight: 42, color: colors.ink, letterSpacing: -0.6 },
   list: { flex: 1 },
   rows: readingColumn(0),

@@ -12,6 +12,7 @@ export const GLYPH_MAP = {
   check: 983340,
   'chevron-right': 983362,
   close: 983382,
+  download: 983514,
   'eye-off-outline': 984785,
   'eye-outline': 984784,
   'fast-forward-10': 986481,

@@ -14,6 +14,7 @@ export const ICON_NAMES = [
   'check',
   'chevron-right',
   'close',
+  'download',
   'eye-off-outline',
   'eye-outline',
   'fast-forward-10',

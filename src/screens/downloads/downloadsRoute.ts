@@ -1,0 +1,6 @@
+import { pushPage } from '../../navigation/pages';
+
+/** Opens the list of downloads; completes when it has been closed. */
+export function openDownloads(): Promise<void> {
+  return pushPage({ name: 'Downloads', params: undefined });
+}
