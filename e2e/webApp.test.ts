@@ -9,6 +9,7 @@ import { closeBrowser, launch, origin, stopSharedService } from './support/brows
 import { findChromium } from './support/chromium';
 import { chapterPage, verseRow } from './support/reading';
 import { startService, stopService } from './support/service';
+import { controlled } from './support/serviceWorker';
 import { readState } from './support/state';
 import { type Conditions, emulate, FAST, goOffline, SLOW_PHONE } from './support/throttle';
 
@@ -30,20 +31,6 @@ async function newPage(
   const page = await context.newPage();
   const session = await emulate(page, conditions);
   return { page, offline: () => goOffline(page, session) };
-}
-
-/**
- * Waits until the service worker has installed everything and answers this page's requests.
- * (A text, so the test transform leaves the browser's async code alone.)
- */
-function controlled(page: Page): Promise<void> {
-  return page.evaluate(`(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  })()`);
 }
 
 describe('installing', () => {

@@ -1,5 +1,6 @@
 import { ApiFailure } from '../api/failures';
 import { MemorySecureStore } from '../platform/secureStore/fake';
+import { psalmOpening } from '../player/PsalmPlayer';
 import { FakeService } from '../test/FakeService';
 import { makeTestClient } from '../test/testClient';
 
@@ -211,6 +212,24 @@ describe('play', () => {
     expect(service.count('GET media')).toBe(2);
     expect(player.track.value?.language).toBe('en');
     expect(player.track.value?.kind).toBe('verse');
+  });
+
+  it('plays a psalm downloaded before with no network at all, and no other', async () => {
+    const { client, service, audio, downloadStorage } = setup();
+    const folder = 'https://media.example/b/es/salmos/023';
+    downloadStorage.files.set(`${folder}/salmo.mp3`, 'mp3');
+    downloadStorage.files.set(`${folder}/sincronizacion.json`, '{"verses":[]}');
+    service.offline = true;
+
+    const playing = client.play(psalmOpening(23), 'psalm', 'es');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    audio.pendingLoad?.resolve(60_000);
+    await playing;
+    expect(audio.source).toBe(downloadStorage.playableUrl(`${folder}/salmo.mp3`));
+    expect(service.count('GET media')).toBe(0);
+
+    await expect(client.play(psalmOpening(24), 'psalm', 'es')).rejects.toThrow();
+    await expect(client.play(psalmOpening(23), 'psalm', 'en')).rejects.toThrow();
   });
 });
 

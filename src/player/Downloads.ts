@@ -124,12 +124,13 @@ export class Downloads {
    * whatever of them had arrived, then passes the failure on.
    */
   async download(baseUrl: string, language: Language, psalm: number): Promise<void> {
-    await this.load();
-    if (this.stateOf(language, psalm) !== 'absent') return;
     const key = keyOf(language, psalm);
+    if (this.saving.value.includes(key)) return;
     this.saving.set([...this.saving.value, key]);
     const files = downloadFiles(baseUrl, language, psalm);
     try {
+      await this.load();
+      if (this.find(language, psalm)) return;
       let bytes = 0;
       for (const url of files) bytes += await this._storage.save(url);
       this.list.set(byPsalm([...this.list.value, { language, psalm, baseUrl, bytes }]));

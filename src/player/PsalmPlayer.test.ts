@@ -2,10 +2,12 @@ import type { ReadingKind } from '../api/types';
 import { Verse } from '../api/Verse';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
 import { FakeAudioPlayer } from '../platform/audio/fake';
+import { MemoryDownloadStorage } from '../platform/downloadStorage/fake';
 import { FakeHttpClient, jsonResponse, type FakeHandler } from '../platform/http/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { MEDIA_SESSION_CONFIG } from '../platform/mediaSession/types';
 import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
+import { Downloads } from './Downloads';
 import { PsalmPlayer, TIMING_TIME_LIMIT_MS } from './PsalmPlayer';
 import { TimingFormatError } from './PsalmTrack';
 
@@ -46,7 +48,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
 }
 
-async function setUp(handler: FakeHandler = () => jsonResponse(200, TIMING)) {
+async function setUp(
+  handler: FakeHandler = () => jsonResponse(200, TIMING),
+  downloads?: (http: FakeHttpClient) => Downloads,
+) {
   const audio = new FakeAudioPlayer();
   const session = new FakeMediaSession();
   const http = new FakeHttpClient(handler);
@@ -62,6 +67,7 @@ async function setUp(handler: FakeHandler = () => jsonResponse(200, TIMING)) {
         http,
         preferences,
         lifecycle,
+        downloads: downloads?.(http),
         reportError: (e) => errors.push(e),
       }),
   );
@@ -835,5 +841,37 @@ describe('the verse in the media item', () => {
     context.audio.advance(100);
     context.audio.setDuration(60_000);
     expect(context.session.mediaItem).toMatchObject({ artist: 'Verse 1', durationMs: 60_000 });
+  });
+});
+
+describe('a downloaded psalm', () => {
+  it('plays its kept audio and reads its kept timing, asking the network for neither', async () => {
+    let storage!: MemoryDownloadStorage;
+    let kept!: Downloads;
+    const context = await setUp(undefined, (http) => {
+      storage = new MemoryDownloadStorage(http);
+      kept = new Downloads(storage);
+      return kept;
+    });
+    await kept.download(B, 'es', 23);
+    const fetched = context.http.requests.length;
+
+    await openLoaded(context, psalm23, 'psalm');
+    await settle();
+    expect(context.audio.source).toBe(storage.playableUrl(`${B}/es/salmos/023/salmo.mp3`));
+    expect(context.player.track.value?.cues.map((cue) => cue.verse)).toEqual([1, 2]);
+    // The media item still names the psalm by its address on the media host.
+    expect(context.session.mediaItem?.id).toBe(`${B}/es/salmos/023/salmo.mp3`);
+
+    // Another psalm, and a verse of the kept one, come from the network as before.
+    await openLoaded(context, psalm150, 'psalm');
+    expect(context.audio.source).toBe(`${B}/es/salmos/150/salmo.mp3`);
+    await openLoaded(context, psalm7verse12, 'verse');
+    expect(context.audio.source).toBe(`${B}/es/salmos/007/versiculos/012.mp3`);
+    await settle();
+    expect(context.http.requests.slice(fetched).map((request) => request.url)).toEqual([
+      `${B}/es/salmos/150/sincronizacion.json`,
+      `${B}/es/salmos/007/sincronizacion.json`,
+    ]);
   });
 });
