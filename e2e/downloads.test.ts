@@ -56,8 +56,10 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
       page.on('pageerror', (error) => errors.push(error.message));
       const session = await emulate(page, conditions);
       await page.goto(`${origin()}/es/salmos/23`);
-      await verseRow(chapterPage(page), 6).waitFor();
       await controlled(page);
+      // Seen again now that the worker answers, so the psalm's text is kept.
+      await page.reload();
+      await verseRow(chapterPage(page), 6).waitFor();
 
       await page.getByRole('button', { name: 'Descargar', exact: true }).click();
       await page.getByText('Descargado', { exact: true }).waitFor({ timeout: DOWNLOAD_MS });

@@ -17,6 +17,14 @@ export const SERVICE_WORKER_FILE = 'sw.js';
  */
 export const CACHED_READINGS = /\/api\/v1\/orlenda\/(daily|psalms(\/\d+)?|media)(\?|$)/;
 
+/**
+ * A whole psalm's audio and timing on any media host, matched from the start of the address as
+ * Workbox asks for other origins: a downloaded one is answered from the app's copy, ranges
+ * included, so the audio element can seek offline; any other goes to the network.
+ */
+export const PSALM_MEDIA =
+  /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:es|en)\/salmos\/\d{3}\/(?:salmo\.mp3|sincronizacion\.json)$/;
+
 export async function writeServiceWorker(outputDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outputDir,
@@ -50,16 +58,13 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
     ],
     runtimeCaching: [
       {
-        // A whole psalm's audio and timing, wherever the media host is: a downloaded one is
-        // answered from the app's copy, ranges included, so the audio element can seek offline.
-        urlPattern: ({ url }) =>
-          /\/(es|en)\/salmos\/\d{3}\/(salmo\.mp3|sincronizacion\.json)$/.test(url.pathname),
+        urlPattern: PSALM_MEDIA,
         handler: 'CacheFirst',
         options: {
           cacheName: DOWNLOADS_CACHE,
           rangeRequests: true,
-          // Only the app puts files here; audio that was not downloaded is not kept.
-          plugins: [{ cacheWillUpdate: async () => null }],
+          // Only the app puts files here: no answer from the network is ever kept.
+          cacheableResponse: { statuses: [] },
         },
       },
       {
