@@ -1,6 +1,6 @@
 import { MalformedAnswer } from './failures';
 import type { Json, JsonObject } from './types';
-import { covers, lastVerse, Verse, type VerseFields } from './Verse';
+import { covers, lastVerse, Verse, type VerseFields, verseObject } from './Verse';
 
 const verse: JsonObject = { psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' };
 
@@ -87,5 +87,21 @@ describe('verse ranges', () => {
     [range, 7, false],
   ])('covers %#', (reading, number, expected) => {
     expect(covers(reading, number)).toBe(expected);
+  });
+});
+
+describe('verseObject', () => {
+  it.each([
+    new Verse({ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' }),
+    new Verse({
+      psalm: 1,
+      verse: 4,
+      reference: '4-6',
+      text: 't',
+      endVerse: 6,
+      date: new Date('2030-01-23T00:00:00.000Z'),
+    }),
+  ])('is read back as the same verse (%#)', (original) => {
+    expect(Verse.from(JSON.parse(JSON.stringify(verseObject(original))))).toEqual(original);
   });
 });

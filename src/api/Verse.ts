@@ -49,6 +49,19 @@ export class Verse implements VerseFields {
   }
 }
 
+/** The verse as the service writes it, which `Verse.from` reads back the same. */
+export function verseObject(verse: Verse): JsonObject {
+  const object: JsonObject = {
+    psalm: verse.psalm,
+    verse: verse.verse,
+    reference: verse.reference,
+    text: verse.text,
+  };
+  if (verse.endVerse !== undefined) object.end_verse = verse.endVerse;
+  if (verse.date !== undefined) object.date = verse.date.toISOString();
+  return object;
+}
+
 /** The last verse the reading covers: the end of its range, or its only verse. */
 export function lastVerse(verse: Verse): number {
   return verse.endVerse ?? verse.verse;

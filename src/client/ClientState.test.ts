@@ -214,12 +214,20 @@ describe('play', () => {
     expect(player.track.value?.kind).toBe('verse');
   });
 
-  it('plays a psalm downloaded before with no network at all, and no other', async () => {
+  it('reads and plays a psalm downloaded before with no network at all, and no other', async () => {
     const { client, service, audio, downloadStorage } = setup();
     const folder = 'https://media.example/b/es/salmos/023';
     downloadStorage.files.set(`${folder}/salmo.mp3`, 'mp3');
     downloadStorage.files.set(`${folder}/sincronizacion.json`, '{"verses":[]}');
+    downloadStorage.files.set(
+      `${folder}/texto.json`,
+      '[{"psalm":23,"verse":1,"reference":"1","text":"El Señor es mi pastor"}]',
+    );
     service.offline = true;
+
+    const [first] = await client.psalm(23, 'es');
+    expect(first).toMatchObject({ psalm: 23, verse: 1, text: 'El Señor es mi pastor' });
+    await expect(client.psalm(24, 'es')).rejects.toThrow();
 
     const playing = client.play(psalmOpening(23), 'psalm', 'es');
     await new Promise((resolve) => setTimeout(resolve, 0));

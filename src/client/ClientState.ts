@@ -2,7 +2,7 @@ import type { Api } from '../api/Api';
 import { ApiFailure } from '../api/failures';
 import type { JsonObject, Language, ReadingKind } from '../api/types';
 import type { User } from '../api/User';
-import type { Verse } from '../api/Verse';
+import { Verse, verseObject } from '../api/Verse';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { Downloads } from '../player/Downloads';
 import type { ResumePoint } from '../player/playbackSettings';
@@ -166,9 +166,10 @@ export class ClientState {
     }
   }
 
-  /** Keeps the psalm's audio and timing on the device for listening offline. */
+  /** Keeps the psalm's audio, timing and text on the device for listening offline. */
   async download(psalm: number, edition?: Language): Promise<void> {
     if (!this.downloads) return;
+    const language = edition ?? this.preferences.language;
     let baseUrl: string;
     try {
       baseUrl = await this._mediaBase();
@@ -176,7 +177,33 @@ export class ClientState {
       this._mediaBaseLookup = undefined;
       throw error;
     }
-    await this.downloads.download(baseUrl, edition ?? this.preferences.language, psalm);
+    const verses = await this.api.psalm(psalm, language);
+    const text = JSON.stringify(verses.map(verseObject));
+    await this.downloads.download(baseUrl, language, psalm, text);
+  }
+
+  /**
+   * Every verse of a psalm in one edition: a downloaded psalm's from its copy, so it opens
+   * without the network, and any other from the service.
+   */
+  async psalm(psalm: number, edition?: Language): Promise<Verse[]> {
+    const language = edition ?? this.preferences.language;
+    if (this.downloads && !this.downloads.loaded) await this.downloads.load();
+    const kept = await this._keptVerses(language, psalm);
+    return kept ?? this.api.psalm(psalm, language);
+  }
+
+  private async _keptVerses(language: Language, psalm: number): Promise<Verse[] | undefined> {
+    try {
+      const text = await this.downloads?.keptVerses(language, psalm);
+      if (text === undefined) return undefined;
+      const list = JSON.parse(text) as unknown;
+      if (!Array.isArray(list) || list.length === 0) return undefined;
+      return list.map((item) => Verse.from(item as JsonObject));
+    } catch {
+      // An unreadable copy: the service has the text.
+      return undefined;
+    }
   }
 
   private _mediaBase(): Promise<string> {

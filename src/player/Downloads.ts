@@ -3,29 +3,38 @@ import type { DownloadStorage, StoredFile } from '../platform/downloadStorage/ty
 import { psalmAudioUrl, psalmFolder, timingUrl } from './mediaAddresses';
 import { Observable } from './Observable';
 
-/** A whole psalm kept on the device in one edition: its audio and its timing file. */
+/** A whole psalm kept on the device in one edition: its audio, its timing file and its text. */
 export interface Download {
   readonly language: Language;
   readonly psalm: number;
   /** The media base URL the files were fetched under, which addresses them. */
   readonly baseUrl: string;
-  /** Both files together. */
+  /** Its files together. */
   readonly bytes: number;
 }
 
 export type DownloadState = 'absent' | 'saving' | 'stored';
 
-/** The two files of a download, audio first. */
-export function downloadFiles(baseUrl: string, language: Language, psalm: number): string[] {
+/**
+ * The files of a download: the audio and timing as the media host has them, and the psalm's
+ * text, which the app writes beside them under an address of its own.
+ */
+export function downloadFiles(
+  baseUrl: string,
+  language: Language,
+  psalm: number,
+): [audio: string, timing: string, text: string] {
   const folder = psalmFolder(baseUrl, language, psalm);
-  return [psalmAudioUrl(folder), timingUrl(folder)];
+  return [psalmAudioUrl(folder), timingUrl(folder), `${folder}/${TEXT_FILE}`];
 }
 
-const KEPT_FILE = /^(.*)\/(es|en)\/salmos\/(\d{3})\/(salmo\.mp3|sincronizacion\.json)$/;
+const TEXT_FILE = 'texto.json';
+const FILE_COUNT = 3;
+const KEPT_FILE = /^(.*)\/(es|en)\/salmos\/(\d{3})\/(salmo\.mp3|sincronizacion\.json|texto\.json)$/;
 
 /**
- * The downloads among the kept files, by psalm and then edition. A psalm holding only one of its
- * two files is a leftover of a download cut short (the app closed halfway), to be removed.
+ * The downloads among the kept files, by psalm and then edition. A psalm missing any of its files
+ * is a leftover of a download cut short (the app closed halfway), to be removed.
  */
 export function gatherDownloads(files: readonly StoredFile[]): {
   downloads: Download[];
@@ -47,8 +56,8 @@ export function gatherDownloads(files: readonly StoredFile[]): {
   const downloads: Download[] = [];
   const leftovers: string[] = [];
   for (const { download, files: kept } of groups.values()) {
-    if (kept.length === 2) {
-      downloads.push({ ...download, bytes: kept[0].bytes + kept[1].bytes });
+    if (kept.length === FILE_COUNT) {
+      downloads.push({ ...download, bytes: kept.reduce((sum, file) => sum + file.bytes, 0) });
     } else {
       leftovers.push(...kept.map((file) => file.url));
     }
@@ -120,10 +129,10 @@ export class Downloads {
   }
 
   /**
-   * Fetches and keeps the psalm's audio and timing. Both are kept or neither: a failure removes
-   * whatever of them had arrived, then passes the failure on.
+   * Fetches and keeps the psalm's audio and timing, with its text as the app read it. All are
+   * kept or none: a failure removes whatever of them had arrived, then passes the failure on.
    */
-  async download(baseUrl: string, language: Language, psalm: number): Promise<void> {
+  async download(baseUrl: string, language: Language, psalm: number, text: string): Promise<void> {
     const key = keyOf(language, psalm);
     if (this.saving.value.includes(key)) return;
     this.saving.set([...this.saving.value, key]);
@@ -131,8 +140,10 @@ export class Downloads {
     try {
       await this.load();
       if (this.find(language, psalm)) return;
-      let bytes = 0;
-      for (const url of files) bytes += await this._storage.save(url);
+      const [audio, timing, textUrl] = files;
+      let bytes = await this._storage.save(audio);
+      bytes += await this._storage.save(timing);
+      bytes += await this._storage.write(textUrl, text);
       this.list.set(byPsalm([...this.list.value, { language, psalm, baseUrl, bytes }]));
     } catch (error) {
       await this._removeQuietly(files);
@@ -142,7 +153,7 @@ export class Downloads {
     }
   }
 
-  /** Removes both files; the download leaves the list once they are gone. */
+  /** Removes its files; the download leaves the list once they are gone. */
   async remove(download: Download): Promise<void> {
     const files = downloadFiles(download.baseUrl, download.language, download.psalm);
     await Promise.all(files.map((url) => this._storage.remove(url)));
@@ -157,6 +168,13 @@ export class Downloads {
   /** A downloaded psalm's timing file; absent (no wait) for anything not kept. */
   keptText(url: string): Promise<string | undefined> | undefined {
     return this._holds(url, 1) ? this._storage.readText(url) : undefined;
+  }
+
+  /** The text kept with a downloaded psalm, as `download` was given it. */
+  async keptVerses(language: Language, psalm: number): Promise<string | undefined> {
+    const kept = this.find(language, psalm);
+    if (!kept) return undefined;
+    return this._storage.readText(downloadFiles(kept.baseUrl, language, psalm)[2]);
   }
 
   private _holds(url: string, file: 0 | 1): boolean {

@@ -853,7 +853,7 @@ describe('a downloaded psalm', () => {
       kept = new Downloads(storage);
       return kept;
     });
-    await kept.download(B, 'es', 23);
+    await kept.download(B, 'es', 23, '[]');
     const fetched = context.http.requests.length;
 
     await openLoaded(context, psalm23, 'psalm');

@@ -24,6 +24,12 @@ export class MemoryDownloadStorage implements DownloadStorage {
     return new TextEncoder().encode(body).length;
   }
 
+  async write(url: string, text: string): Promise<number> {
+    if (this.failing) throw new Error('no space left');
+    this.files.set(url, text);
+    return new TextEncoder().encode(text).length;
+  }
+
   async list(): Promise<StoredFile[]> {
     return [...this.files].map(([url, body]) => ({
       url,

@@ -14,6 +14,7 @@ interface KeptFile {
   delete(): void;
   move(destination: KeptFile): Promise<void>;
   text(): Promise<string>;
+  write(content: string): void;
 }
 
 interface KeptFolder {
@@ -60,6 +61,16 @@ const fileStorage: DownloadStorage = {
       removeIfThere(partial);
       throw error;
     }
+    removeIfThere(target);
+    await partial.move(target);
+    return target.size;
+  },
+  async write(url, text) {
+    folder().create({ intermediates: true, idempotent: true });
+    const target = fileFor(url);
+    const partial = fileFor(url, PARTIAL);
+    removeIfThere(partial);
+    partial.write(text);
     removeIfThere(target);
     await partial.move(target);
     return target.size;

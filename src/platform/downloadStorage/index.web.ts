@@ -29,6 +29,12 @@ const cacheStorage: DownloadStorage = {
     await (await openCache()).put(url, new Response(body, { status: 200, headers }));
     return body.size;
   },
+  async write(url, text) {
+    const body = new Blob([text], { type: 'application/json' });
+    const headers = { 'Content-Type': body.type, 'Content-Length': String(body.size) };
+    await (await openCache()).put(url, new Response(body, { status: 200, headers }));
+    return body.size;
+  },
   async list() {
     const cache = await openCache();
     const files: StoredFile[] = [];

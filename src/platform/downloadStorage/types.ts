@@ -16,6 +16,8 @@ export interface DownloadStorage {
    * bytes. Fails on an answer other than 200 or a cut connection, keeping nothing of it.
    */
   save(url: string): Promise<number>;
+  /** Keeps a text the app made under the address, in place of any earlier copy; gives its size. */
+  write(url: string, text: string): Promise<number>;
   /** Every file kept, in no particular order. */
   list(): Promise<StoredFile[]>;
   /** Where the audio element or player reaches a kept file's copy. */

@@ -5,13 +5,16 @@ import type { Verse } from '../../api/Verse';
 import { useClient } from '../../client/context';
 import { type Settled, useLoad } from '../../ui/useLoad';
 
-/** Every verse of a psalm in one edition (the app's language when none), and a retry. */
+/**
+ * Every verse of a psalm in one edition (the app's language when none), a downloaded one's from
+ * its copy, and a retry.
+ */
 export function usePsalm(
   psalm: number,
   edition: Language | undefined,
 ): { settled: Settled<Verse[]>; retry: () => void } {
-  const { api } = useClient();
-  const load = useCallback(() => api.psalm(psalm, edition), [api, psalm, edition]);
+  const client = useClient();
+  const load = useCallback(() => client.psalm(psalm, edition), [client, psalm, edition]);
   const { settled, start } = useLoad(load);
   return { settled, retry: start };
 }

@@ -36,6 +36,14 @@ export function describeDownloadStorage(makeRig: () => DownloadStorageRig): void
     await expect(rig.storage.readText(AUDIO)).resolves.toBeUndefined();
   });
 
+  it('keeps a text of its own under an address, replacing an earlier one', async () => {
+    const url = 'https://orlenda.example/media/es/salmos/023/texto.json';
+    await expect(rig.storage.write(url, '[1]')).resolves.toBe(3);
+    await expect(rig.storage.write(url, '["ñ"]')).resolves.toBe(6);
+    await expect(rig.storage.readText(url)).resolves.toBe('["ñ"]');
+    await expect(rig.storage.list()).resolves.toEqual([{ url, bytes: 6 }]);
+  });
+
   it('replaces an earlier copy when saved again', async () => {
     await rig.storage.save(TIMING);
     rig.serve(TIMING, '{"verses":[1]}');

@@ -43,6 +43,11 @@ export function fakeExpoFileSystem() {
       disk.delete(this.uri);
       disk.set(destination.uri, body);
     }
+    write(content: string): void {
+      const parent = this.uri.slice(0, this.uri.lastIndexOf('/'));
+      if (!folders.has(parent)) throw new Error(`no folder at ${parent}`);
+      disk.set(this.uri, content);
+    }
     async text(): Promise<string> {
       const body = disk.get(this.uri);
       if (body === undefined) throw new Error(`no file at ${this.uri}`);
