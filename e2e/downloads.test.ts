@@ -56,10 +56,8 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
       page.on('pageerror', (error) => errors.push(error.message));
       const session = await emulate(page, conditions);
       await page.goto(`${origin()}/es/salmos/23`);
-      await controlled(page);
-      // Seen again now that the worker answers, so the psalm's text is kept.
-      await page.reload();
       await verseRow(chapterPage(page), 6).waitFor();
+      await controlled(page);
 
       await page.getByRole('button', { name: 'Descargar', exact: true }).click();
       await page.getByText('Descargado', { exact: true }).waitFor({ timeout: DOWNLOAD_MS });
@@ -68,7 +66,8 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
       const { resume } = await stopSharedService();
       try {
         await goOffline(page, session);
-        // Started again without any network: the app, the psalm's text and its audio are kept.
+        // Started again without any network: the app from the worker, the psalm's text, timing
+        // and audio from the download.
         await page.reload();
         const reader = chapterPage(page);
         await verseRow(reader, 6).waitFor();
