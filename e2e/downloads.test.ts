@@ -13,6 +13,7 @@ const TEST_MS = 600_000;
 const DOWNLOAD_MS = 180_000;
 const AUDIO_PATH = '/media/es/salmos/023/salmo.mp3';
 const TIMING_PATH = '/media/es/salmos/023/sincronizacion.json';
+const TEXT_PATH = '/media/es/salmos/023/texto.json';
 
 /** The paths of the files kept in the downloads cache. */
 function keptFiles(page: Page): Promise<string[]> {
@@ -61,7 +62,7 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
 
       await page.getByRole('button', { name: 'Descargar', exact: true }).click();
       await page.getByText('Descargado', { exact: true }).waitFor({ timeout: DOWNLOAD_MS });
-      await expect(keptFiles(page)).resolves.toEqual([AUDIO_PATH, TIMING_PATH]);
+      await expect(keptFiles(page)).resolves.toEqual([AUDIO_PATH, TIMING_PATH, TEXT_PATH]);
 
       const { resume } = await stopSharedService();
       try {

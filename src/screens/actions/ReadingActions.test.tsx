@@ -6,9 +6,9 @@ import { Verse } from '../../api/Verse';
 import { WEB_ORIGIN } from '../../config/env';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
+import { takeMessages } from '../../test/messages';
 import { pageNames, PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
-import { messageQueue } from '../../ui/notify';
 import { AccountPage } from '../account/AccountPage';
 import { ReadingActions } from './ReadingActions';
 import { ShareSheetContext } from './ShareSheetContext';
@@ -26,17 +26,8 @@ const VERSE_PATH = 'favorites/verses/es/23/4';
 
 const answer = (saved: unknown): FakeAnswer => ({ body: { data: { saved } } as JsonObject });
 
-function messages(): string[] {
-  const texts: string[] = [];
-  while (messageQueue.current) {
-    texts.push(messageQueue.current.text);
-    messageQueue.dismiss(messageQueue.current.id);
-  }
-  return texts;
-}
-
 beforeEach(() => {
-  messages();
+  takeMessages();
 });
 
 async function show(
@@ -136,7 +127,7 @@ describe('signed in', () => {
     expect(service.count(`DELETE ${VERSE_PATH}`)).toBe(1);
     expect(service.count(`PUT ${VERSE_PATH}`)).toBe(0);
     expect(saveButton('Guardar versículo')).toBeEnabled();
-    expect(messages()).toEqual([]);
+    expect(takeMessages()).toEqual([]);
   });
 
   it.each([['true'], [1], [null]])('counts "saved" of %p as not saved', async (saved) => {
@@ -157,14 +148,14 @@ describe('signed in', () => {
     await act(async () => fireEvent.press(saveButton('Guardar versículo')));
     expect(saveButton('Guardar versículo')).toBeDisabled();
     await act(async () => put.resolve({ status: 500, body: { message: 'Intenta más tarde.' } }));
-    expect(messages()).toEqual(['Intenta más tarde.']);
+    expect(takeMessages()).toEqual(['Intenta más tarde.']);
     expect(saveButton('Guardar versículo')).toBeEnabled();
   });
 
   it('enables the button as not saved when the status request fails, silently', async () => {
     await show({ user: USER, setup: ({ service }) => (service.offline = true) });
     expect(saveButton('Guardar versículo')).toBeEnabled();
-    expect(messages()).toEqual([]);
+    expect(takeMessages()).toEqual([]);
   });
 
   it('resets to not saved on sign-out without asking the service', async () => {
@@ -222,7 +213,7 @@ describe('share', () => {
         anchor: sheet.box,
       },
     ]);
-    expect(messages()).toEqual([]);
+    expect(takeMessages()).toEqual([]);
   });
 
   it('shares a whole psalm as the bare link in its edition, without an anchor it lacks', async () => {
@@ -236,6 +227,6 @@ describe('share', () => {
     const { sheet } = await show({ language: 'en' });
     sheet.outcome = 'copied';
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
-    expect(messages()).toEqual(['Link copied']);
+    expect(takeMessages()).toEqual(['Link copied']);
   });
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { takeMessages } from '../../test/messages';
 import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
-import { messageQueue } from '../../ui/notify';
 import { ChapterPage } from './ChapterPage';
 
 const FOLDER = '/b/en/salmos/023';
@@ -32,15 +32,6 @@ function renderPage(available = true) {
     />,
   );
   return test;
-}
-
-function takeMessages(): string[] {
-  const texts: string[] = [];
-  while (messageQueue.current) {
-    texts.push(messageQueue.current.text);
-    messageQueue.dismiss(messageQueue.current.id);
-  }
-  return texts;
 }
 
 it("downloads the page's edition of the psalm, shows it kept, and removes it", async () => {

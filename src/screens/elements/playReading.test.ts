@@ -1,21 +1,12 @@
 import { Verse } from '../../api/Verse';
+import { takeMessages } from '../../test/messages';
 import { makeTestClient } from '../../test/testClient';
-import { messageQueue } from '../../ui/notify';
 import { playReading } from './playReading';
 
 jest.mock('../../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
 
 const B = 'https://media.example/orlenda';
 const psalm23verse4 = new Verse({ psalm: 23, verse: 4, reference: '4', text: 'Aunque ande…' });
-
-function shownMessages(): string[] {
-  const texts: string[] = [];
-  while (messageQueue.current) {
-    texts.push(messageQueue.current.text);
-    messageQueue.dismiss(messageQueue.current.id);
-  }
-  return texts;
-}
 
 /** Lets the media lookup finish, then lets the audio source load. */
 async function loadWhenAsked(audio: ReturnType<typeof makeTestClient>['audio']): Promise<void> {
@@ -24,7 +15,7 @@ async function loadWhenAsked(audio: ReturnType<typeof makeTestClient>['audio']):
 }
 
 beforeEach(() => {
-  shownMessages();
+  takeMessages();
 });
 
 it('opens the reading in the edition asked for', async () => {
@@ -34,7 +25,7 @@ it('opens the reading in the edition asked for', async () => {
   expect(audio.source).toBe(`${B}/en/salmos/023/versiculos/004.mp3`);
   expect(client.player.track.value?.kind).toBe('verse');
   expect(audio.playing).toBe(true);
-  expect(shownMessages()).toEqual([]);
+  expect(takeMessages()).toEqual([]);
 });
 
 it('opens the whole psalm when asked to', async () => {
@@ -51,19 +42,19 @@ it('shows the failure in a message bar and does not pass it on', async () => {
   const { client, service } = makeTestClient();
   service.offline = true;
   await expect(playReading(client, psalm23verse4, 'es')).resolves.toBeUndefined();
-  expect(shownMessages()).toEqual(['No pudimos conectar. Intenta de nuevo.']);
+  expect(takeMessages()).toEqual(['No pudimos conectar. Intenta de nuevo.']);
 });
 
 it("shows the service's own message", async () => {
   const { client, service } = makeTestClient();
   service.on('GET media', { status: 503, body: { message: 'Mantenimiento' } });
   await playReading(client, psalm23verse4, 'es');
-  expect(shownMessages()).toEqual(['Mantenimiento']);
+  expect(takeMessages()).toEqual(['Mantenimiento']);
 });
 
 it('shows nothing when the screen that asked has gone', async () => {
   const { client, service } = makeTestClient();
   service.offline = true;
   await playReading(client, psalm23verse4, 'es', { isShown: () => false });
-  expect(shownMessages()).toEqual([]);
+  expect(takeMessages()).toEqual([]);
 });
