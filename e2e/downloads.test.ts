@@ -77,14 +77,17 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
         expect(first).toBeGreaterThanOrEqual(1);
 
         // The copy answers ranges, which the audio element's seeking relies on.
-        const ranged = await page.evaluate(async (path) => {
-          const answer = await fetch(path, { headers: { Range: 'bytes=100-1099' } });
-          return {
-            status: answer.status,
-            range: answer.headers.get('Content-Range'),
-            length: (await answer.arrayBuffer()).byteLength,
-          };
-        }, AUDIO_PATH);
+        const ranged = await page.evaluate(
+          (path) =>
+            fetch(path, { headers: { Range: 'bytes=100-1099' } }).then((answer) =>
+              answer.arrayBuffer().then((body) => ({
+                status: answer.status,
+                range: answer.headers.get('Content-Range'),
+                length: body.byteLength,
+              })),
+            ),
+          AUDIO_PATH,
+        );
         expect(ranged).toMatchObject({ status: 206, length: 1000 });
         expect(ranged.range).toMatch(/^bytes 100-1099\/\d+$/);
 

@@ -14,6 +14,7 @@ describe('pageTitle', () => {
       'Salmo 23:4 · Orlenda',
     ],
     [{ name: 'Account', params: undefined }, 'en', 'Account · Orlenda'],
+    [{ name: 'Downloads', params: undefined }, 'es', 'Descargas · Orlenda'],
   ])('names %j in %s as %s', (route, language, expected) => {
     expect(pageTitle(route, textsIn(language))).toBe(expected);
   });
