@@ -41,6 +41,7 @@ it("downloads the page's edition of the psalm, shows it kept, and removes it", a
   expect([...downloadStorage.files.keys()]).toEqual([
     `https://media.example${FOLDER}/salmo.mp3`,
     `https://media.example${FOLDER}/sincronizacion.json`,
+    `https://media.example${FOLDER}/texto.json`,
   ]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Quitar la descarga' }));
