@@ -5,6 +5,12 @@ function openCache(): Promise<Cache> {
   return caches.open(DOWNLOADS_CACHE);
 }
 
+/** Asks the browser not to clear the site's storage when space runs low; it may say no. */
+function keepStorage(): void {
+  if (typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  navigator.storage.persist().catch(() => undefined);
+}
+
 /** The size written when the file was kept; the body's own as a fallback. */
 async function sizeOf(response: Response): Promise<number> {
   const length = Number(response.headers.get('Content-Length'));
@@ -18,6 +24,7 @@ async function sizeOf(response: Response): Promise<number> {
 const cacheStorage: DownloadStorage = {
   available: typeof caches !== 'undefined',
   async save(url) {
+    keepStorage();
     const response = await fetch(url, { cache: 'no-store' });
     if (response.status !== 200) throw new Error(`download of ${url}: status ${response.status}`);
     // Read whole first: a connection cut halfway fails here, before anything is kept.
