@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
@@ -6,9 +6,9 @@ import { useClient, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import type { DownloadState } from '../../player/Downloads';
 import { useDownloadState } from '../../player/hooks';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { DecorativeIcon } from '../../ui/DecorativeIcon';
 import { notify } from '../../ui/notify';
-import { colors } from '../../ui/palette';
 import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 
@@ -48,6 +48,8 @@ export function DownloadControl(props: {
   onRemove: () => void;
 }) {
   const texts = useTexts();
+  const colors = useColors();
+  const styles = useThemedStyles(makeStyles);
   if (props.state !== 'stored') {
     const saving = props.state === 'saving';
     return (
@@ -86,8 +88,8 @@ export function DownloadControl(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 12, minHeight: 48 },
   statusText: { ...sans(700), fontSize: 14, color: colors.primary },
-});
+}));

@@ -6,9 +6,9 @@ import { reportUncaught } from '../../lib/reportUncaught';
 import type { Download, Downloads } from '../../player/Downloads';
 import { useDownloadList } from '../../player/hooks';
 import { EDITION_TAGS } from '../../texts';
+import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { notify } from '../../ui/notify';
-import { colors } from '../../ui/palette';
-import { iconTarget } from '../../ui/theme';
+import { iconTarget, readingColumn } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { openChapter } from '../chapter/openChapter';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
@@ -28,6 +28,7 @@ function DownloadsBody(props: { downloads: Downloads }) {
   const { downloads } = props;
   const client = useClient();
   const padding = usePageContentPadding();
+  const styles = useThemedStyles(makeStyles);
   const items = useDownloadList(downloads);
   const remove = async (item: Download) => {
     try {
@@ -55,6 +56,8 @@ export function DownloadsList(props: {
   onRemove: (item: Download) => void;
 }) {
   const texts = useTexts();
+  const colors = useColors();
+  const styles = useThemedStyles(makeStyles);
   if (props.items.length === 0) return <Text style={styles.empty}>{texts.downloads.empty}</Text>;
   return (
     <View>
@@ -88,8 +91,8 @@ export function DownloadsList(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingTop: 8 },
+const makeStyles = themedStyles((colors) => ({
+  content: { ...readingColumn(20), flexGrow: 1, paddingTop: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,4 +110,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 48,
   },
-});
+}));
