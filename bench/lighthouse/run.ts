@@ -84,6 +84,40 @@ async function installability(debugPort: number, url: string): Promise<string> {
   }
 }
 
+type Report = { audits: Record<string, { details?: unknown; displayValue?: string }> };
+type Items = { items?: Record<string, unknown>[] };
+
+/** What weighs in the performance score: the LCP element, what shifted, the long tasks. */
+function details(lhr: Report): string {
+  const items = (id: string): Record<string, unknown>[] =>
+    (lhr.audits[id]?.details as Items | undefined)?.items ?? [];
+  // The element audit is a list of two tables: the element, then the phases of its time.
+  const [element, phases] = items('largest-contentful-paint-element') as Items[];
+  const lcpNode = (element?.items?.[0]?.node as { snippet?: string } | undefined)?.snippet;
+  const lcpPhases = (phases?.items ?? []).map(
+    (row) => `${row.phase} ${Math.round(Number(row.timing))} ms`,
+  );
+  const shifts = items('layout-shifts').map(
+    (row) =>
+      `${(row.node as { snippet?: string } | undefined)?.snippet?.slice(0, 80)} ${Number(row.score).toFixed(3)}`,
+  );
+  const tasks = items('long-tasks')
+    .slice(0, 6)
+    .map(
+      (row) =>
+        `${String(row.url).replace(/^.*\//, '')} @${Math.round(Number(row.startTime))} ${Math.round(Number(row.duration))} ms`,
+    );
+  const work = items('mainthread-work-breakdown').map(
+    (row) => `${row.groupLabel} ${Math.round(Number(row.duration))} ms`,
+  );
+  return [
+    `  LCP element: ${lcpNode}; ${lcpPhases.join(', ')}`,
+    `  shifts: ${shifts.join(' | ') || 'none'}`,
+    `  long tasks: ${tasks.join(', ')}`,
+    `  main thread: ${work.join(', ')}`,
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort(PREFERRED_PORT);
@@ -113,6 +147,7 @@ async function main(): Promise<void> {
         ([id, label]) => `${label} ${result.lhr.audits[id]?.displayValue}`,
       );
       console.log(`  ${metrics.join(', ')}`);
+      if (process.env.LIGHTHOUSE_DETAILS) console.log(details(result.lhr));
       // Outside performance, name what keeps a category below full marks.
       for (const name of CATEGORIES.slice(1)) {
         const failing = (result.lhr.categories[name]?.auditRefs ?? [])

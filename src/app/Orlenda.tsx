@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientState } from '../client/ClientState';
@@ -41,7 +41,9 @@ function navigationTheme({ scheme, colors }: Look): Theme {
 }
 
 function HomePage() {
-  return useSession().ready ? <Shell /> : <StartScreen />;
+  // Deferred, so the first Shell is drawn in interruptible slices rather than one long task.
+  const ready = useDeferredValue(useSession().ready);
+  return ready ? <Shell /> : <StartScreen />;
 }
 
 /** The app root: theme, locale, the one navigator and the message bars. */

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { Api } from '../api/Api';
 import { ClientState } from '../client/ClientState';
@@ -55,7 +55,8 @@ const started = main();
 function App() {
   const [app, setApp] = useState<Started>();
   useEffect(() => {
-    void started.then(setApp);
+    // A transition, so React draws the app in slices that leave the page responsive between them.
+    void started.then((value) => startTransition(() => setApp(value)));
   }, []);
   return app ? <Orlenda client={app.client} links={app.links} updates={appUpdates} /> : null;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
@@ -8,7 +8,7 @@ import { useClient, useDisplay, useLanguage, useTexts } from '../../client/conte
 import { useResumePoint, useTrack } from '../../player/hooks';
 import { themedStyles, useColors, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { compactDate } from '../../ui/locale';
-import { readingColumn } from '../../ui/theme';
+import { READING_COLUMN, readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -130,14 +130,20 @@ function Header(props: { title: string; date?: Date; icon: string }) {
 
 function HomeVerse(props: { text: string }) {
   const styles = useThemedStyles(makeStyles);
-  const [width, setWidth] = useState(0);
+  // Until the block is measured, the reading column's width at this window stands in, so on a
+  // phone the first frame already has the portrait's height and nothing below it moves.
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setMeasured] = useState<number>();
+  const width =
+    measured ??
+    Math.max(0, Math.min(windowWidth, READING_COLUMN + 2 * CARD_PADDING) - 2 * CARD_PADDING);
   const { textScale } = useDisplay();
   const layout = homeLayout(width, props.text, textScale);
   const size = { fontSize: layout.fontSize, lineHeight: layout.fontSize * 1.07 };
   return (
     <View
       style={[styles.homeBlock, { minHeight: layout.minHeight }]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
     >
       {width > 0 ? (
         <>
@@ -208,8 +214,10 @@ function Tile(props: { icon: string; title: string; subtitle: string; onPress: (
   );
 }
 
+const CARD_PADDING = 20;
+
 const makeStyles = themedStyles((colors) => ({
-  padded: { ...readingColumn(20), padding: 20, paddingBottom: 32 },
+  padded: { ...readingColumn(CARD_PADDING), padding: CARD_PADDING, paddingBottom: 32 },
   gap: { height: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...sans(700), fontSize: 12, letterSpacing: 1.2, color: colors.accent },
