@@ -1,14 +1,14 @@
 import type { Language } from '../api/types';
 
-// A formatter costs milliseconds to build on a slow phone; one per language serves every date.
-const compactFormats = new Map<Language, Intl.DateTimeFormat>();
+// Written by hand rather than with Intl.DateTimeFormat: building the first formatter loads the
+// locale's data, about 35 ms on the start-up path of a slow phone, for two fixed orders.
+const ORDERS: Record<Language, readonly ('day' | 'month' | 'year')[]> = {
+  es: ['day', 'month', 'year'],
+  en: ['month', 'day', 'year'],
+};
 
-/** A numeric day, month and year in the locale's usual order. */
+/** A numeric day, month and year in the locale's usual order: "23/1/2030", "1/23/2030". */
 export function compactDate(date: Date, locale: Language): string {
-  let format = compactFormats.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'numeric', year: 'numeric' });
-    compactFormats.set(locale, format);
-  }
-  return format.format(date);
+  const parts = { day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() };
+  return ORDERS[locale].map((part) => parts[part]).join('/');
 }
