@@ -4,6 +4,7 @@
  * and a verse page, and whether Chromium finds the app installable.
  *
  *   npm run bench:lighthouse
+ *   LIGHTHOUSE_RUNS=5 LIGHTHOUSE_DETAILS=1 npm run bench:lighthouse   (median of 5, with causes)
  *
  * Uses the Chromium on PATH (or CHROMIUM_PATH); nothing is downloaded.
  */
@@ -12,6 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { RunnerResult } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium';
@@ -23,6 +25,8 @@ const PREFERRED_PORT = 8149;
 const PAGES = ['/', '/es/salmos/23/versiculo/4'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const TARGET = 95;
+/** LIGHTHOUSE_RUNS=5 for the median of five runs per page. */
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 1));
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -131,13 +135,21 @@ async function main(): Promise<void> {
     console.log(`Lighthouse, phone profile (target ${TARGET} in each category)\n`);
     console.log(['page'.padEnd(30), ...CATEGORIES.map((name) => name.padStart(15))].join(''));
     for (const path of PAGES) {
-      const result = await lighthouse(origin + path, {
-        port: browser.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: [...CATEGORIES],
-      });
-      if (!result) throw new Error(`no Lighthouse result for ${path}`);
+      // The run with the median performance score stands for the page on a loaded machine.
+      const runs: RunnerResult[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const each = await lighthouse(origin + path, {
+          port: browser.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: [...CATEGORIES],
+        });
+        if (!each) throw new Error(`no Lighthouse result for ${path}`);
+        runs.push(each);
+      }
+      const score = (each: RunnerResult) => each.lhr.categories.performance?.score ?? 0;
+      runs.sort((a, b) => score(a) - score(b));
+      const result = runs[Math.floor(runs.length / 2)];
       const scores = CATEGORIES.map((name) => {
         const score = Math.round((result.lhr.categories[name]?.score ?? 0) * 100);
         return `${score}${score >= TARGET ? '' : ' (<)'}`.padStart(15);
@@ -147,6 +159,10 @@ async function main(): Promise<void> {
         ([id, label]) => `${label} ${result.lhr.audits[id]?.displayValue}`,
       );
       console.log(`  ${metrics.join(', ')}`);
+      if (RUNS > 1) {
+        const scores = runs.map((each) => Math.round(score(each) * 100));
+        console.log(`  median of ${RUNS} runs; performance ${scores.join(', ')}`);
+      }
       if (process.env.LIGHTHOUSE_DETAILS) console.log(details(result.lhr));
       // Outside performance, name what keeps a category below full marks.
       for (const name of CATEGORIES.slice(1)) {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, use } from 'react';
 
 import { Api } from '../api/Api';
 import { ClientState } from '../client/ClientState';
@@ -52,15 +52,17 @@ async function main(): Promise<Started> {
 
 const started = main();
 
+/**
+ * Suspends until start-up has run: with no boundary above it, React commits nothing meanwhile, so
+ * the page's static start screen stays in place until the first real frame replaces it.
+ */
 function App() {
-  const [app, setApp] = useState<Started>();
-  useEffect(() => {
-    // A transition, so React draws the app in slices that leave the page responsive between them.
-    void started.then((value) => startTransition(() => setApp(value)));
-  }, []);
-  return app ? <Orlenda client={app.client} links={app.links} updates={appUpdates} /> : null;
+  const app = use(started);
+  return <Orlenda client={app.client} links={app.links} updates={appUpdates} />;
 }
 
 export function run(): void {
-  registerRootComponent(App);
+  // Where registering also renders (the web), that first render is a transition: React draws it
+  // in slices with the page responsive between them, and waits for start-up without a blank frame.
+  startTransition(() => registerRootComponent(App));
 }
