@@ -1,5 +1,5 @@
 import { closeBrowser, launch, openApp, origin } from './support/browser';
-import { appearances, recordAppearances } from './support/observe';
+import { appearances, handover, recordAppearances, recordHandover } from './support/observe';
 import { ALL_CONDITIONS, emulate, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
 
 const START = '[aria-label="Cargando lectura"]';
@@ -57,6 +57,38 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
       release();
       await page.locator(SPANISH_HOME).waitFor();
       await expect(page.locator('#root > .start').count()).resolves.toBe(0);
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
+
+  it(
+    'hands over from the start screen to Home in place: never a blank page, no box moving',
+    async () => {
+      const context = await (await launch()).newContext();
+      const page = await context.newPage();
+      await recordHandover(page);
+      await emulate(page, conditions);
+      await page.goto(origin() + '/');
+
+      await page.getByTestId('home-verse').waitFor();
+      // The portrait is drawn (as a background image) once it has loaded.
+      await page.waitForFunction(() =>
+        Array.from(
+          document.querySelectorAll(
+            '[data-testid="home-portrait"], [data-testid="home-portrait"] *',
+          ),
+        ).some((element) => getComputedStyle(element).backgroundImage.includes('portrait')),
+      );
+      // Two frames more, so any shift of the last layout has been reported.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const { emptyRoots, shifts } = await handover(page);
+      expect(emptyRoots).toBe(0);
+      // Scores this small are sub-pixel moves of text as a font swaps in; the portrait's late
+      // layout moved everything under the verse by 0.14.
+      expect(Math.max(0, ...shifts)).toBeLessThan(0.01);
       await context.close();
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,

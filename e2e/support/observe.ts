@@ -24,3 +24,37 @@ export async function recordAppearances(page: Page, selectors: string[]): Promis
 export function appearances(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __appearances: string[] }).__appearances);
 }
+
+interface Handover {
+  /** How often the app's root was left without any element: a blank page between screens. */
+  emptyRoots: number;
+  /** The layout shifts the page reported, as their scores. */
+  shifts: number[];
+}
+
+/**
+ * Records, from the first byte of the page on, whether the root ever goes blank and how far
+ * boxes move (the browser's layout-shift scores), so a test can tell a screen was handed over
+ * in place.
+ */
+export async function recordHandover(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handover: Handover = { emptyRoots: 0, shifts: [] };
+    (window as unknown as { __handover: Handover }).__handover = handover;
+    let wasEmpty = false;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      const empty = root !== null && root.childElementCount === 0;
+      if (empty && !wasEmpty) handover.emptyRoots += 1;
+      wasEmpty = empty;
+    }).observe(document, { subtree: true, childList: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        handover.shifts.push((entry as PerformanceEntry & { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export function handover(page: Page): Promise<Handover> {
+  return page.evaluate(() => (window as unknown as { __handover: Handover }).__handover);
+}
