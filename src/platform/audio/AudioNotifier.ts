@@ -8,6 +8,7 @@ export abstract class AudioNotifier {
   private _playerState: PlayerState = INITIAL_STATE;
   private _latestEvent: PlaybackEvent | undefined;
   private _reportedPosition = 0;
+  private _drawnPosition = 0;
   private readonly _eventListeners = new Listeners<PlaybackEvent>();
   private readonly _stateListeners = new Listeners<PlayerState>();
   private readonly _positionListeners = new Listeners<number>();
@@ -22,6 +23,10 @@ export abstract class AudioNotifier {
 
   get reportedPositionMs(): number {
     return this._reportedPosition;
+  }
+
+  get drawnPositionMs(): number {
+    return this._drawnPosition;
   }
 
   onPlaybackEvent = (listener: (event: PlaybackEvent) => void): Unsubscribe =>
@@ -64,8 +69,10 @@ export abstract class AudioNotifier {
     this._eventListeners.tell(event);
   }
 
-  protected positionUpdate(positionMs: number): void {
+  /** A position update; what a frame draws is by default the position itself. */
+  protected positionUpdate(positionMs: number, drawnPositionMs = positionMs): void {
     this._reportedPosition = positionMs;
+    this._drawnPosition = drawnPositionMs;
     this._positionListeners.tell(positionMs);
   }
 }

@@ -23,11 +23,12 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     super();
     this._loop = new PositionLoop(
       () => this.positionMs,
-      (position) => this.positionUpdate(position),
+      (position, drawn) => this.positionUpdate(position, drawn),
       {
         request: (callback) => requestAnimationFrame(callback),
         cancel: (handle) => cancelAnimationFrame(handle),
       },
+      () => this._rate,
     );
     this._player.addListener('playbackStatusUpdate', (status) => this._onStatus(status));
     AppState.addEventListener('change', () => this._followPlayback());

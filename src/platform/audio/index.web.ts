@@ -27,11 +27,12 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._element.preservesPitch = true;
     this._loop = new PositionLoop(
       () => this.positionMs,
-      (position) => this.positionUpdate(position),
+      (position, drawn) => this.positionUpdate(position, drawn),
       {
         request: (callback) => requestAnimationFrame(callback),
         cancel: (handle) => cancelAnimationFrame(handle),
       },
+      () => this._element.playbackRate,
     );
     this._listen();
     document.addEventListener('visibilitychange', () => this._followPlayback());

@@ -46,6 +46,12 @@ export interface AudioPlayer {
   readonly latestPlaybackEvent: PlaybackEvent | undefined;
   /** The position carried by the latest position update, zero before any. */
   readonly reportedPositionMs: number;
+  /**
+   * Where the audio will be when the frame being drawn is shown, as of the latest update: one
+   * frame (at the playback rate) past the reported position while playing, and never behind an
+   * earlier one between seeks. What the reader emphasises by.
+   */
+  readonly drawnPositionMs: number;
 
   onPlaybackEvent(listener: (event: PlaybackEvent) => void): Unsubscribe;
   onPlayerState(listener: (state: PlayerState) => void): Unsubscribe;

@@ -29,9 +29,12 @@ export class ReaderCueSource {
     return () => stops.forEach((stop) => stop());
   };
 
-  /** The latest reported position in ms, zero before any. */
+  /**
+   * The position the rows draw, in ms: where the audio will be when this frame is shown, so a
+   * word is emphasised in the frame its sound starts in rather than one frame later.
+   */
   positionMs(): number {
-    return this._client.player.audio.reportedPositionMs;
+    return this._client.player.audio.drawnPositionMs;
   }
 
   /** The cue at the latest position; found once per update however many rows ask. */
