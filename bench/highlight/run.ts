@@ -2,13 +2,14 @@
  * Word highlighting in Chromium on the web build, with real audio from the reference service,
  * on this machine's CPU and on one slowed 4× (through the DevTools protocol):
  *
- * 1. Psalm 23 played whole at rate 1: for every timed word, how far the audio had gone past the
- *    word's start at the frame after its emphasis appeared (the frame that shows it, styled and
- *    laid out), beside the same for a reader driven by the element's timeupdate events,
- *    measured the same way in the same run (the baseline).
- * 2. Psalm 119 (176 rows) playing: the main thread's time in each frame, every task counted
- *    (from the browser's trace), the script time of the animation-frame callbacks, the frames
- *    dropped while playing and while the list is scrolled, and what React renders per commit.
+ * 1. Psalm 23 played whole at 1× and at 2× speed: for every timed word, how far the audio had
+ *    gone past the word's start at the frame after its emphasis appeared (the frame that shows
+ *    it, styled and laid out), beside the same for a reader driven by the element's timeupdate
+ *    events, measured the same way in the same run (the baseline).
+ * 2. Psalm 119 (176 rows) playing, plainly and then at 2× with a sleep timer counting down: the
+ *    main thread's time in each frame, every task counted (from the browser's trace), the
+ *    script time of the animation-frame callbacks, the frames dropped while playing and while
+ *    the list is scrolled, and what React renders per commit.
  *
  *   npm run bench:highlight
  *
@@ -46,6 +47,20 @@ const BUSY_TARGET_MS = new Map([
 ]);
 const DROPPED_TARGET = 0.05;
 
+/** What the listener has chosen in the bar: the speed, and whether a sleep timer counts down. */
+interface Listening {
+  readonly rate: number;
+  readonly sleepTimer: boolean;
+}
+const PLAIN: Listening = { rate: 1, sleepTimer: false };
+const FAST_WITH_TIMER: Listening = { rate: 2, sleepTimer: true };
+const LAG_RATES = [1, 2];
+/** Where the app keeps its speed, so a page opens at it and the first word is already at it. */
+const RATE_STORAGE_KEY = 'orlenda.player.rate';
+
+const listeningName = (listening: Listening) =>
+  `at ${listening.rate}×${listening.sleepTimer ? ' with a sleep timer running' : ''}`;
+
 const pad3 = (n: number) => String(n).padStart(3, '0');
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -61,9 +76,14 @@ async function openPsalm(
   psalm: number,
   lastVerse: number,
   conditions: Conditions,
+  rate: number,
 ) {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   await context.addInitScript({ content: PAGE_PROBE });
+  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    RATE_STORAGE_KEY,
+    String(rate),
+  ] as const);
   const page = await context.newPage();
   await emulate(page, conditions);
   const session = await context.newCDPSession(page);
@@ -74,10 +94,16 @@ async function openPsalm(
   return { page, context, session, errors };
 }
 
-async function listen(page: Page): Promise<void> {
+async function listen(page: Page, listening: Listening): Promise<void> {
   await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
   // Playing, and the timing file has arrived: the first word is emphasised.
   await page.locator('[data-testid="spoken-word"]').first().waitFor({ timeout: 30_000 });
+  const speed = `${String(listening.rate).replace('.', ',')}×`;
+  await page.getByTestId('mini-player-speed').getByText(speed, { exact: true }).waitFor();
+  if (!listening.sleepTimer) return;
+  await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
+  await page.getByRole('menuitem', { name: '60 minutos', exact: true }).click();
+  await page.getByTestId('mini-player-sleep-left').waitFor();
 }
 
 // Everything but the audio element and the functions, which do not cross to Node.
@@ -106,10 +132,12 @@ export async function measureLag(
   browser: Browser,
   origin: string,
   conditions: Conditions,
+  wantedRate: number,
 ): Promise<void> {
   const starts = wordStarts(await timing(origin, LAG_PSALM));
-  const { page, context, errors } = await openPsalm(browser, origin, LAG_PSALM, 6, conditions);
-  await listen(page);
+  const opened = await openPsalm(browser, origin, LAG_PSALM, 6, conditions, wantedRate);
+  const { page, context, errors } = opened;
+  await listen(page, { rate: wantedRate, sleepTimer: false });
   const { rate, durationS } = await page.evaluate(() => {
     const audio = (window as unknown as { __bench: { audio: HTMLAudioElement } }).__bench.audio;
     return { rate: audio.playbackRate, durationS: audio.duration };
@@ -128,7 +156,8 @@ export async function measureLag(
   const probe = await record(page);
   const { lags, unmatched, missed } = wordLags(probe.spoken, starts, probe.seeks, SEEK_SETTLE_MS);
   const baseline = timeupdateLags(probe.timeupdateFrames, starts, probe.seeks, SEEK_SETTLE_MS);
-  const frame = p50(probe.frames);
+  // The audio one frame holds: lags are in the audio's own ms.
+  const frame = p50(probe.frames) * rate;
   const lagP95 = p95(lags);
   const late = lags.filter((lag) => lag > frame).length;
   console.log(
@@ -140,7 +169,9 @@ export async function measureLag(
   console.log(
     `  timeupdate reader        ${ms(p50(baseline))} / ${ms(p95(baseline))}   (baseline; events every ${ms(p50(probe.timeupdates))} p50)`,
   );
-  console.log(`  frame interval p50       ${ms(frame)}   (${probe.frames.length} frames)`);
+  console.log(
+    `  frame interval p50       ${ms(p50(probe.frames))}   (${probe.frames.length} frames; ${ms(frame)} of audio at ${rate}×)`,
+  );
   console.log(
     `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}`,
   );
@@ -176,6 +207,7 @@ export async function measureCost(
   browser: Browser,
   origin: string,
   conditions: Conditions,
+  listening: Listening,
 ): Promise<void> {
   const { page, context, session, errors } = await openPsalm(
     browser,
@@ -183,9 +215,10 @@ export async function measureCost(
     COST_PSALM,
     COST_ROWS,
     conditions,
+    listening.rate,
   );
   const rows = await page.locator('[data-testid^="verse-row-"]').count();
-  await listen(page);
+  await listen(page, listening);
   const stopTrace = await startTrace(session);
   await page.evaluate(() => {
     const bench = (window as unknown as { __bench: ProbeRecord & { markTrace(): void } }).__bench;
@@ -210,7 +243,7 @@ export async function measureCost(
   const slowdown = conditions.cpuSlowdown ?? 1;
   const busyTarget = BUSY_TARGET_MS.get(slowdown) ?? Infinity;
   console.log(
-    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing, ${rows} rows`,
+    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing ${listeningName(listening)}, ${rows} rows`,
   );
   console.log(
     `  main thread per frame    p50 ${ms(p50(busy))} / p95 ${ms(p95(busy))}   (max ${ms(Math.max(...busy))}, ${busy.length} frames, every task)   target p95 ≤ ${busyTarget} ms: ${p95(busy) <= busyTarget ? 'met' : 'missed'}`,
@@ -255,8 +288,11 @@ async function main(): Promise<void> {
     const took = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`Audio of Psalms ${LAG_PSALM} and ${COST_PSALM} (es) made in ${took} s`);
     for (const conditions of [FAST, SLOW_CPU]) {
-      await measureLag(browser, origin, conditions);
-      await measureCost(browser, origin, conditions);
+      for (const rate of LAG_RATES) await measureLag(browser, origin, conditions, rate);
+      // The plain run is the baseline of the one with the speed and the timer.
+      for (const listening of [PLAIN, FAST_WITH_TIMER]) {
+        await measureCost(browser, origin, conditions, listening);
+      }
     }
   });
 }
