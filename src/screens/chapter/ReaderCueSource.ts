@@ -1,16 +1,24 @@
 import type { Language } from '../../api/types';
 import type { ClientState } from '../../client/ClientState';
+import { Listeners } from '../../lib/Listeners';
 import type { VerseCue } from '../../player/PsalmTrack';
 import { readerCue } from './readerCue';
 
 /**
- * The cue one reader follows, read from the player without going through React state: rows
- * subscribe here and each takes only what it draws, so an update redraws only rows that change.
+ * The cue one reader follows, read from the player without going through React state. Rows
+ * subscribe by their verse and are told only when what they draw may have changed: within a
+ * verse only its own row, at a new verse the row left and the row reached. So a position update
+ * costs one row, however long the psalm.
  */
 export class ReaderCueSource {
   private _memo:
     | { track: unknown; positionMs: number; edition: Language; cue: VerseCue | undefined }
     | undefined;
+  private readonly _everyChange = new Listeners();
+  private readonly _rows = new Map<number, Listeners>();
+  private _watchers = 0;
+  private _stopWatching: (() => void) | undefined;
+  private _toldVerse: number | undefined;
 
   constructor(
     private readonly _client: ClientState,
@@ -19,15 +27,17 @@ export class ReaderCueSource {
   ) {}
 
   /** Tells the listener of every track change, position update and language change. */
-  subscribe = (listener: () => void): (() => void) => {
-    const { player, preferences } = this._client;
-    const stops = [
-      player.track.subscribe(listener),
-      player.audio.onPosition(listener),
-      preferences.subscribe(listener),
-    ];
-    return () => stops.forEach((stop) => stop());
-  };
+  subscribe = (listener: () => void): (() => void) => this._watch(this._everyChange.add(listener));
+
+  /** Tells the listener whenever the marking or emphasis of the row of `verse` may change. */
+  subscribeRow(verse: number, listener: () => void): () => void {
+    let row = this._rows.get(verse);
+    if (!row) {
+      row = new Listeners();
+      this._rows.set(verse, row);
+    }
+    return this._watch(row.add(listener));
+  }
 
   /**
    * The position the rows draw, in ms: where the audio will be when this frame is shown, so a
@@ -55,4 +65,43 @@ export class ReaderCueSource {
     this._memo = { track, positionMs, edition, cue };
     return cue;
   }
+
+  /** Follows the player while anyone listens here. */
+  private _watch(stop: () => void): () => void {
+    if (this._watchers === 0) {
+      const { player, preferences } = this._client;
+      this._toldVerse = this.cue()?.verse;
+      const stops = [
+        player.track.subscribe(this._changed),
+        player.audio.onPosition(this._changed),
+        preferences.subscribe(this._changed),
+      ];
+      this._stopWatching = () => stops.forEach((each) => each());
+    }
+    this._watchers += 1;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
+      this._watchers -= 1;
+      if (this._watchers === 0) this._stopWatching?.();
+    };
+  }
+
+  private readonly _changed = (): void => {
+    const verse = this.cue()?.verse;
+    const before = this._toldVerse;
+    this._toldVerse = verse;
+    this._everyChange.tell();
+    if (verse !== undefined && verse === before) {
+      this._rows.get(verse)?.tell();
+    } else if (verse !== undefined && before !== undefined) {
+      this._rows.get(before)?.tell();
+      this._rows.get(verse)?.tell();
+    } else if (verse !== before) {
+      // Following starts or stops: a focus verse's marking may come or go too.
+      for (const row of [...this._rows.values()]) row.tell();
+    }
+  };
 }

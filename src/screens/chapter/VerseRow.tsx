@@ -20,10 +20,12 @@ export interface VerseRowProps {
 export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
   const { record, source, focusVerse, onRowLayout, onRowPress, expanded } = props;
   const pieces = useMemo(() => wordPieces(record.text), [record.text]);
-  const marked = useSyncExternalStore(source.subscribe, () =>
-    isMarked(record, source.cue(), focusVerse),
+  const subscribe = useCallback(
+    (changed: () => void) => source.subscribeRow(record.verse, changed),
+    [source, record.verse],
   );
-  const spoken = useSyncExternalStore(source.subscribe, () =>
+  const marked = useSyncExternalStore(subscribe, () => isMarked(record, source.cue(), focusVerse));
+  const spoken = useSyncExternalStore(subscribe, () =>
     spokenPieces(record, pieces.length, source.cue(), source.positionMs()),
   );
   const onLayout = useCallback(
