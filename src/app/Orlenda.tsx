@@ -15,6 +15,7 @@ import { showLook } from '../platform/systemBars';
 import { ChapterPage } from '../screens/chapter/ChapterPage';
 import { DownloadsPage } from '../screens/downloads/DownloadsPage';
 import { lazyLibrary } from '../screens/library/LazyLibrary';
+import { lazyMiniPlayer } from '../screens/miniPlayer/LazyMiniPlayer';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
@@ -66,7 +67,11 @@ export function Orlenda(props: {
 function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: AfterFrame }) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
-  usePreloadWhenIdle(useSession().ready, [accountRoute.preload, lazyLibrary.preload]);
+  usePreloadWhenIdle(useSession().ready, [
+    accountRoute.preload,
+    lazyLibrary.preload,
+    lazyMiniPlayer.preload,
+  ]);
   useAppUpdates(client, props.updates);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);

@@ -1,40 +1,60 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { AppUpdates } from './types';
 
 // Written by the web export next to index.html; the development server has none.
 const SERVICE_WORKER = '/sw.js';
 
-let workbox: Workbox | undefined;
+let workbox: Promise<Workbox | undefined> | undefined;
 let waiting = false;
 
-/** Registers the service worker once, after the page has loaded (Workbox waits for "load"). */
-function registered(): Workbox | undefined {
-  if (process.env.NODE_ENV !== 'production') return undefined;
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  if (workbox === undefined) {
-    workbox = new Workbox(SERVICE_WORKER);
-    workbox.addEventListener('waiting', () => {
-      waiting = true;
-    });
-    workbox.register().catch((error: unknown) => console.warn('service worker', error));
+/**
+ * Registers the service worker once. Workbox's window library is a chunk of its own, fetched
+ * here rather than with the first screen: registering waits for the page's "load" anyway.
+ */
+function registered(): Promise<Workbox | undefined> {
+  if (process.env.NODE_ENV !== 'production') return Promise.resolve(undefined);
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return Promise.resolve(undefined);
   }
+  workbox ??= import('workbox-window').then(
+    ({ Workbox }) => {
+      const worker = new Workbox(SERVICE_WORKER);
+      worker.addEventListener('waiting', () => {
+        waiting = true;
+      });
+      worker.register().catch((error: unknown) => console.warn('service worker', error));
+      return worker;
+    },
+    (error: unknown) => {
+      console.warn('service worker', error);
+      return undefined;
+    },
+  );
   return workbox;
 }
 
 export const appUpdates = {
   watch(onWaiting) {
-    const worker = registered();
-    if (worker === undefined) return () => {};
-    if (waiting) queueMicrotask(onWaiting);
-    const listener = () => onWaiting();
-    worker.addEventListener('waiting', listener);
-    return () => worker.removeEventListener('waiting', listener);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void registered().then((worker) => {
+      if (worker === undefined || stopped) return;
+      if (waiting) onWaiting();
+      const listener = () => onWaiting();
+      worker.addEventListener('waiting', listener);
+      stop = () => worker.removeEventListener('waiting', listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   },
   apply() {
-    const worker = registered();
-    if (worker === undefined) return;
-    worker.addEventListener('controlling', () => window.location.reload());
-    worker.messageSkipWaiting();
+    void registered().then((worker) => {
+      if (worker === undefined) return;
+      worker.addEventListener('controlling', () => window.location.reload());
+      worker.messageSkipWaiting();
+    });
   },
 } satisfies AppUpdates;

@@ -8,7 +8,7 @@ import { useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { appBar, iconTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
-import { MiniPlayer } from '../miniPlayer/MiniPlayer';
+import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
 
 /**
  * Padding for a pushed page's scrolling content: clear of the side insets, and of the home

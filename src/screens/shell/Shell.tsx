@@ -10,7 +10,7 @@ import { useWindowClass } from '../../ui/useWindowClass';
 import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
 import { Library } from '../library/LazyLibrary';
-import { MiniPlayer } from '../miniPlayer/MiniPlayer';
+import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
 import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
 import { NavigationBar } from './NavigationBar';
 import { ReadingCard } from './ReadingCard';
