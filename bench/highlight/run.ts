@@ -99,7 +99,7 @@ async function listen(page: Page, listening: Listening): Promise<void> {
   // Playing, and the timing file has arrived: the first word is emphasised.
   await page.locator('[data-testid="spoken-word"]').first().waitFor({ timeout: 30_000 });
   const speed = `${String(listening.rate).replace('.', ',')}×`;
-  await page.getByTestId('mini-player-speed').getByText(speed, { exact: true }).waitFor();
+  await page.getByTestId('mini-player-speed').getByText(speed, { exact: true }).first().waitFor();
   if (!listening.sleepTimer) return;
   await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
   await page.getByRole('menuitem', { name: '60 minutos', exact: true }).click();
