@@ -98,8 +98,13 @@ async function listen(page: Page, listening: Listening): Promise<void> {
   await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
   // Playing, and the timing file has arrived: the first word is emphasised.
   await page.locator('[data-testid="spoken-word"]').first().waitFor({ timeout: 30_000 });
-  const speed = `${String(listening.rate).replace('.', ',')}×`;
-  await page.getByTestId('mini-player-speed').getByText(speed, { exact: true }).first().waitFor();
+  // The speed kept in storage is in force from the first word.
+  await page.waitForFunction(
+    (rate) =>
+      (window as unknown as { __bench: { audio: HTMLAudioElement | null } }).__bench.audio
+        ?.playbackRate === rate,
+    listening.rate,
+  );
   if (!listening.sleepTimer) return;
   await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
   await page.getByRole('menuitem', { name: '60 minutos', exact: true }).click();
