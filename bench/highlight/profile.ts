@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { emulate } from '../../e2e/support/throttle';
 import { runMain, withWebApp } from '../support/webApp';
+import { timing } from './run';
 import { startTrace } from './trace';
 
 const PORT = 8149;
@@ -79,6 +80,8 @@ async function profile(session: CDPSession, page: Page) {
 async function main(): Promise<void> {
   const cpuSlowdown = Number(process.env.CPU ?? 4);
   await withWebApp(PORT, async (browser, origin) => {
+    // Made before the page asks, since the app waits only 12 seconds for a timing file.
+    await timing(origin, 119);
     const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
     const page = await context.newPage();
     await emulate(page, { name: 'profile', cpuSlowdown });

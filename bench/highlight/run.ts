@@ -125,7 +125,7 @@ const record = (page: Page): Promise<ProbeRecord> =>
 
 const cpuName = (conditions: Conditions) => `${conditions.cpuSlowdown ?? 1}× CPU`;
 
-async function timing(origin: string, psalm: number): Promise<unknown> {
+export async function timing(origin: string, psalm: number): Promise<unknown> {
   const answer = await fetch(`${origin}/api/v1/orlenda/media`);
   const base = ((await answer.json()) as { data: { base_url: string } }).data.base_url;
   const file = await fetch(`${base}/es/salmos/${pad3(psalm)}/sincronizacion.json`);
