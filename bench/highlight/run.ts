@@ -108,7 +108,8 @@ async function listen(page: Page, listening: Listening): Promise<void> {
   if (!listening.sleepTimer) return;
   await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
   await page.getByRole('menuitem', { name: '60 minutos', exact: true }).click();
-  await page.getByTestId('mini-player-sleep-left').waitFor();
+  // A page below keeps a bar of its own, hidden while covered.
+  await page.getByTestId('mini-player-sleep-left').first().waitFor({ state: 'attached' });
 }
 
 // Everything but the audio element and the functions, which do not cross to Node.
