@@ -40,8 +40,9 @@ export interface ProbeRecord {
  * sent to the browser as text, so nothing from the bundler may creep in).
  *
  * - the app's one audio element is taken when it is first played;
- * - a MutationObserver notes, for each emphasised piece that appears, the element's position at
- *   that moment and which verse and piece it is (its place among the paragraph's children);
+ * - a MutationObserver notes, for each emphasised piece that appears or that takes the emphasis,
+ *   the element's position at that moment and which verse and piece it is (its place among the
+ *   paragraph's children);
  * - at the next animation frame after each emphasis appears, and after each timeupdate (the
  *   baseline: a reader driven by timeupdate), the element's position is read again;
  * - a frame loop of its own measures the frame interval and notes each frame's start, and the
@@ -129,13 +130,23 @@ export const PAGE_PROBE = String.raw`(() => {
   };
   new MutationObserver((records) => {
     for (const record of records) {
+      // A piece already on the page that takes the emphasis.
+      if (record.type === 'attributes') {
+        if (record.target.matches(SPOKEN)) note(record.target);
+        continue;
+      }
       for (const node of record.addedNodes) {
         if (node.nodeType !== 1) continue;
         if (node.matches(SPOKEN)) note(node);
         else node.querySelectorAll(SPOKEN).forEach(note);
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
 
   // React reports each commit here; a fiber rendered in it when its PerformedWork flag is set.
   const PERFORMED_WORK = 1;

@@ -15,7 +15,8 @@ import { startTrace } from './trace';
 
 const PORT = 8149;
 const PLAY_MS = 8000;
-const SCROLL_STEPS = 100;
+/** `SCROLL=0` leaves the list still, to see what playing alone costs. */
+const SCROLL_STEPS = Number(process.env.SCROLL ?? 100);
 const TOP = 25;
 
 interface ProfileNode {
@@ -47,11 +48,18 @@ function selfTimes(profile: {
   return times;
 }
 
-function printTop(title: string, times: Map<string, number>, totalMs: number): void {
+function printTop(
+  title: string,
+  times: Map<string, number>,
+  totalMs: number,
+  counts?: Map<string, number>,
+): void {
   console.log(`\n${title}`);
   for (const [name, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    const count = counts?.get(name);
+    const perSecond = count === undefined ? '' : ` (${((1000 * count) / totalMs).toFixed(1)}/s)`;
     console.log(
-      `  ${ms.toFixed(1).padStart(8)} ms  ${((100 * ms) / totalMs).toFixed(1).padStart(5)} %  ${name}`,
+      `  ${ms.toFixed(1).padStart(8)} ms  ${((100 * ms) / totalMs).toFixed(1).padStart(5)} %  ${name}${perSecond}`,
     );
   }
 }
@@ -99,9 +107,11 @@ async function main(): Promise<void> {
     const onMain = (e: { pid: number; tid: number }) =>
       renderer.some((thread) => thread.pid === e.pid && thread.tid === e.tid);
     const byKind = new Map<string, number>();
+    const counts = new Map<string, number>();
     for (const event of events) {
       if (event.ph !== 'X' || !event.dur || !onMain(event)) continue;
       byKind.set(event.name, (byKind.get(event.name) ?? 0) + event.dur / 1000);
+      counts.set(event.name, (counts.get(event.name) ?? 0) + 1);
     }
     console.log(
       `Psalm 119 playing ${PLAY_MS / 1000} s, then scrolled, at ${cpuSlowdown}× CPU: ${wallMs} ms wall`,
@@ -110,7 +120,16 @@ async function main(): Promise<void> {
       'Trace events by name (inclusive, nested ones counted in their parents too)',
       byKind,
       wallMs,
+      counts,
     );
+    // How much of the page each layout had to visit.
+    const layouts = events.filter((e) => e.name === 'Layout' && e.ph === 'X' && onMain(e));
+    const objects = layouts.map((e) => {
+      const begin = (e.args as { beginData?: { dirtyObjects?: number; totalObjects?: number } })
+        ?.beginData;
+      return `${begin?.dirtyObjects ?? '?'}/${begin?.totalObjects ?? '?'} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`;
+    });
+    console.log(`\nLayouts (dirty/total objects, time): ${objects.slice(0, 12).join(', ')}`);
     printTop('JavaScript self time by function', selfTimes(result as never), wallMs);
     await context.close();
   });

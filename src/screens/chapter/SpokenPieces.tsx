@@ -2,19 +2,27 @@ import { Text } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 
-/** A verse's word pieces inside a paragraph, each flagged "1" in `spoken` emphasised. */
+/**
+ * A verse's word pieces inside a paragraph, each flagged "1" in `spoken` emphasised. While the
+ * verse is being read every piece is a span of its own, so a word's emphasis changes only its
+ * span's style: a paint, with no new element for the browser to lay the paragraph out again for.
+ */
 export function SpokenPieces(props: { pieces: readonly string[]; spoken: string }) {
   const styles = useThemedStyles(makeStyles);
   const { pieces, spoken } = props;
-  return pieces.map((piece, index) =>
-    spoken[index] === '1' ? (
-      <Text key={index} style={styles.spoken} testID="spoken-word">
+  if (spoken === '') return pieces;
+  return pieces.map((piece, index) => {
+    const emphasised = spoken[index] === '1';
+    return (
+      <Text
+        key={index}
+        style={emphasised ? styles.spoken : undefined}
+        testID={emphasised ? 'spoken-word' : undefined}
+      >
         {piece}
       </Text>
-    ) : (
-      piece
-    ),
-  );
+    );
+  });
 }
 
 const makeStyles = themedStyles((colors) => ({
