@@ -11,7 +11,8 @@
  *    script time of the animation-frame callbacks, the frames dropped while playing and while
  *    the list is scrolled, and what React renders per commit.
  *
- *   npm run bench:highlight
+ *   npm run bench:highlight            # everything
+ *   npm run bench:highlight -- cost 4x  # only the frame cost, only at 4× CPU (any of lag, cost, 1x, 4x)
  *
  * The service makes the audio of both psalms when asked; they are asked for before the pages
  * open, since the app waits only 12 seconds for a timing file.
@@ -293,8 +294,15 @@ async function main(): Promise<void> {
     await Promise.all([LAG_PSALM, COST_PSALM].map((psalm) => timing(origin, psalm)));
     const took = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`Audio of Psalms ${LAG_PSALM} and ${COST_PSALM} (es) made in ${took} s`);
-    for (const conditions of [FAST, SLOW_CPU]) {
-      for (const rate of LAG_RATES) await measureLag(browser, origin, conditions, rate);
+    const asked = process.argv.slice(2);
+    const wanted = (options: string[], option: string) =>
+      !options.some((each) => asked.includes(each)) || asked.includes(option);
+    const cpus = [FAST, SLOW_CPU].filter((c) => wanted(['1x', '4x'], `${c.cpuSlowdown ?? 1}x`));
+    for (const conditions of cpus) {
+      if (wanted(['lag', 'cost'], 'lag')) {
+        for (const rate of LAG_RATES) await measureLag(browser, origin, conditions, rate);
+      }
+      if (!wanted(['lag', 'cost'], 'cost')) continue;
       // The plain run is the baseline of the one with the speed and the timer.
       for (const listening of [PLAIN, FAST_WITH_TIMER]) {
         await measureCost(browser, origin, conditions, listening);
