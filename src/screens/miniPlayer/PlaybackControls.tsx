@@ -145,14 +145,32 @@ export function sleepStatus(
   return clockTime((secondsLeft ?? 0) * 1000);
 }
 
+/** The time left beside the timer's button; alone in redrawing each second, not the menu. */
+function SleepLeft(props: { texts: Texts; setting: SleepSetting | undefined }) {
+  const styles = useThemedStyles(makeStyles);
+  const { texts, setting } = props;
+  const { miniPlayer } = texts;
+  const status = sleepStatus(texts, setting, useSleepSecondsLeft(setting));
+  if (status === undefined) return null;
+  return (
+    <Text
+      style={styles.sleepLeft}
+      testID="mini-player-sleep-left"
+      accessibilityLabel={
+        setting?.kind === 'clock' ? miniPlayer.sleepLeft(status) : miniPlayer.sleepAtEnd
+      }
+    >
+      {status}
+    </Text>
+  );
+}
+
 function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const { player, texts } = props;
   const { miniPlayer } = texts;
   const setting = useSleepSetting(player);
-  const left = useSleepSecondsLeft(setting);
-  const status = sleepStatus(texts, setting, left);
   const [open, setOpen] = useState(false);
   const choose = (start: () => void) => {
     setOpen(false);
@@ -192,17 +210,7 @@ function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
           />
         ) : null}
       </Menu>
-      {status !== undefined ? (
-        <Text
-          style={styles.sleepLeft}
-          testID="mini-player-sleep-left"
-          accessibilityLabel={
-            setting?.kind === 'clock' ? miniPlayer.sleepLeft(status) : miniPlayer.sleepAtEnd
-          }
-        >
-          {status}
-        </Text>
-      ) : null}
+      <SleepLeft texts={texts} setting={setting} />
     </View>
   );
 }
