@@ -16,6 +16,12 @@ const NAMES = {
     library: 'Biblioteca',
     favorites: 'Favoritos',
     account: 'Cuenta',
+    saveVerse: 'Guardar versículo',
+    saveReason: 'Entra para guardar salmos y versículos en tus favoritos.',
+    register: 'Crear cuenta',
+    pickerTitle: 'Elige tu país',
+    search: 'Buscar por palabra o número',
+    searchWord: 'misericordia',
   },
   en: {
     home: 'Home',
@@ -24,6 +30,12 @@ const NAMES = {
     library: 'Library',
     favorites: 'Favorites',
     account: 'Account',
+    saveVerse: 'Save verse',
+    saveReason: 'Sign in to save Psalms and verses to your favorites.',
+    register: 'Create account',
+    pickerTitle: 'Choose your country',
+    search: 'Search by word or number',
+    searchWord: 'mercy',
   },
 };
 
@@ -79,6 +91,36 @@ describe.each<[Language, Scheme]>([
     await page.goto(origin() + versePath);
     await page.waitForLoadState('networkidle');
     expect({ psalm, verse: await seriousViolations(page) }).toEqual({ psalm: [], verse: [] });
+    await page.context().close();
+  });
+
+  it('finds nothing serious in the sheet opened by Save, with its reason, and the country picker', async () => {
+    const page = await openIn(language, scheme);
+    const card = page.getByTestId('reading-card');
+    await card.getByRole('button', { name: names.saveVerse, exact: true }).click();
+    await page.getByText(names.saveReason, { exact: true }).waitFor();
+    const sheet = await seriousViolations(page);
+    await page.getByRole('button', { name: names.register, exact: true }).click();
+    await page.getByRole('button', { name: /^CO \+57/ }).click();
+    await page.getByText(names.pickerTitle, { exact: true }).waitFor();
+    expect({ sheet, picker: await seriousViolations(page) }).toEqual({ sheet: [], picker: [] });
+    await page.context().close();
+  });
+
+  it('finds nothing serious in a search with results and in a failed reading', async () => {
+    const page = await openIn(language, scheme);
+    await tab(page, names.library).click();
+    await page.getByLabel(names.search, { exact: true }).fill(names.searchWord);
+    await page.getByTestId('library-result-count').waitFor();
+    await page.getByTestId('search-match').first().waitFor();
+    const search = await seriousViolations(page);
+
+    await page.route(/\/api\/v1\/orlenda\/random/, (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"-"}' }),
+    );
+    await tab(page, names.random).click();
+    await page.getByTestId('retry-notice').waitFor();
+    expect({ search, failed: await seriousViolations(page) }).toEqual({ search: [], failed: [] });
     await page.context().close();
   });
 

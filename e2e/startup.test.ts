@@ -93,6 +93,63 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
   );
+
+  it(
+    "draws the start screen's skeleton and Wordmark where the home shell draws its own",
+    async () => {
+      const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await emulate(page, conditions);
+      let releaseBundles = () => {};
+      const bundles = new Promise<void>((resolve) => (releaseBundles = resolve));
+      let releaseVerse = () => {};
+      const verse = new Promise<void>((resolve) => (releaseVerse = resolve));
+      await page.route(BUNDLES, async (route) => {
+        await bundles;
+        await route.continue();
+      });
+      await page.route(/\/api\/v1\/orlenda\/daily/, async (route) => {
+        await verse;
+        await route.continue();
+      });
+      await page.goto(origin() + '/', { waitUntil: 'commit' });
+      await page.locator('#root > .start .start-bar').first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const drawn = (selector: string) =>
+        page.$$eval(selector, (elements) =>
+          elements
+            .filter((element) => element.getBoundingClientRect().width > 0)
+            .map((element) => {
+              const { x, y, width, height } = element.getBoundingClientRect();
+              return [x, y, width, height].map(Math.round);
+            }),
+        );
+      const staticBars = await drawn('#root > .start .start-bar');
+      const staticWordmark = await drawn('#root > .start span');
+
+      releaseBundles();
+      await page.locator(SPANISH_HOME).waitFor();
+      await page.getByTestId('placeholder-reading').waitFor();
+      const shellBars = await drawn('[data-testid="skeleton-bar"]');
+      const shellWordmark = await page
+        .getByText('orlenda', { exact: true })
+        .first()
+        .evaluate((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return [[x, y, width, height].map(Math.round)];
+        });
+      expect({ bars: staticBars, wordmark: staticWordmark }).toEqual({
+        bars: shellBars,
+        wordmark: shellWordmark,
+      });
+      // The reading's title line starts high on the page, under the app bar.
+      expect(staticBars[0]![1]).toBeLessThan(100);
+      releaseVerse();
+      await page.getByText('VERSÍCULO DEL DÍA').waitFor();
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
 });
 
 describe('start-up', () => {

@@ -20,6 +20,8 @@ import subsetFont from 'subset-font';
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
 import { DARK_SEED_SCHEME, SEED_SCHEME } from '../src/ui/colorScheme';
 import { darkColors, lightColors as colors } from '../src/ui/palette';
+import { APP_BAR_HEIGHT, NAVIGATION_BAR_HEIGHT } from '../src/ui/shellMeasures';
+import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
@@ -133,41 +135,43 @@ function fontFace(family: string, url: string, range?: string): string {
  * assistive tech, which hears React's own start screen.
  */
 function staticStartScreen(iconUrl: string): { style: string; markup: string } {
-  const bars = ['32%;height:12px', '96%;height:23px', '72%;height:23px', '45%;height:23px'];
+  const bar = (shape: (typeof PLACEHOLDER_BARS)[number]) =>
+    `width:${shape.width};height:${shape.height}px;margin-bottom:${shape.marginBottom}px`;
   // The base of a react-native-web View, so the boxes lay out as React's do.
   const style = `      body{margin:0}
       .start{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0}
       .start div{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;position:relative;box-sizing:border-box}
       .start .start-page{flex:1 1 0%;background-color:${colors.page}}
-      .start .start-wordmark{padding:24px}
+      .start .start-appbar{height:${APP_BAR_HEIGHT}px;padding-left:16px;justify-content:center}
       .start .start-row{flex-direction:row;align-items:center;align-self:flex-start}
       .start img{width:32px;height:32px}
       .start span{margin-left:8px;font-family:"InstrumentSans-700";font-size:26px;letter-spacing:-1.4px;color:${colors.ink};white-space:pre-wrap}
-      .start .start-placeholder{flex:1 1 0%;padding:0 24px}
+      .start .start-body{flex:1 1 0%;padding:20px}
       .start .start-column{align-items:flex-start;align-self:stretch}
-      .start .start-progress{width:100%;height:100%}
+      .start .start-progress{position:absolute;top:-12px;left:0;right:0;height:2px;overflow:hidden}
       .start .start-track{height:2px;overflow:hidden;background-color:${SEED_SCHEME.surfaceVariant}}
-      .start .start-gap{height:20px}
-      .start .start-bar{background-color:${colors.skeleton};border-radius:6px;margin-bottom:12px}
+      .start .start-bar{background-color:${colors.skeleton};border-radius:6px}
+      .start .start-navigation{height:${NAVIGATION_BAR_HEIGHT}px;background-color:${colors.raised};border-top:1px solid ${colors.divider}}
       @media (prefers-color-scheme:dark){
         .start .start-page{background-color:${darkColors.page}}
         .start span{color:${darkColors.ink}}
         .start .start-track{background-color:${DARK_SEED_SCHEME.surfaceVariant}}
         .start .start-bar{background-color:${darkColors.skeleton}}
+        .start .start-navigation{background-color:${darkColors.raised};border-top-color:${darkColors.divider}}
       }`;
   // Same nesting as StartScreen, Wordmark, PlaceholderReading and the progress bar.
   const markup = `<div class="start" aria-hidden="true">
         <div class="start-page">
-          <div class="start-wordmark">
+          <div class="start-appbar">
             <div class="start-row"><img src="${iconUrl}" alt="" /><span>orlenda</span></div>
           </div>
-          <div class="start-placeholder">
+          <div class="start-body">
             <div class="start-column">
               <div class="start-progress"><div class="start-track"></div></div>
-              <div class="start-gap"></div>
-${bars.map((bar) => `              <div class="start-bar" style="width:${bar}"></div>`).join('\n')}
+${PLACEHOLDER_BARS.map((shape) => `              <div class="start-bar" style="${bar(shape)}"></div>`).join('\n')}
             </div>
           </div>
+          <div class="start-navigation"></div>
         </div>
       </div>`;
   return { style, markup };
@@ -211,6 +215,22 @@ ${declarations.join('\n')}
         display: flex;
         height: 100%;
         flex: 1;
+      }
+    </style>
+    <!-- Keyboard focus: a ring clear of the control, so it shows on filled buttons too; the
+         look's primary colour with a halo of the page inside it, so one of the two stands out
+         on any background. Text fields draw their own. -->
+    <style id="focus-ring">
+      :focus-visible:not(input):not(textarea) {
+        outline: 2px solid ${colors.primary} !important;
+        outline-offset: 2px !important;
+        box-shadow: 0 0 0 2px ${colors.raised} !important;
+      }
+      @media (prefers-color-scheme:dark){
+        :focus-visible:not(input):not(textarea) {
+          outline-color: ${darkColors.primary} !important;
+          box-shadow: 0 0 0 2px ${darkColors.page} !important;
+        }
       }
     </style>
     <style id="start-screen">

@@ -55,9 +55,13 @@ export const homeTab = (page: Page) => page.locator('[role="tab"][aria-label="In
 export const accountField = (page: Page, caption: string) =>
   page.getByLabel(caption, { exact: true });
 
+/** The home shell's account button: "Cuenta", or "Cuenta de <name>" while signed in. */
+export const accountButton = (page: Page) =>
+  page.getByRole('button', { name: /^Cuenta( de .+)?$/ });
+
 /** Opens the account sheet from the home shell's account button. */
 export async function openAccountSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cuenta', exact: true }).click();
+  await accountButton(page).click();
 }
 
 /**

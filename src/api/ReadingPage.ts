@@ -7,12 +7,19 @@ export class ReadingPage {
   constructor(
     readonly items: readonly Json[],
     readonly lastPage: number,
+    /** How many items all pages hold, where the service says. */
+    readonly total?: number,
   ) {}
 
   static from(answer: JsonObject): ReadingPage {
     const items = requireList(answer.data, 'data');
     const meta = requireObject(answer.meta, 'meta');
-    return new ReadingPage(Object.freeze([...items]), requireInteger(meta.last_page, 'last_page'));
+    const total = meta.total;
+    return new ReadingPage(
+      Object.freeze([...items]),
+      requireInteger(meta.last_page, 'last_page'),
+      typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : undefined,
+    );
   }
 }
 
@@ -30,6 +37,7 @@ export interface EntryPage<Entry> {
   readonly items: readonly Entry[];
   readonly malformed: readonly MalformedAnswer[];
   readonly lastPage: number;
+  readonly total?: number;
 }
 
 export function readEntries<Entry>(
@@ -46,5 +54,5 @@ export function readEntries<Entry>(
       malformed.push(error);
     }
   }
-  return { items, malformed, lastPage: page.lastPage };
+  return { items, malformed, lastPage: page.lastPage, total: page.total };
 }

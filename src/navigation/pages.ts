@@ -8,18 +8,34 @@ export type Pages = {
   Home: undefined;
   Chapter: { psalm: number; edition?: Language; focusVerse?: number };
   Verse: { language: Language; psalm: number; verse: number; initial?: Verse };
-  Account: undefined;
+  /** Opened by an action that needs an account: `reason` says which, shown above the form. */
+  Account: { reason?: AccountReason } | undefined;
   /** The psalms kept for listening offline. */
   Downloads: undefined;
   /** The page of an e-mailed password-reset link. */
   Reset: { language: Language; token: string };
 };
 
+/** Why the account sheet was opened for the user, where an action asked for it. */
+export type AccountReason = 'save';
+
 export type PageRoute = {
   [Name in keyof Pages]: { name: Name; params: Pages[Name] };
 }[keyof Pages];
 
 export const navigatorKey = createNavigationContainerRef<Pages>();
+
+/** The page on top of the navigator, if it is ready. */
+export function topPage(): PageRoute | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState();
+  return state?.routes[state.index] as PageRoute | undefined;
+}
+
+/** Tells the listener whenever the pages change; gives the call that stops it. */
+export function onPagesChanged(listener: () => void): () => void {
+  return navigatorKey.addListener('state', listener);
+}
 
 function topRouteKey(): string | undefined {
   const state = navigatorKey.getRootState();

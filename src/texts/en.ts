@@ -15,7 +15,8 @@ export const en: Texts = {
     psalmTitle: (psalm) => `Psalm ${psalm}`,
     loading: 'Loading reading',
     loadFailed: 'Could not load this reading.',
-    tryAgain: 'Try again',
+    loadFailedHint: 'Check your connection and try again.',
+    tryAgain: 'Retry',
     back: 'Back',
     readFullPsalm: 'Read full Psalm',
     listenToVerse: 'Listen to verse',
@@ -27,6 +28,8 @@ export const en: Texts = {
     languageNotSaved: 'Your language choice could not be saved.',
     otherLanguage: 'ES',
     account: 'Account',
+    navigation: 'Sections',
+    signedInAccount: (name) => `Account of ${name}`,
     destinations: {
       home: 'Home',
       today: 'Today',
@@ -57,6 +60,9 @@ export const en: Texts = {
     verseSaved: 'Verse saved',
     share: 'Share',
     linkCopied: 'Link copied',
+    textAndLinkCopied: 'Text and link copied',
+    saved: 'Saved to your favorites',
+    unsaved: 'Removed from your favorites',
   },
   miniPlayer: {
     play: 'Play',
@@ -87,6 +93,8 @@ export const en: Texts = {
     versesTab: 'Verses',
     search: 'Search by word or number',
     searchIcon: 'Search',
+    clearSearch: 'Clear search',
+    found: (count) => (count === 1 ? '1 Psalm' : `${count} Psalms`),
     noMatch: 'No Psalms match your search.',
     noSavedVerses: 'Saved verses will appear here.',
     noSavedPsalms: 'Saved Psalms will appear here.',
@@ -110,6 +118,10 @@ export const en: Texts = {
   },
   account: {
     close: 'Close',
+    reasons: {
+      save: 'Sign in to save Psalms and verses to your favorites.',
+    },
+    signedIn: (name) => `Hello, ${name}. You are signed in.`,
     working: 'Working',
     headings: {
       login: 'Sign in to Orlenda',

@@ -17,6 +17,7 @@ export const es = {
     psalmTitle: (psalm: number) => `Salmo ${psalm}`,
     loading: 'Cargando lectura',
     loadFailed: 'No pudimos cargar esta lectura.',
+    loadFailedHint: 'Revisa tu conexión e inténtalo de nuevo.',
     tryAgain: 'Reintentar',
     back: 'Atrás',
     readFullPsalm: 'Leer salmo completo',
@@ -29,6 +30,9 @@ export const es = {
     languageNotSaved: 'No pudimos guardar tu elección de idioma.',
     otherLanguage: 'EN',
     account: 'Cuenta',
+    navigation: 'Secciones',
+    /** The account button while signed in: it shows the name's initial. */
+    signedInAccount: (name: string) => `Cuenta de ${name}`,
     destinations: {
       home: 'Inicio',
       today: 'Hoy',
@@ -59,6 +63,9 @@ export const es = {
     verseSaved: 'Versículo guardado',
     share: 'Compartir',
     linkCopied: 'Enlace copiado',
+    textAndLinkCopied: 'Texto y enlace copiados',
+    saved: 'Guardado en tus favoritos',
+    unsaved: 'Quitado de tus favoritos',
   },
   miniPlayer: {
     play: 'Reproducir',
@@ -90,6 +97,9 @@ export const es = {
     search: 'Buscar por palabra o número',
     /** The magnifier in the search field, which puts the cursor there. */
     searchIcon: 'Buscar',
+    clearSearch: 'Borrar búsqueda',
+    /** How many psalms the search found. */
+    found: (count: number) => (count === 1 ? '1 salmo' : `${count} salmos`),
     noMatch: 'No encontramos salmos para esa búsqueda.',
     noSavedVerses: 'Aquí aparecerán los versículos que guardes.',
     noSavedPsalms: 'Aquí aparecerán los salmos que guardes.',
@@ -113,6 +123,11 @@ export const es = {
   },
   account: {
     close: 'Cerrar',
+    /** Above the form when an action needs an account. */
+    reasons: {
+      save: 'Entra para guardar salmos y versículos en tus favoritos.',
+    },
+    signedIn: (name: string) => `Hola, ${name}. Ya entraste.`,
     working: 'Procesando',
     headings: {
       login: 'Entra a Orlenda',

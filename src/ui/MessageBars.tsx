@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onPagesChanged, topPage } from '../navigation/pages';
 import { ACTION_BAR_MS, MESSAGE_BAR_MS, type MessageQueue, messageQueue } from './notify';
+import { NAVIGATION_BAR_HEIGHT } from './shellMeasures';
+
+const onHome = () => (topPage()?.name ?? 'Home') === 'Home';
 
 /** Draws the message bar at the front of the queue; the next one shows when it has gone. */
 export function MessageBars(props: { queue?: MessageQueue }) {
@@ -11,12 +16,16 @@ export function MessageBars(props: { queue?: MessageQueue }) {
     () => queue.current,
     () => queue.current,
   );
+  // Above the home shell's navigation bar, which the bar would otherwise cover.
+  const home = useSyncExternalStore(onPagesChanged, onHome, onHome);
+  const insets = useSafeAreaInsets();
   if (!current) return null;
   const { action } = current;
   return (
     <Snackbar
       key={current.id}
       visible
+      wrapperStyle={home ? { bottom: NAVIGATION_BAR_HEIGHT + insets.bottom } : undefined}
       duration={action ? ACTION_BAR_MS : MESSAGE_BAR_MS}
       onDismiss={() => queue.dismiss(current.id)}
       action={action && { label: action.label, onPress: action.run }}

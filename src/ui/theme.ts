@@ -2,6 +2,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'reac
 
 import { DARK_SEED_SCHEME, SEED_SCHEME } from './colorScheme';
 import { darkColors, lightColors, type Palette } from './palette';
+import { NAVIGATION_BAR_HEIGHT } from './shellMeasures';
 import { sans } from './typography';
 
 export type SchemeName = 'light' | 'dark';
@@ -68,7 +69,7 @@ export const buttonShape = { minWidth: 44, minHeight: 48, borderRadius: 7 } as c
 export const fieldTheme = { roundness: 7 } as const;
 export const fieldStyle = (colors: Palette) => ({ backgroundColor: colors.raised }) as const;
 export const navigationBar = (colors: Palette) =>
-  ({ height: 66, backgroundColor: colors.raised }) as const;
+  ({ height: NAVIGATION_BAR_HEIGHT, backgroundColor: colors.raised }) as const;
 export const appBar = (colors: Palette) =>
   ({ backgroundColor: colors.page, color: colors.ink }) as const;
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useLanguage, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
+import type { AccountReason } from '../../navigation/pages';
 import { announce } from '../../platform/announce';
 import { DisplaySettings } from '../display/DisplaySettings';
 import { useDisplaySettings } from '../display/useDisplaySettings';
@@ -13,7 +14,7 @@ import { ProfileView } from './ProfileView';
 import { useAccountSheet } from './useAccountSheet';
 
 /** Sign in, create an account, recover or change the password, see the account, sign out. */
-export function AccountScreen() {
+export function AccountScreen(props: { reason?: AccountReason }) {
   const sheet = useAccountSheet();
   const { mode, busy, notice, error } = sheet;
   const texts = useTexts();
@@ -30,6 +31,12 @@ export function AccountScreen() {
   return (
     <FormFrame
       heading={modeHeading(mode, texts)}
+      // Why an action opened the sheet, while the form is one that signs in.
+      lead={
+        props.reason !== undefined && (mode === 'login' || mode === 'register')
+          ? texts.account.reasons[props.reason]
+          : undefined
+      }
       notice={notice}
       error={error}
       busy={busy}

@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { ProgressBar, useTheme } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import type { Texts } from '../../texts';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
+import { NoticeBox } from '../elements/NoticeBox';
 
 export interface FormFrameProps {
   heading: string;
+  /** A short line under the heading: why the form is shown, or how to fill it. */
+  lead?: string;
   /** Read out politely when it changes. */
   notice?: string;
   /** Read out at once when it changes. */
@@ -23,7 +26,6 @@ export interface FormFrameProps {
 /** A scrolling page of a form: heading, notice, error and progress above the fields. */
 export function FormFrame(props: FormFrameProps) {
   const styles = useThemedStyles(makeStyles);
-  const theme = useTheme();
   const { working } = props.texts.account;
   return (
     <ScrollView
@@ -36,13 +38,12 @@ export function FormFrame(props: FormFrameProps) {
         <Text style={styles.heading} accessibilityRole="header">
           {props.heading}
         </Text>
+        {props.lead !== undefined ? <Text style={styles.lead}>{props.lead}</Text> : null}
         <View aria-live="polite">
-          {props.notice !== undefined ? <Text style={styles.notice}>{props.notice}</Text> : null}
+          {props.notice !== undefined ? <NoticeBox text={props.notice} tone="notice" /> : null}
         </View>
         <View aria-live="assertive">
-          {props.error !== undefined ? (
-            <Text style={[styles.notice, { color: theme.colors.error }]}>{props.error}</Text>
-          ) : null}
+          {props.error !== undefined ? <NoticeBox text={props.error} tone="error" /> : null}
         </View>
         {props.busy ? (
           <ProgressBar
@@ -63,13 +64,7 @@ const makeStyles = themedStyles((colors) => ({
   scroll: { flex: 1, backgroundColor: colors.page },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 490, gap: 12 },
-  heading: {
-    ...serif(600),
-    fontSize: 34,
-    lineHeight: 40,
-    letterSpacing: -0.6,
-    color: colors.ink,
-  },
-  notice: { ...sans(500), fontSize: 15, lineHeight: 21, color: colors.ink },
+  heading: { ...serif(600), fontSize: 34, lineHeight: 40, letterSpacing: -0.6, color: colors.ink },
+  lead: { ...sans(400), fontSize: 16, lineHeight: 23, color: colors.ink },
   progress: { height: 3, borderRadius: 2 },
 }));

@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { isOrdinaryFailure } from '../../api/failures';
 import { useClient, useSession } from '../../client/context';
+import { notify } from '../../ui/notify';
 import { useIsShown } from '../../ui/useIsShown';
 import type { AccountMode } from './AccountMode';
 import { type Country, START_COUNTRY } from './countries';
@@ -52,11 +53,21 @@ export function useAccountSheet() {
   const [problems, setProblems] = useState<Problems>({});
   const [picking, setPicking] = useState(false);
 
+  // Back (the browser's or the phone's) with the picker open closes only the picker, so what was
+  // typed stays.
+  usePreventRemove(picking, () => setPicking(false));
+
   // Closing starts an animation while the page is still mounted; by then it has lost the focus.
   const isShown = () => isMounted() && navigation.isFocused();
 
   const close = () => {
     if (isShown() && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const signedIn = () => {
+    const name = client.user?.name;
+    if (name !== undefined) notify(client.texts.account.signedIn(name));
+    close();
   };
 
   const setBusyNow = (value: boolean) => {
@@ -76,11 +87,11 @@ export function useAccountSheet() {
     switch (sent) {
       case 'login':
         await client.signIn('login', loginFields(typed));
-        close();
+        signedIn();
         return;
       case 'register':
         await client.signIn('register', registerFields(typed, place.dialCode, place.country));
-        close();
+        signedIn();
         return;
       case 'forgot':
         await client.api.forgotPassword(resetEmail(typed));

@@ -95,7 +95,11 @@ export class FavoriteState {
     let unhandled: { error: unknown } | undefined;
     try {
       const saved = await (wished ? client.api.save(path) : client.api.unsave(path));
-      if (this._isCurrent(generation) && saved !== undefined) this._update({ saved });
+      if (this._isCurrent(generation) && saved !== undefined) {
+        this._update({ saved });
+        const { actions } = client.texts;
+        this._environment.notify(saved ? actions.saved : actions.unsaved);
+      }
     } catch (error) {
       if (!isOrdinaryFailure(error)) unhandled = { error };
       else if (this._isCurrent(generation)) this._environment.notify(client.message(error));

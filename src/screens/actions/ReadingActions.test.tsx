@@ -78,6 +78,9 @@ describe('signed out', () => {
     await act(async () => fireEvent.press(saveButton('Guardar versículo')));
     expect(pageNames()).toEqual(['Home', 'Account']);
     expect(screen.getByText('Entra a Orlenda')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Entra para guardar salmos y versículos en tus favoritos.'),
+    ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })));
 
     expect(pageNames()).toEqual(['Home']);
@@ -103,6 +106,7 @@ describe('signed out', () => {
     expect(service.count(`PUT ${VERSE_PATH}`)).toBe(1);
     expect(service.last(`PUT ${VERSE_PATH}`)?.headers.Authorization).toBe('Bearer tok');
     expect(saveButton('Versículo guardado')).toBeEnabled();
+    expect(takeMessages()).toEqual(['Hola, Ana. Ya entraste.', 'Guardado en tus favoritos']);
 
     await act(async () => status.resolve(answer(false)));
     expect(saveButton('Versículo guardado')).toBeEnabled();
@@ -127,7 +131,7 @@ describe('signed in', () => {
     expect(service.count(`DELETE ${VERSE_PATH}`)).toBe(1);
     expect(service.count(`PUT ${VERSE_PATH}`)).toBe(0);
     expect(saveButton('Guardar versículo')).toBeEnabled();
-    expect(takeMessages()).toEqual([]);
+    expect(takeMessages()).toEqual(['Quitado de tus favoritos']);
   });
 
   it.each([['true'], [1], [null]])('counts "saved" of %p as not saved', async (saved) => {
@@ -223,10 +227,13 @@ describe('share', () => {
     expect(sheet.shared).toEqual([{ text: `${WEB_ORIGIN}/en/psalms/23`, anchor: undefined }]);
   });
 
-  it('says so in the app language when the link was copied instead', async () => {
-    const { sheet } = await show({ language: 'en' });
+  it.each<[ReadingKind, string]>([
+    ['verse', 'Text and link copied'],
+    ['psalm', 'Link copied'],
+  ])('says what was copied, in the app language, for a %s', async (kind, message) => {
+    const { sheet } = await show({ language: 'en', kind });
     sheet.outcome = 'copied';
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
-    expect(takeMessages()).toEqual(['Link copied']);
+    expect(takeMessages()).toEqual([message]);
   });
 });

@@ -31,7 +31,7 @@ export function ReadingActions(props: ReadingActionsProps) {
   const [favorite] = useState(
     () =>
       new FavoriteState(
-        { client, openAccountSheet: accountSheet, notify },
+        { client, openAccountSheet: () => accountSheet('save'), notify },
         { verse, kind, edition },
       ),
   );
@@ -50,7 +50,9 @@ export function ReadingActions(props: ReadingActionsProps) {
     const text = shareText(verse, kind, edition ?? language);
     try {
       const outcome = await sheet.share(text, await sheet.anchorOf(box.current));
-      if (outcome === 'copied') notify(client.texts.actions.linkCopied);
+      if (outcome !== 'copied') return;
+      const { actions } = client.texts;
+      notify(kind === 'psalm' ? actions.linkCopied : actions.textAndLinkCopied);
     } catch {
       // Nothing was shared and nothing more can be done from here.
     }
@@ -58,17 +60,38 @@ export function ReadingActions(props: ReadingActionsProps) {
 
   return (
     <View ref={box} style={styles.row} collapsable={false}>
-      <Button
-        mode="text"
-        icon={saved ? 'bookmark' : 'bookmark-outline'}
-        onPress={() => void favorite.toggle().catch(reportUncaught)}
-        disabled={busy || checking}
-        labelStyle={sans(700)}
-        contentStyle={tapTarget}
-        compact
-      >
-        {saveButtonText(kind, saved, texts)}
-      </Button>
+      <View>
+        <Button
+          mode="text"
+          icon={saved ? 'bookmark' : 'bookmark-outline'}
+          onPress={() => void favorite.toggle().catch(reportUncaught)}
+          disabled={busy || checking}
+          labelStyle={sans(700)}
+          contentStyle={tapTarget}
+          compact
+        >
+          {saveButtonText(kind, saved, texts)}
+        </Button>
+        {/* The other label, unseen, keeps the button as wide as the wider one, so Share stays put. */}
+        <View
+          style={styles.widthKeeper}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Button
+            mode="text"
+            icon="bookmark"
+            disabled
+            labelStyle={sans(700)}
+            contentStyle={tapTarget}
+            compact
+          >
+            {saveButtonText(kind, !saved, texts)}
+          </Button>
+        </View>
+      </View>
       <Button
         mode="text"
         icon="share-variant-outline"
@@ -85,4 +108,5 @@ export function ReadingActions(props: ReadingActionsProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  widthKeeper: { height: 0, overflow: 'hidden', opacity: 0 },
 });

@@ -59,9 +59,13 @@ const makeStyles = themedStyles((colors) => ({
     borderRadius: 2,
   },
   marked: { backgroundColor: colors.markedRow, borderLeftColor: colors.accent },
+  // Wide enough for Psalm 119's "176" with room before the text, the same for every row so
+  // the text keeps one left edge.
   reference: {
     ...sans(700),
-    width: 30,
+    width: 38,
+    paddingRight: 8,
+    fontVariant: ['tabular-nums'],
     fontSize: 13,
     color: colors.accent,
   },

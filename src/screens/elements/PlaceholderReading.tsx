@@ -3,13 +3,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
-
-const BARS = [
-  { width: '32%', height: 12 },
-  { width: '96%', height: 23 },
-  { width: '72%', height: 23 },
-  { width: '45%', height: 23 },
-] as const;
+import { PLACEHOLDER_BARS } from './placeholderShapes';
 
 export function PlaceholderReading() {
   const styles = useThemedStyles(makeStyles);
@@ -24,14 +18,12 @@ export function PlaceholderReading() {
       accessibilityLabel={texts.reading.loading}
       testID="placeholder-reading"
     >
-      <ProgressBar indeterminate style={styles.progress} color={colors.primary} />
-      <View style={styles.gap} />
-      {BARS.map((bar, index) => (
-        <View
-          key={index}
-          testID="skeleton-bar"
-          style={[styles.bar, { width: bar.width, height: bar.height }]}
-        />
+      {/* Above the shapes, in the padding, so it takes no room of its own. */}
+      <View style={styles.progress}>
+        <ProgressBar indeterminate color={colors.primary} style={styles.progressBar} />
+      </View>
+      {PLACEHOLDER_BARS.map((bar, index) => (
+        <View key={index} testID="skeleton-bar" style={[styles.bar, bar]} />
       ))}
     </View>
   );
@@ -39,7 +31,7 @@ export function PlaceholderReading() {
 
 const makeStyles = themedStyles((colors) => ({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  progress: { height: 2 },
-  gap: { height: 20 },
-  bar: { backgroundColor: colors.skeleton, borderRadius: 6, marginBottom: 12 },
+  progress: { position: 'absolute', top: -12, left: 0, right: 0, height: 2, overflow: 'hidden' },
+  progressBar: { height: 2 },
+  bar: { backgroundColor: colors.skeleton, borderRadius: 6 },
 }));

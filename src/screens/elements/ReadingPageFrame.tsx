@@ -41,7 +41,9 @@ export function ReadingPageFrame(props: { title: string; children: ReactNode }) 
         />
         <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
       </Appbar.Header>
-      <View style={styles.body}>{props.children}</View>
+      <View style={styles.body} role="main">
+        {props.children}
+      </View>
       <MiniPlayer />
     </View>
   );

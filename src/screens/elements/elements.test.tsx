@@ -60,7 +60,7 @@ describe('PlaceholderReading', () => {
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
-  it('draws a 12-high heading bar and three 23-high bars', () => {
+  it('draws the shapes of a reading: its title line, three lines of verse and the reference', () => {
     render(
       <Providers client={makeTestClient().client}>
         <PlaceholderReading />
@@ -69,7 +69,7 @@ describe('PlaceholderReading', () => {
     const heights = screen
       .getAllByTestId('skeleton-bar', { includeHiddenElements: true })
       .map((bar) => StyleSheet.flatten(bar.props.style).height);
-    expect(heights).toEqual([12, 23, 23, 23]);
+    expect(heights).toEqual([16, 30, 30, 30, 16]);
   });
 });
 

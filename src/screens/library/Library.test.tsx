@@ -140,6 +140,40 @@ describe('the psalm browser', () => {
     ]);
   });
 
+  it('counts the results, sets the searched word apart and clears the field', async () => {
+    const { client, service } = makeTestClient();
+    const verse = 'Respóndeme cuando clamo, oh Dios de mi justicia: ten misericordia de mí';
+    service.on('GET psalms', (request) =>
+      request.query.has('q')
+        ? {
+            body: {
+              data: [{ psalm: 4, excerpt: 'Extracto 4', match: { text: verse, verse: 1 } }],
+              meta: { last_page: 1, total: 1 },
+            },
+          }
+        : pageAnswer(psalmEntries([1]), 1),
+    );
+    renderLibrary(client);
+    await screen.findByText('Salmo 1');
+    expect(screen.queryByTestId('library-result-count')).toBeNull();
+    expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Buscar por palabra o número'), 'Misericordia');
+    act(() => jest.advanceTimersByTime(300));
+    await settle();
+    expect(screen.getByTestId('library-result-count')).toHaveTextContent('1 salmo');
+    expect(screen.getAllByTestId('search-match').map((match) => match.props.children)).toEqual([
+      'misericordia',
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
+    act(() => jest.advanceTimersByTime(300));
+    await settle();
+    expect(screen.getByLabelText('Buscar por palabra o número').props.value).toBe('');
+    expect(screen.queryByTestId('library-result-count')).toBeNull();
+    expect(pageRequests(service).map((request) => request.q)).toEqual([null, 'Misericordia', null]);
+  });
+
   it('trims the search text', async () => {
     const { client, service } = makeTestClient();
     service.on('GET psalms', pageAnswer(psalmEntries([1]), 1));

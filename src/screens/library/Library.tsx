@@ -9,7 +9,7 @@ import { sans, serif } from '../../ui/typography';
 import { openChapter } from '../chapter/openChapter';
 import { openDownloads } from '../downloads/downloadsRoute';
 import { LibraryFooter } from './LibraryFooter';
-import { footerOf, type LibraryItem } from './libraryState';
+import { footerOf, type LibraryItem, resultCount } from './libraryState';
 import { PsalmRow } from './PsalmRow';
 import { usePullToRefresh } from './pullToRefresh';
 import { SavedVerseTile } from './SavedVerseTile';
@@ -53,13 +53,14 @@ function LibraryList(props: LibraryProps) {
   );
 
   const renderItem: ListRenderItem<LibraryItem> = ({ item }) => (
-    <LibraryEntry item={item} onOpenPsalm={openPsalm} onVerseReturn={reload} />
+    <LibraryEntry item={item} query={state.query} onOpenPsalm={openPsalm} onVerseReturn={reload} />
   );
 
   const changeSearch = (text: string) => {
     setSearchText(text);
     search(text);
   };
+  const count = resultCount(state);
 
   return (
     <View style={styles.screen}>
@@ -97,12 +98,31 @@ function LibraryList(props: LibraryProps) {
             value={searchText}
             onChangeText={changeSearch}
             left={<TextInput.Icon icon="magnify" accessibilityLabel={texts.library.searchIcon} />}
+            right={
+              searchText === '' ? undefined : (
+                <TextInput.Icon
+                  icon="close"
+                  accessibilityLabel={texts.library.clearSearch}
+                  onPress={() => changeSearch('')}
+                  testID="library-search-clear"
+                />
+              )
+            }
             returnKeyType="search"
             inputMode="search"
             theme={fieldTheme}
             style={fieldStyle(colors)}
             testID="library-search"
           />
+        )}
+        {favorites ? null : (
+          <View aria-live="polite" style={styles.countLine}>
+            {count !== undefined ? (
+              <Text style={styles.count} testID="library-result-count">
+                {texts.library.found(count)}
+              </Text>
+            ) : null}
+          </View>
         )}
       </View>
       <View style={styles.list}>
@@ -154,6 +174,7 @@ function DownloadsLink() {
 /** One entry's row: a psalm, or a saved verse with its reading buttons. */
 function LibraryEntry(props: {
   item: LibraryItem;
+  query: string;
   onOpenPsalm: (psalm: number, matchVerse: number | undefined) => Promise<void>;
   onVerseReturn: () => void;
 }) {
@@ -163,7 +184,13 @@ function LibraryEntry(props: {
     return <SavedVerseTile verse={verse} edition={edition} onReturn={props.onVerseReturn} />;
   }
   const { psalm, matchVerse } = item.entry;
-  return <PsalmRow entry={item.entry} onPress={() => void props.onOpenPsalm(psalm, matchVerse)} />;
+  return (
+    <PsalmRow
+      entry={item.entry}
+      query={props.query}
+      onPress={() => void props.onOpenPsalm(psalm, matchVerse)}
+    />
+  );
 }
 
 const makeStyles = themedStyles((colors) => ({
@@ -179,4 +206,7 @@ const makeStyles = themedStyles((colors) => ({
   title: { ...serif(600), fontSize: 36, lineHeight: 42, color: colors.ink, letterSpacing: -0.6 },
   list: { flex: 1 },
   rows: readingColumn(0),
+  // Under the field without the header's gap, so it takes no room while empty.
+  countLine: { marginTop: -14 },
+  count: { ...sans(600), fontSize: 14, color: colors.muted, paddingTop: 8 },
 }));

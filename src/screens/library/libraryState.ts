@@ -14,6 +14,8 @@ export interface LibraryState<Item = LibraryItem> {
   /** The last page appended; pages are numbered from 1. */
   readonly page: number;
   readonly lastPage: number;
+  /** How many entries the list holds in all, as the last page loaded said. */
+  readonly total?: number;
   /** Count of loads started; only the newest may change the state. */
   readonly generation: number;
   /** The trimmed search text sent with every load. */
@@ -61,7 +63,9 @@ export function startLoad<Item>(
 ): { state: LibraryState<Item>; ticket: LoadTicket } | undefined {
   if (!reset && (state.loading || state.page >= state.lastPage)) return undefined;
   const generation = state.generation + 1;
-  const base: LibraryState<Item> = reset ? { ...state, items: [], page: 0, lastPage: 1 } : state;
+  const base: LibraryState<Item> = reset
+    ? { ...state, items: [], page: 0, lastPage: 1, total: undefined }
+    : state;
   const next = { ...base, generation, loading: true, failed: false };
   return {
     state: next,
@@ -81,7 +85,7 @@ function isNewest(state: LibraryState<unknown>, ticket: LoadTicket): boolean {
 export function loadSucceeded<Item>(
   state: LibraryState<Item>,
   ticket: LoadTicket,
-  page: { readonly items: readonly Item[]; readonly lastPage: number },
+  page: { readonly items: readonly Item[]; readonly lastPage: number; readonly total?: number },
 ): LibraryState<Item> {
   if (!isNewest(state, ticket)) return state;
   return {
@@ -89,6 +93,7 @@ export function loadSucceeded<Item>(
     items: [...state.items, ...page.items],
     page: state.page + 1,
     lastPage: page.lastPage,
+    total: page.total,
   };
 }
 
@@ -109,6 +114,12 @@ export function withQuery<Item>(state: LibraryState<Item>, text: string): Librar
 
 export function withTab<Item>(state: LibraryState<Item>, verses: boolean): LibraryState<Item> {
   return { ...state, verses };
+}
+
+/** The count of a search's results to show: once a search has an answer. */
+export function resultCount(state: LibraryState<unknown>): number | undefined {
+  if (state.query === '' || state.loading || state.failed) return undefined;
+  return state.total ?? (state.page >= state.lastPage ? state.items.length : undefined);
 }
 
 export type Footer = 'loading' | 'failed' | 'more' | 'none' | 'empty';

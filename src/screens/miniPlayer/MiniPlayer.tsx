@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClient, useTexts } from '../../client/context';
+import { useClient, useLanguage, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { iconTarget, readingColumn } from '../../ui/theme';
 import { MainButton } from './MainButton';
+import { openPlaying } from './openPlaying';
 import { PlaybackControls } from './PlaybackControls';
 import { SeekSlider } from './SeekSlider';
 import { StatusLine } from './StatusLine';
@@ -18,6 +19,7 @@ export function MiniPlayer() {
   const styles = useThemedStyles(makeStyles);
   const { player } = useClient();
   const texts = useTexts();
+  const language = useLanguage();
   const track = useTrack(player);
   const insets = useSafeAreaInsets();
   // On the first page the navigation bar below keeps clear of the bottom inset.
@@ -42,7 +44,7 @@ export function MiniPlayer() {
         <View style={styles.main}>
           <MainButton track={track} />
           <View style={styles.block}>
-            <StatusLine track={track} />
+            <StatusLine track={track} onOpen={() => void openPlaying(player, language)} />
             <SeekSlider />
           </View>
           <IconButton
@@ -64,5 +66,5 @@ const makeStyles = themedStyles((colors) => ({
   bar: { paddingTop: 6, backgroundColor: colors.raised },
   column: readingColumn(0),
   main: { flexDirection: 'row', alignItems: 'center' },
-  block: { flex: 1, paddingHorizontal: 4, gap: 2 },
+  block: { flex: 1, paddingHorizontal: 4 },
 }));

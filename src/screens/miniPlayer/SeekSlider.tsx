@@ -90,5 +90,6 @@ const SliderBar = memo(function SliderBar(props: {
 const webLook = { trackHeight: 2, thumbStyle: { width: 10, height: 10, borderRadius: 5 } };
 
 const styles = StyleSheet.create({
-  slider: { height: 20, marginHorizontal: 0 },
+  // 48 high to touch; the track and thumb are drawn in its middle.
+  slider: { height: 48, marginHorizontal: 0 },
 });

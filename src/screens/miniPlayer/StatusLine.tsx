@@ -1,4 +1,5 @@
 import { Text, type TextStyle, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useClient, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
@@ -8,15 +9,28 @@ import { sans } from '../../ui/typography';
 import { statusText } from './statusText';
 import { TimeText } from './TimeText';
 
-/** "Salmo N  |  status" and the times; each part redraws only when its own text changes. */
-export function StatusLine(props: { track: PsalmTrack }) {
+/**
+ * "Salmo N  |  status", which opens the reading, and the times; each part redraws only when its
+ * own text changes.
+ */
+export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const { track } = props;
   const texts = useTexts();
   return (
     <View style={styles.line}>
-      <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
-      <Status track={track} />
+      {/* Named by the texts it shows, so voice control by the visible label finds it. */}
+      <TouchableRipple
+        onPress={props.onOpen}
+        accessibilityRole="button"
+        testID="mini-player-open"
+        style={styles.open}
+      >
+        <View style={styles.title}>
+          <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
+          <Status track={track} />
+        </View>
+      </TouchableRipple>
       <Times />
     </View>
   );
@@ -49,7 +63,9 @@ function Times() {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  line: { flexDirection: 'row', alignItems: 'baseline' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, minHeight: 28, justifyContent: 'center', borderRadius: 4 },
+  title: { flexDirection: 'row', alignItems: 'baseline' },
   psalm: { ...sans(700), fontSize: 13, color: colors.ink },
   status: {
     ...sans(500),

@@ -30,7 +30,8 @@ export function ResetView({ state, texts, onChange, onSubmit, onSignIn }: ResetV
   return (
     <FormFrame
       heading={reset.heading}
-      notice={saved ? reset.done : reset.intro}
+      lead={saved ? undefined : reset.intro}
+      notice={saved ? reset.done : undefined}
       error={state.error}
       busy={state.busy}
       texts={texts}

@@ -21,44 +21,52 @@ export function NavigationBar(props: {
   const texts = useTexts();
   return (
     <View
-      style={props.rail ? styles.rail : styles.bar}
-      accessibilityRole="tablist"
-      aria-orientation={props.rail ? 'vertical' : 'horizontal'}
-      testID={props.rail ? 'navigation-rail' : 'navigation-bar'}
+      role="navigation"
+      aria-label={texts.shell.navigation}
+      style={props.rail ? styles.railLandmark : null}
     >
-      {DESTINATIONS.map((destination, index) => {
-        const selected = index === Math.min(props.selected, DESTINATIONS.length - 1);
-        const color = selected ? colors.primary : colors.muted;
-        const label = texts.shell.destinations[destination.label];
-        return (
-          <Pressable
-            key={destination.label}
-            style={props.rail ? styles.railItem : styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={label}
-            onPress={() => props.onSelect(index)}
-          >
-            <Icon
-              source={selected ? destination.selectedIcon : destination.icon}
-              size={24}
-              color={color}
-            />
-            <Text
-              style={[styles.label, selected ? styles.selectedLabel : null, { color }]}
-              numberOfLines={1}
+      <View
+        style={props.rail ? styles.rail : styles.bar}
+        accessibilityRole="tablist"
+        aria-orientation={props.rail ? 'vertical' : 'horizontal'}
+        testID={props.rail ? 'navigation-rail' : 'navigation-bar'}
+      >
+        {DESTINATIONS.map((destination, index) => {
+          const selected = index === Math.min(props.selected, DESTINATIONS.length - 1);
+          const color = selected ? colors.primary : colors.muted;
+          const label = texts.shell.destinations[destination.label];
+          return (
+            <Pressable
+              key={destination.label}
+              style={props.rail ? styles.railItem : styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={label}
+              onPress={() => props.onSelect(index)}
             >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Icon
+                source={selected ? destination.selectedIcon : destination.icon}
+                size={24}
+                color={color}
+              />
+              <Text
+                style={[styles.label, selected ? styles.selectedLabel : null, { color }]}
+                numberOfLines={1}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const makeStyles = themedStyles((colors) => ({
+  // The landmark around the rail, which the rail fills from top to bottom.
+  railLandmark: { alignSelf: 'stretch' },
   bar: {
     ...navigationBar(colors),
     flexDirection: 'row',
@@ -67,6 +75,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   rail: {
+    flex: 1,
     width: 80,
     paddingTop: 12,
     gap: 12,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { User } from '../../api/User';
 import { MemorySecureStore } from '../../platform/secureStore/fake';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer, FakeService } from '../../test/FakeService';
@@ -175,3 +176,20 @@ it('draws the selected destination in the heavier label face and only that one',
   fireEvent.press(tab('Hoy'));
   expect(faces().map(heavy)).toEqual([false, true, false, false, false]);
 });
+
+it.each([
+  [{ id: 1, name: 'ana Pérez' }, 'Cuenta de ana Pérez', 'A'],
+  [{ id: 2, email: 'élan@example.com' }, 'Cuenta de élan@example.com', 'É'],
+])(
+  'shows the initial of %j on the account button while signed in',
+  async (record, name, initial) => {
+    const { client } = setup();
+    expect(screen.getByRole('button', { name: 'Cuenta' })).toBeOnTheScreen();
+    await act(async () => client.session.signedIn('token', new User(record)));
+    // The icon button cross-fades from the old icon, so the initial may be drawn twice meanwhile.
+    const drawn = within(screen.getByRole('button', { name })).getAllByText(initial);
+    expect(drawn.length).toBeGreaterThan(0);
+    await act(async () => client.session.signedOut());
+    expect(screen.getByRole('button', { name: 'Cuenta' })).toBeOnTheScreen();
+  },
+);

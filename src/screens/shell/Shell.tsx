@@ -4,13 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage, useSession, useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
-import { iconTarget, tapTarget } from '../../ui/theme';
+import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useWindowClass } from '../../ui/useWindowClass';
 import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
 import { Library } from '../library/LazyLibrary';
 import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
+import { AccountButton } from './AccountButton';
 import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
 import { NavigationBar } from './NavigationBar';
 import { ReadingCard } from './ReadingCard';
@@ -55,19 +56,15 @@ export function Shell() {
         >
           {texts.shell.otherLanguage}
         </Button>
-        <Appbar.Action
-          icon="account-outline"
-          color={colors.ink}
-          accessibilityLabel={texts.shell.account}
-          style={iconTarget}
-          onPress={() => void accountSheet()}
-        />
+        <AccountButton user={user} texts={texts} onPress={() => void accountSheet()} />
       </Appbar.Header>
       {/* One tree at every width, so a resize across the rail's threshold keeps the page's state. */}
       <View style={rail ? styles.wide : styles.body}>
         {rail ? <NavigationBar selected={tab} onSelect={readings.go} rail /> : null}
         <View style={styles.body}>
-          <View style={styles.body}>{body}</View>
+          <View style={styles.body} role="main">
+            {body}
+          </View>
           <MiniPlayer />
         </View>
       </View>

@@ -3,6 +3,7 @@ export const ICON_FAMILY = 'app-icons';
 
 export const GLYPH_MAP = {
   'account-outline': 983059,
+  'alert-circle-outline': 984534,
   'arrow-left': 983117,
   'arrow-right': 983124,
   'book-open-page-variant': 984538,
@@ -10,6 +11,7 @@ export const GLYPH_MAP = {
   bookmark: 983232,
   'bookmark-outline': 983235,
   check: 983340,
+  'check-circle-outline': 984545,
   'chevron-right': 983362,
   close: 983382,
   download: 983514,
@@ -18,6 +20,7 @@ export const GLYPH_MAP = {
   'fast-forward-10': 986481,
   home: 983772,
   'home-outline': 984737,
+  'information-outline': 983805,
   magnify: 983881,
   pause: 984036,
   play: 984074,

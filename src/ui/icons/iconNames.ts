@@ -5,6 +5,7 @@
  */
 export const ICON_NAMES = [
   'account-outline',
+  'alert-circle-outline',
   'arrow-left',
   'arrow-right',
   'book-open-page-variant',
@@ -12,6 +13,7 @@ export const ICON_NAMES = [
   'bookmark',
   'bookmark-outline',
   'check',
+  'check-circle-outline',
   'chevron-right',
   'close',
   'download',
@@ -20,6 +22,7 @@ export const ICON_NAMES = [
   'fast-forward-10',
   'home',
   'home-outline',
+  'information-outline',
   'magnify',
   'pause',
   'play',

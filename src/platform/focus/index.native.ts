@@ -1,0 +1,14 @@
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+import type { Focus } from './types';
+
+// Phones have no Escape key to listen to, and their screen readers go back to the opening
+// control themselves when a modal page closes; only the move into a dialog is told.
+export const focus = {
+  moveTo(view) {
+    const tag = findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
+    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+  },
+  remember: () => () => {},
+  onEscape: () => () => {},
+} satisfies Focus;

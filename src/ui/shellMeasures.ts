@@ -1,0 +1,6 @@
+// Measures of the home shell's frame, shared by the page's static start screen
+// (scripts/make-fonts.ts), which cannot load the theme.
+
+/** The app bar of Material 3's small top bar. */
+export const APP_BAR_HEIGHT = 64;
+export const NAVIGATION_BAR_HEIGHT = 66;
