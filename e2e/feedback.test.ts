@@ -127,29 +127,6 @@ describe('feedback', () => {
     await context.close();
   });
 
-  it.each([320, 360, 390, 430, 1280])(
-    'wraps neither reading button label at %i wide, side by side or one above the other',
-    async (width) => {
-      const context = await (await launch()).newContext({ viewport: { width, height: 900 } });
-      const { page } = await openApp('/', context);
-      const card = page.getByTestId('reading-card');
-      await card.waitFor();
-      const labels = await Promise.all(
-        ['Leer salmo completo', 'Escuchar versículo'].map((name) =>
-          card
-            .getByRole('button', { name, exact: true })
-            .getByText(name, { exact: true })
-            .evaluate((text) => ({
-              height: text.getBoundingClientRect().height,
-              line: parseFloat(getComputedStyle(text).lineHeight) || 20,
-            })),
-        ),
-      );
-      for (const label of labels) expect(label.height).toBeLessThan(label.line * 1.5);
-      await context.close();
-    },
-  );
-
   it("keeps Psalm 119's three-digit verse numbers clear of the text", async () => {
     const { page, context, errors } = await openApp('/es/salmos/119/versiculo/176');
     await page.getByRole('button', { name: 'Leer salmo completo' }).last().click();

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
@@ -23,26 +22,11 @@ export function ReadingButtons(props: ReadingButtonsProps) {
   const isShown = useIsShown();
   // Up to tablet widths the two share the column; beside the rail each takes its label's width.
   const natural = useWindowClass() === 'expanded';
-  const labels = [texts.reading.readFullPsalm, texts.reading.listenToVerse];
-  const [rowWidth, setRowWidth] = useState(0);
-  const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});
-  const widest = Math.max(0, ...labels.map((label) => labelWidths[label] ?? 0));
-  // Sharing the column, they stay side by side and equally wide while both labels fit on one
-  // line, else one goes above the other, so that neither label wraps while the other does not.
-  const stacked = !natural && rowWidth > 0 && (rowWidth - ROW_GAP) / 2 < widest + LABEL_CHROME;
-  const measure = (label: string) => (event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));
-  };
   return (
-    <View
-      style={[styles.row, natural ? styles.naturalRow : null]}
-      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={[styles.row, natural ? styles.naturalRow : null]}>
       <ReadingButton
         filled
         natural={natural}
-        stacked={stacked}
         icon="arrow-right"
         text={texts.reading.readFullPsalm}
         onPress={() => void openChapter(verse.psalm, { edition, focusVerse: verse.verse })}
@@ -50,36 +34,12 @@ export function ReadingButtons(props: ReadingButtonsProps) {
       <ReadingButton
         icon="play"
         natural={natural}
-        stacked={stacked}
         text={texts.reading.listenToVerse}
         onPress={() => void playReading(client, verse, edition, { isShown })}
       />
-      {/* Unseen copies of the labels on one line, measured to choose the layout; after the
-          buttons, so the page's first text of each label is the one drawn. */}
-      {labels.map((label) => (
-        <Text
-          key={label}
-          style={[styles.text, styles.measured]}
-          numberOfLines={1}
-          onLayout={measure(label)}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {label}
-        </Text>
-      ))}
     </View>
   );
 }
-
-const ROW_GAP = 10;
-const LABEL_PADDING = 12;
-const ICON_SIZE = 18;
-const ICON_GAP = 6;
-/** What a button adds around its label's text: padding, icon, gap and border. */
-const LABEL_CHROME = 2 * LABEL_PADDING + ICON_SIZE + ICON_GAP + 2;
 
 /**
  * A button whose label may wrap: Paper's Button keeps its label on one line, which cuts these
@@ -88,7 +48,6 @@ const LABEL_CHROME = 2 * LABEL_PADDING + ICON_SIZE + ICON_GAP + 2;
 function ReadingButton(props: {
   filled?: boolean;
   natural: boolean;
-  stacked: boolean;
   icon: string;
   text: string;
   onPress: () => void;
@@ -106,14 +65,13 @@ function ReadingButton(props: {
       style={[
         styles.button,
         props.natural ? styles.naturalButton : null,
-        props.stacked ? styles.stacked : null,
         props.filled
           ? { backgroundColor: colors.primary }
           : { borderWidth: 1, borderColor: theme.colors.outline },
       ]}
     >
       <View style={styles.label}>
-        <Icon source={props.icon} size={ICON_SIZE} color={ink} />
+        <Icon source={props.icon} size={18} color={ink} />
         <Text style={[styles.text, { color: ink }]}>{props.text}</Text>
       </View>
     </TouchableRipple>
@@ -121,18 +79,16 @@ function ReadingButton(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: ROW_GAP, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   naturalRow: { alignSelf: 'flex-start' },
   button: { ...buttonShape, flex: 1, justifyContent: 'center', overflow: 'hidden' },
   naturalButton: { flex: 0, flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
-  stacked: { flexBasis: '100%' },
-  measured: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   label: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: ICON_GAP,
-    paddingHorizontal: LABEL_PADDING,
+    gap: 6,
+    paddingHorizontal: 12,
     paddingVertical: 8,
   },
   text: { ...sans(700), fontSize: 13, textAlign: 'center', flexShrink: 1 },
