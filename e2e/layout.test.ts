@@ -77,5 +77,65 @@ it('keeps the bottom bar and buttons sharing the width on a phone 390 wide', asy
   const read = await box(page.getByRole('button', { name: 'Leer salmo completo' }));
   const listen = await box(page.getByRole('button', { name: 'Escuchar versículo' }));
   expect(read.width + listen.width + 10).toBeCloseTo(350, 0);
+  expect(read.y).toBe(listen.y);
   await context.close();
+});
+
+/** The reading button's height and place, and how many lines its label takes. */
+function readingButton(page: Page, label: string) {
+  return page
+    .getByTestId('reading-card')
+    .getByRole('button', { name: label, exact: true })
+    .evaluate((button, text) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node && node.textContent !== text) node = walker.nextNode();
+      if (!node) throw new Error(`no label ${text}`);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const tops = new Set(
+        Array.from(range.getClientRects())
+          .filter((line) => line.width > 0)
+          .map((line) => Math.round(line.top)),
+      );
+      const box = button.getBoundingClientRect();
+      return { label: text, lines: tops.size, height: box.height, width: box.width, top: box.top };
+    }, label);
+}
+
+const READING_LABELS = {
+  es: ['Leer salmo completo', 'Escuchar versículo'],
+  en: ['Read full Psalm', 'Listen to verse'],
+} as const;
+
+describe.each(['es', 'en'] as const)('the reading buttons on a phone (%s)', (language) => {
+  it('keep each label on one line and the two of a height from 320 to 430 wide', async () => {
+    const { page, context, errors } = await openAt(320, 844);
+    await page.getByTestId('reading-card').waitFor();
+    if (language === 'en') await page.getByText('EN', { exact: true }).click();
+    const [read, listen] = READING_LABELS[language];
+    await page.getByRole('button', { name: read, exact: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const shared: number[] = [];
+    for (const width of [320, 360, 390, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      // The layout follows the new width within a frame or two.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="reading-card"]')!.getBoundingClientRect().width ===
+          window.innerWidth,
+      );
+      const buttons = [await readingButton(page, read), await readingButton(page, listen)];
+      for (const button of buttons)
+        expect({ width, ...button, lines: 1 }).toEqual({ width, ...button });
+      expect(buttons[0]!.height).toBeCloseTo(buttons[1]!.height, 0);
+      if (buttons[0]!.top === buttons[1]!.top) shared.push(width);
+      // One above the other only where the labels do not fit side by side, and then as wide.
+      else expect(buttons[0]!.width).toBeCloseTo(buttons[1]!.width, 0);
+    }
+    // Spanish labels fit side by side from 390, English ones from 320.
+    expect(shared).toEqual(language === 'es' ? [390, 430] : [320, 360, 390, 430]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

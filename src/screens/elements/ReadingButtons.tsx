@@ -20,7 +20,8 @@ export function ReadingButtons(props: ReadingButtonsProps) {
   const client = useClient();
   const texts = useTexts();
   const isShown = useIsShown();
-  // Up to tablet widths the two share the column; beside the rail each takes its label's width.
+  // Up to tablet widths the two fill the column: side by side while both labels fit on one line
+  // each, else one above the other (the row wraps). Beside the rail each takes its label's width.
   const natural = useWindowClass() === 'expanded';
   return (
     <View style={[styles.row, natural ? styles.naturalRow : null]}>
@@ -42,8 +43,9 @@ export function ReadingButtons(props: ReadingButtonsProps) {
 }
 
 /**
- * A button whose label may wrap: Paper's Button keeps its label on one line, which cuts these
- * texts on narrow phones and in Spanish.
+ * A button whose label keeps its width: Paper's Button cuts a label that does not fit, which these
+ * texts would be on narrow phones and in Spanish. The label wraps only when even the whole column
+ * is too narrow for it.
  */
 function ReadingButton(props: {
   filled?: boolean;
@@ -70,7 +72,7 @@ function ReadingButton(props: {
           : { borderWidth: 1, borderColor: theme.colors.outline },
       ]}
     >
-      <View style={styles.label}>
+      <View style={[styles.label, props.natural ? styles.naturalLabel : null]}>
         <Icon source={props.icon} size={18} color={ink} />
         <Text style={[styles.text, { color: ink }]}>{props.text}</Text>
       </View>
@@ -79,17 +81,27 @@ function ReadingButton(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
-  naturalRow: { alignSelf: 'flex-start' },
-  button: { ...buttonShape, flex: 1, justifyContent: 'center', overflow: 'hidden' },
-  naturalButton: { flex: 0, flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch' },
+  naturalRow: { alignSelf: 'flex-start', flexWrap: 'nowrap' },
+  // Each starts from its label's width and takes an equal share of what is left over.
+  button: {
+    ...buttonShape,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  naturalButton: { flexGrow: 0 },
   label: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    // Tight enough that both Spanish labels fit side by side on a phone 390 wide.
+    paddingHorizontal: 8,
     paddingVertical: 8,
   },
+  naturalLabel: { paddingHorizontal: 12 },
   text: { ...sans(700), fontSize: 13, textAlign: 'center', flexShrink: 1 },
 });
