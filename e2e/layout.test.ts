@@ -127,7 +127,7 @@ describe.each(['es', 'en'] as const)('the reading buttons on a phone (%s)', (lan
       );
       const buttons = [await readingButton(page, read), await readingButton(page, listen)];
       for (const button of buttons)
-        expect({ width, ...button, lines: 1 }).toEqual({ width, ...button });
+        expect({ viewport: width, ...button, lines: 1 }).toEqual({ viewport: width, ...button });
       expect(buttons[0]!.height).toBeCloseTo(buttons[1]!.height, 0);
       if (buttons[0]!.top === buttons[1]!.top) shared.push(width);
       // One above the other only where the labels do not fit side by side, and then as wide.
