@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, use } from 'react';
+import { startTransition } from 'react';
 
 import { Api } from '../api/Api';
 import { ClientState } from '../client/ClientState';
@@ -17,6 +17,7 @@ import { secureStore } from '../platform/secureStore';
 import { Downloads } from '../player/Downloads';
 import { startPlayer } from '../player/startPlayer';
 import { Orlenda } from './Orlenda';
+import { retryableStart, StartupBoundary } from './StartupBoundary';
 
 interface Started {
   client: ClientState;
@@ -50,15 +51,19 @@ async function main(): Promise<Started> {
   return { client, links: intake };
 }
 
-const started = main();
+const started = retryableStart(main);
 
 /**
- * Suspends until start-up has run: with no boundary above it, React commits nothing meanwhile, so
- * the page's static start screen stays in place until the first real frame replaces it.
+ * Suspends until start-up has run: with no Suspense boundary above it, React commits nothing
+ * meanwhile, so the page's static start screen stays in place until the first real frame
+ * replaces it. A failed start-up shows a page that can start it again.
  */
 function App() {
-  const app = use(started);
-  return <Orlenda client={app.client} links={app.links} updates={appUpdates} />;
+  return (
+    <StartupBoundary start={started}>
+      {(app) => <Orlenda client={app.client} links={app.links} updates={appUpdates} />}
+    </StartupBoundary>
+  );
 }
 
 export function run(): void {

@@ -7,6 +7,8 @@ export const en: Texts = {
     wordmark: 'orlenda',
     newVersion: 'A new version is available',
     reload: 'Reload',
+    startFailed: 'Orlenda could not open',
+    startFailedHint: 'Something went wrong while starting the app. Try again.',
   },
   failures: {
     connection: 'Could not connect. Please try again.',

@@ -9,6 +9,8 @@ export const es = {
     wordmark: 'orlenda',
     newVersion: 'Nueva versión disponible',
     reload: 'Recargar',
+    startFailed: 'No se pudo abrir Orlenda',
+    startFailedHint: 'Algo falló al arrancar la app. Inténtalo de nuevo.',
   },
   failures: {
     connection: 'No pudimos conectar. Intenta de nuevo.',

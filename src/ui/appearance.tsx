@@ -19,7 +19,18 @@ export function schemeFor(choice: ThemeChoice, device: string | null | undefined
 /** Provides the chosen look to the app's views and to Paper's components. */
 export function AppearanceProvider(props: { children: ReactNode }) {
   const { theme } = useDisplay();
-  const look = LOOKS[schemeFor(theme, useColorScheme())];
+  return <LookProvider scheme={schemeFor(theme, useColorScheme())}>{props.children}</LookProvider>;
+}
+
+/** The device's look, for what is drawn before the user's choice is known. */
+export function DeviceAppearanceProvider(props: { children: ReactNode }) {
+  return (
+    <LookProvider scheme={schemeFor('system', useColorScheme())}>{props.children}</LookProvider>
+  );
+}
+
+function LookProvider(props: { scheme: SchemeName; children: ReactNode }) {
+  const look = LOOKS[props.scheme];
   return (
     <LookContext.Provider value={look}>
       <PaperProvider theme={look.paper} settings={paperSettings}>

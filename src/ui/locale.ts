@@ -12,3 +12,9 @@ export function compactDate(date: Date, locale: Language): string {
   const parts = { day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() };
   return ORDERS[locale].map((part) => parts[part]).join('/');
 }
+
+/** The device's language where the app has it, else the app's own first language. */
+export function deviceLanguage(): Language {
+  const { locale } = Intl.DateTimeFormat().resolvedOptions();
+  return locale.toLowerCase().startsWith('en') ? 'en' : 'es';
+}

@@ -78,9 +78,13 @@ it('keeps the listen button as it is while audio plays, and every press plays ag
   expect(audio.loads).toHaveLength(2);
 });
 
-it('shows two equally wide buttons, labelled in English', () => {
+it('shows two buttons that share out the column, labelled in English', () => {
   renderButtons(verse4, { language: 'en' });
   for (const label of ['Read full Psalm', 'Listen to verse']) {
-    expect(screen.getByRole('button', { name: label })).toHaveStyle({ flex: 1 });
+    // Each grows by an equal share beyond its label's width (the browser test measures it).
+    expect(screen.getByRole('button', { name: label })).toHaveStyle({
+      flexGrow: 1,
+      flexBasis: 'auto',
+    });
   }
 });
