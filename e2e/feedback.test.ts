@@ -50,6 +50,38 @@ describe('feedback', () => {
     await context.close();
   });
 
+  it('confirms a save above the mini player while a psalm plays, at home and on its page', async () => {
+    const account = newAccount('above-player');
+    await registerAtService(account);
+    const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+    const { page, errors } = await openApp('/', context);
+    await homeTab(page).waitFor();
+    await signInThroughSheet(page, account);
+    const player = page.locator('[data-testid="mini-player"]:visible');
+    const expectAbovePlayer = async (text: string) => {
+      const bar = messageBar(page, text);
+      await bar.waitFor();
+      const [drawn, below] = [await boxOf(bar), await boxOf(player)];
+      expect(drawn.y + drawn.height).toBeLessThanOrEqual(below.y);
+      await bar.waitFor({ state: 'detached' });
+    };
+
+    const card = page.getByTestId('reading-card');
+    await card.getByRole('button', { name: 'Escuchar versículo' }).click();
+    await player.waitFor();
+    await card.getByRole('button', { name: 'Guardar versículo' }).click();
+    await expectAbovePlayer('Guardado en tus favoritos');
+
+    await card.getByRole('button', { name: 'Leer salmo completo' }).click();
+    const reader = page.locator('[data-testid="verse-rows"]:visible');
+    await reader.waitFor();
+    await page.locator('[data-testid="chapter-listen"]:visible').click();
+    await page.getByRole('button', { name: 'Guardar salmo' }).last().click();
+    await expectAbovePlayer('Guardado en tus favoritos');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('says that text and link were copied, in a bar above the navigation bar', async () => {
     const context = await (
       await launch()

@@ -3,6 +3,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onPagesChanged, topPage } from '../navigation/pages';
+import { useMiniPlayerInset } from './miniPlayerInset';
 import { ACTION_BAR_MS, MESSAGE_BAR_MS, type MessageQueue, messageQueue } from './notify';
 import { NAVIGATION_BAR_HEIGHT } from './shellMeasures';
 
@@ -19,13 +20,16 @@ export function MessageBars(props: { queue?: MessageQueue }) {
   // Above the home shell's navigation bar, which the bar would otherwise cover.
   const home = useSyncExternalStore(onPagesChanged, onHome, onHome);
   const insets = useSafeAreaInsets();
+  // And above the mini player while it shows.
+  const player = useMiniPlayerInset();
   if (!current) return null;
+  const bottom = (home ? NAVIGATION_BAR_HEIGHT + insets.bottom : 0) + player;
   const { action } = current;
   return (
     <Snackbar
       key={current.id}
       visible
-      wrapperStyle={home ? { bottom: NAVIGATION_BAR_HEIGHT + insets.bottom } : undefined}
+      wrapperStyle={bottom > 0 ? { bottom } : undefined}
       duration={action ? ACTION_BAR_MS : MESSAGE_BAR_MS}
       onDismiss={() => queue.dismiss(current.id)}
       action={action && { label: action.label, onPress: action.run }}

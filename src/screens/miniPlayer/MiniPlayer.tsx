@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useClient, useLanguage, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { useReportMiniPlayerHeight } from '../../ui/miniPlayerInset';
 import { iconTarget, readingColumn } from '../../ui/theme';
 import { MainButton } from './MainButton';
 import { openPlaying } from './openPlaying';
@@ -24,6 +25,8 @@ export function MiniPlayer() {
   const insets = useSafeAreaInsets();
   // On the first page the navigation bar below keeps clear of the bottom inset.
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
+  const ownInset = canGoBack ? insets.bottom : 0;
+  const onLayout = useReportMiniPlayerHeight(track !== undefined, ownInset);
   if (!track) return null;
   const close = texts.miniPlayer.close;
   return (
@@ -34,9 +37,10 @@ export function MiniPlayer() {
         {
           paddingLeft: 8 + insets.left,
           paddingRight: 4 + insets.right,
-          paddingBottom: 6 + (canGoBack ? insets.bottom : 0),
+          paddingBottom: 6 + ownInset,
         },
       ]}
+      onLayout={onLayout}
       testID="mini-player"
     >
       {/* The bar spans the window; its controls stay under the reading column. */}
