@@ -9,12 +9,17 @@ export function wordStarts(timing: unknown): WordStarts {
   return new Map(verses.map((entry) => [entry.verse, entry.words.map((word) => word[0])]));
 }
 
+/** The audio's position at a moment (performance.now()), ms. */
+export type Clock = (atMs: number) => number;
+
 export interface LagReport {
   /**
    * How far the audio had gone past each word's start at the first frame after its emphasis
-   * appeared (the frame that shows it), ms.
+   * appeared (the frame that shows it), by the fitted audio clock, ms.
    */
   lags: number[];
+  /** The same by the single reading of the element's position at that frame. */
+  readLags: number[];
   /** Pieces that appeared but matched no timed word, or whose text did not match its place. */
   unmatched: number;
   /** Timed words that never got a sample (skipped, or only seen around a seek). */
@@ -30,9 +35,11 @@ export function wordLags(
   starts: WordStarts,
   seeks: readonly number[],
   settleMs: number,
+  clock: Clock,
 ): LagReport {
   const seen = new Set<string>();
   const lags: number[] = [];
+  const readLags: number[] = [];
   let unmatched = 0;
   for (const sample of spoken) {
     const key = `${sample.verse}:${sample.piece}`;
@@ -44,10 +51,13 @@ export function wordLags(
       continue;
     }
     if (nearSeek(sample.at, seeks, settleMs)) continue;
-    lags.push(sample.framePositionMs - start);
+    const lag = clock(sample.frameAt) - start;
+    if (!Number.isFinite(lag)) continue;
+    lags.push(lag);
+    readLags.push(sample.framePositionMs - start);
   }
   const timed = [...starts.values()].reduce((sum, words) => sum + words.length, 0);
-  return { lags, unmatched, missed: timed - lags.length };
+  return { lags, readLags, unmatched, missed: timed - lags.length };
 }
 
 /**
@@ -60,6 +70,7 @@ export function timeupdateLags(
   starts: WordStarts,
   seeks: readonly number[],
   settleMs: number,
+  clock: Clock,
   maxGapMs = 1000,
 ): number[] {
   const allStarts = [...starts.values()].flat().sort((a, b) => a - b);
@@ -71,7 +82,8 @@ export function timeupdateLags(
     if (nearSeek(update.at, seeks, settleMs)) continue;
     for (const start of allStarts) {
       if (start > before.positionMs && start <= update.positionMs) {
-        lags.push(update.framePositionMs - start);
+        const lag = clock(update.frameAt) - start;
+        if (Number.isFinite(lag)) lags.push(lag);
       }
     }
   }

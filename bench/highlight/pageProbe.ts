@@ -9,6 +9,8 @@ export interface ProbeRecord {
     piece: number;
     positionMs: number;
     framePositionMs: number;
+    /** performance.now() at that next frame. */
+    frameAt: number;
     at: number;
     textMatches: boolean;
   }[];
@@ -16,7 +18,9 @@ export interface ProbeRecord {
    * A reader driven by timeupdate, measured the same way: the position each event reported and
    * the position at the next animation frame after it.
    */
-  timeupdateFrames: { positionMs: number; framePositionMs: number; at: number }[];
+  timeupdateFrames: { positionMs: number; framePositionMs: number; frameAt: number; at: number }[];
+  /** At every animation frame while the audio advanced: performance.now() and the position. */
+  clock: [number, number][];
   /** The start of every animation frame while the audio advanced (performance.now). */
   frameStarts: number[];
   /** performance.now() when the probe wrote its clock mark into the browser's trace. */
@@ -44,9 +48,9 @@ export interface ProbeRecord {
  *   the element's position at that moment and which verse and piece it is (its place among the
  *   paragraph's children);
  * - at the next animation frame after each emphasis appears, and after each timeupdate (the
- *   baseline: a reader driven by timeupdate), the element's position is read again;
- * - a frame loop of its own measures the frame interval and notes each frame's start, and the
- *   element's timeupdates their interval;
+ *   baseline: a reader driven by timeupdate), the element's position is read again, and the time;
+ * - a frame loop of its own measures the frame interval, notes each frame's start and the
+ *   position then (the audio clock), and the element's timeupdates their interval;
  * - markTrace writes a clock mark into the browser's trace, to place frames on its clock;
  * - requestAnimationFrame is wrapped so each callback is timed from its start until a microtask
  *   queued after it runs, which comes after React's render flush queued inside it;
@@ -55,7 +59,7 @@ export interface ProbeRecord {
 export const PAGE_PROBE = String.raw`(() => {
   const bench = {
     audio: null, spoken: [], frames: [], timeupdates: [], callbacks: [], seeks: [], commits: [],
-    timeupdateFrames: [], frameStarts: [], traceMarkAt: undefined, ended: false, countRenders: false,
+    timeupdateFrames: [], frameStarts: [], clock: [], traceMarkAt: undefined, ended: false, countRenders: false,
   };
   bench.markTrace = () => { console.timeStamp('bench-clock'); bench.traceMarkAt = performance.now(); };
   window.__bench = bench;
@@ -74,7 +78,9 @@ export const PAGE_PROBE = String.raw`(() => {
       lastUpdate = t;
       const positionMs = element.currentTime * 1000;
       originalFrame(() => {
-        bench.timeupdateFrames.push({ positionMs, framePositionMs: element.currentTime * 1000, at: t });
+        bench.timeupdateFrames.push({
+          positionMs, framePositionMs: element.currentTime * 1000, frameAt: now(), at: t,
+        });
       });
     });
     element.addEventListener('seeking', () => { bench.seeks.push(now()); reset(); });
@@ -93,6 +99,7 @@ export const PAGE_PROBE = String.raw`(() => {
       if (lastFrame !== undefined) bench.frames.push(ts - lastFrame);
       lastFrame = ts;
       bench.frameStarts.push(ts);
+      bench.clock.push([now(), bench.audio.currentTime * 1000]);
     } else lastFrame = undefined;
     originalFrame(frameLoop);
   };
@@ -120,12 +127,14 @@ export const PAGE_PROBE = String.raw`(() => {
       piece,
       positionMs: bench.audio ? bench.audio.currentTime * 1000 : NaN,
       framePositionMs: NaN,
+      frameAt: NaN,
       at: now(),
       textMatches: pieces[piece] === node.textContent,
     };
     bench.spoken.push(sample);
     originalFrame(() => {
       sample.framePositionMs = bench.audio ? bench.audio.currentTime * 1000 : NaN;
+      sample.frameAt = now();
     });
   };
   new MutationObserver((records) => {

@@ -5,7 +5,9 @@
  * 1. Psalm 23 played whole at 1× and at 2× speed: for every timed word, how far the audio had
  *    gone past the word's start at the frame after its emphasis appeared (the frame that shows
  *    it, styled and laid out), beside the same for a reader driven by the element's timeupdate
- *    events, measured the same way in the same run (the baseline).
+ *    events, measured the same way in the same run (the baseline). Where the audio is at a
+ *    moment comes from a line fitted to the position read at every frame around it, since
+ *    Chromium reports sped-up audio's position in uneven steps; the single reading is printed too.
  * 2. Psalm 119 (176 rows) playing, plainly and then at 2× with a sleep timer counting down: the
  *    main thread's time in each frame, every task counted (from the browser's trace), the
  *    script time of the animation-frame callbacks, the frames dropped while playing and while
@@ -21,6 +23,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type Conditions, emulate, FAST, SLOW_CPU } from '../../e2e/support/throttle';
+import { fittedClock, readingSpreadP95 } from './audioClock';
 import { timeupdateLags, wordLags, wordStarts } from './lag';
 import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
 import { runMain, withWebApp } from '../support/webApp';
@@ -150,7 +153,7 @@ export async function measureLag(
     return { rate: audio.playbackRate, durationS: audio.duration };
   });
   console.log(
-    `\nHighlight lag at ${cpuName(conditions)}: Psalm ${LAG_PSALM} (es) played whole, ${durationS.toFixed(1)} s at rate ${rate}; position at the frame after the change`,
+    `\nHighlight lag at ${cpuName(conditions)}: Psalm ${LAG_PSALM} (es) played whole, ${durationS.toFixed(1)} s at rate ${rate}; position at the frame after the change, by the audio clock fitted to a second of readings`,
   );
   await page.waitForFunction(
     () => (window as unknown as { __bench: ProbeRecord }).__bench.ended,
@@ -161,8 +164,16 @@ export async function measureLag(
     },
   );
   const probe = await record(page);
-  const { lags, unmatched, missed } = wordLags(probe.spoken, starts, probe.seeks, SEEK_SETTLE_MS);
-  const baseline = timeupdateLags(probe.timeupdateFrames, starts, probe.seeks, SEEK_SETTLE_MS);
+  const clock = fittedClock(probe.clock);
+  const report = wordLags(probe.spoken, starts, probe.seeks, SEEK_SETTLE_MS, clock);
+  const { lags, readLags, unmatched, missed } = report;
+  const baseline = timeupdateLags(
+    probe.timeupdateFrames,
+    starts,
+    probe.seeks,
+    SEEK_SETTLE_MS,
+    clock,
+  );
   // The audio one frame holds: lags are in the audio's own ms.
   const frame = p50(probe.frames) * rate;
   const lagP95 = p95(lags);
@@ -172,6 +183,9 @@ export async function measureLag(
   );
   console.log(
     `  lag p50 / p95            ${ms(p50(lags))} / ${ms(lagP95)}   (min ${ms(Math.min(...lags))}, max ${ms(Math.max(...lags))}, ${late} over one frame)`,
+  );
+  console.log(
+    `  by one reading           ${ms(p50(readLags))} / ${ms(p95(readLags))}   (the element's position read once at that frame; readings stray ${ms(readingSpreadP95(probe.clock, clock))} p95 from the fitted clock)`,
   );
   console.log(
     `  timeupdate reader        ${ms(p50(baseline))} / ${ms(p95(baseline))}   (baseline; events every ${ms(p50(probe.timeupdates))} p50)`,

@@ -1,8 +1,12 @@
 import { ManualFrames } from '../../test/platform/ManualFrames';
 import {
+  type AudioClock,
+  clockPosition,
   DEFAULT_FRAME_MS,
   frameLeadMs,
+  LEAD_FRAMES,
   MAX_FRAME_MS,
+  nextClock,
   nextReportedPosition,
   PositionLoop,
 } from './PositionLoop';
@@ -19,6 +23,7 @@ describe('nextReportedPosition', () => {
   });
 });
 
+/** At rate 0 there is nothing to look ahead to: the reports follow the readings alone. */
 function loopReading(readings: number[]) {
   const frames = new ManualFrames();
   const reported: number[] = [];
@@ -27,6 +32,7 @@ function loopReading(readings: number[]) {
     () => readings[Math.min(index++, readings.length - 1)],
     (position) => reported.push(position),
     frames,
+    () => 0,
   );
   return { frames, reported, loop };
 }
@@ -86,39 +92,40 @@ function lookingAhead(rate: number) {
   };
 }
 
-describe('the look-ahead of one frame', () => {
+describe('the look-ahead', () => {
   const frame = DEFAULT_FRAME_MS;
+  const lead = LEAD_FRAMES * frame;
   it.each<[string, number, (loop: ReturnType<typeof lookingAhead>) => void, number, number]>([
     [
-      'at 1×, one frame past the reading',
+      'at 1×, a frame and a half past the reading',
       1,
       (l) => (l.loop.start(), l.frame(1000)),
       1000,
-      1000 + frame,
+      1000 + lead,
     ],
     [
-      'at 2×, two frames of audio past it',
+      'at 2×, twice the audio past it',
       2,
       (l) => (l.loop.start(), l.frame(1000)),
       1000,
-      1000 + 2 * frame,
+      1000 + 2 * lead,
     ],
     [
       'paced by the frames seen: 30 a second',
       1,
       (l) => {
         l.loop.start();
-        for (let i = 1; i <= 40; i += 1) l.frame(1000 + i, 1000 / 30);
+        for (let i = 1; i <= 40; i += 1) l.frame(1000 + (i * 1000) / 30, 1000 / 30);
       },
-      1040,
-      1040 + 1000 / 30,
+      1000 + 40_000 / 30,
+      1000 + 40_000 / 30 + (LEAD_FRAMES * 1000) / 30,
     ],
     [
       'a stall is not taken for a frame',
       1,
       (l) => (l.loop.start(), l.frame(900), l.frame(1000, 400)),
       1000,
-      1000 + frame,
+      1000 + lead,
     ],
     [
       'after a seek: the seek itself exactly, ahead again from the next frame',
@@ -132,7 +139,7 @@ describe('the look-ahead of one frame', () => {
       1,
       (l) => (l.loop.start(), l.frame(9000), l.loop.jumpTo(5000), l.frame(5000)),
       5000,
-      5000 + frame,
+      5000 + lead,
     ],
     [
       'paused before any frame: no look-ahead',
@@ -152,18 +159,92 @@ describe('the look-ahead of one frame', () => {
         l.loop.sample()
       ),
       1005,
-      1000 + frame,
+      1000 + lead,
+    ],
+    [
+      'a reading that stands still (the audio waits for data) does not run ahead',
+      1,
+      (l) => {
+        l.loop.start();
+        for (let i = 0; i <= 10; i += 1) l.frame(1000 + frame * i);
+        for (let i = 0; i < 10; i += 1) l.frame(1000 + frame * 10);
+      },
+      1000 + frame * 10,
+      1000 + frame * 10 + lead,
     ],
   ])('%s', (_name, rate, steps, reported, drawn) => {
     const loop = lookingAhead(rate);
     steps(loop);
     expect(loop.rig.reported).toBeCloseTo(reported, 2);
-    expect(loop.rig.drawn).toBeCloseTo(drawn, 2);
+    expect(loop.rig.drawn).toBeCloseTo(drawn, 1);
   });
 
-  it('never leads by more than one frame, however slow the frames', () => {
-    expect(frameLeadMs(10_000, 1)).toBe(MAX_FRAME_MS);
-    expect(frameLeadMs(10_000, 2)).toBe(2 * MAX_FRAME_MS);
+  it('at 2×, draws by the true line though the readings step 15 ms either side of it', () => {
+    const loop = lookingAhead(2);
+    const trueAt = (i: number) => 2 * frame * i;
+    const offLine: number[] = [];
+    loop.loop.start();
+    for (let i = 0; i <= 90; i += 1) {
+      loop.frame(trueAt(i) + (i % 3 === 0 ? 15 : i % 3 === 1 ? -15 : 0));
+      if (i >= 30) offLine.push(loop.rig.drawn - (trueAt(i) + 2 * lead));
+    }
+    expect(Math.max(...offLine.map(Math.abs))).toBeLessThan(3);
+  });
+
+  it('never leads by more than a frame and a half, however slow the frames', () => {
+    expect(frameLeadMs(10_000, 1)).toBe(LEAD_FRAMES * MAX_FRAME_MS);
+    expect(frameLeadMs(10_000, 2)).toBe(2 * LEAD_FRAMES * MAX_FRAME_MS);
     expect(frameLeadMs(frame, 0)).toBe(0);
+  });
+});
+
+describe('nextClock', () => {
+  const line = { atMs: 1000, positionMs: 5000, rate: 2 };
+  it.each<[string, Parameters<typeof nextClock>, AudioClock]>([
+    [
+      'a first reading starts the line',
+      [undefined, undefined, 700, 1000, 1],
+      { atMs: 1000, positionMs: 700, rate: 1 },
+    ],
+    [
+      'a reading on the line keeps it',
+      [line, 4990, 5040, 1020, 2],
+      { atMs: 1020, positionMs: 5040, rate: 2 },
+    ],
+    [
+      'a reading 16 ms ahead moves it an eighth of that',
+      [line, 4990, 5056, 1020, 2],
+      { atMs: 1020, positionMs: 5042, rate: 2 },
+    ],
+    [
+      'a reading 16 ms behind likewise',
+      [line, 4990, 5024, 1020, 2],
+      { atMs: 1020, positionMs: 5038, rate: 2 },
+    ],
+    [
+      'a jump further than the tolerance is taken at once',
+      [line, 4990, 5300, 1020, 2],
+      { atMs: 1020, positionMs: 5300, rate: 2 },
+    ],
+    [
+      'a new rate starts the line afresh',
+      [line, 4990, 5030, 1020, 1],
+      { atMs: 1020, positionMs: 5030, rate: 1 },
+    ],
+    [
+      'a reading that did not move starts it afresh',
+      [line, 5030, 5030, 1020, 2],
+      { atMs: 1020, positionMs: 5030, rate: 2 },
+    ],
+  ])('%s', (_name, args, expected) => {
+    const clock = nextClock(...args);
+    expect(clock.atMs).toBe(expected.atMs);
+    expect(clock.positionMs).toBeCloseTo(expected.positionMs, 6);
+    expect(clock.rate).toBe(expected.rate);
+  });
+
+  it('is read anywhere along the line at its rate', () => {
+    expect(clockPosition(line, 1100)).toBe(5200);
+    expect(clockPosition(line, 900)).toBe(4800);
   });
 });

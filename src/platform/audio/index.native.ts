@@ -27,6 +27,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
       {
         request: (callback) => requestAnimationFrame(callback),
         cancel: (handle) => cancelAnimationFrame(handle),
+        now: () => performance.now(),
       },
       () => this._rate,
     );

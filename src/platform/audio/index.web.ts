@@ -31,6 +31,7 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
       {
         request: (callback) => requestAnimationFrame(callback),
         cancel: (handle) => cancelAnimationFrame(handle),
+        now: () => performance.now(),
       },
       () => this._element.playbackRate,
     );

@@ -71,13 +71,13 @@ describe('spokenPieces', () => {
   });
 });
 
-describe('spokenPieces one frame ahead of the reading', () => {
+describe('spokenPieces ahead of the reading by the look-ahead', () => {
   const close: VerseCue = { verse: 1, words: [0, 1010, 1030] };
   it.each([
-    ['a word that starts within the frame is drawn with it', 1, 1000, '11'],
-    ['a word more than a frame away is not', 1, 990, '1'],
-    ['at 2× a frame holds twice the audio', 2, 1000, '111'],
-    ['and no more', 2, 990, '11'],
+    ['a word that starts within the look-ahead is drawn with it', 1, 1000, '11'],
+    ['a word further away is not', 1, 980, '1'],
+    ['at 2× the look-ahead holds twice the audio', 2, 1000, '111'],
+    ['and no more', 2, 975, '11'],
   ])('%s (%d×, reading %d ms)', (_name, rate, readingMs, flags) => {
     const drawnMs = readingMs + frameLeadMs(DEFAULT_FRAME_MS, rate);
     expect(spokenPieces(verse(1), 5, close, drawnMs)).toBe(flags);

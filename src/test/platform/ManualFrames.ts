@@ -20,6 +20,11 @@ export class ManualFrames implements FrameScheduler {
     this._waiting.delete(handle);
   }
 
+  /** A frame's callbacks run at its start. */
+  now(): number {
+    return this._now;
+  }
+
   /** Runs the waiting callbacks as a frame that starts `afterMs` after the previous one. */
   runFrame(afterMs = DEFAULT_FRAME_MS): void {
     this._now += afterMs;
