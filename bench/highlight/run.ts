@@ -10,8 +10,9 @@
  *    Chromium reports sped-up audio's position in uneven steps; the single reading is printed too.
  * 2. Psalm 119 (176 rows) playing, plainly and then at 2× with a sleep timer counting down: the
  *    main thread's time in each frame, every task counted (from the browser's trace), the
- *    script time of the animation-frame callbacks, the frames dropped while playing and while
- *    the list is scrolled, and what React renders per commit.
+ *    script time in each frame (every position update and all it sets off, from the trace), the
+ *    frames dropped while playing and while the list is scrolled, and what React renders per
+ *    commit.
  *
  *   npm run bench:highlight            # everything
  *   npm run bench:highlight -- cost 4x  # only the frame cost, only at 4× CPU (any of lag, cost, 1x, 4x)
@@ -28,7 +29,7 @@ import { timeupdateLags, wordLags, wordStarts } from './lag';
 import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
 import { runMain, withWebApp } from '../support/webApp';
 import { nearSeek, p50, p95 } from './stats';
-import { busyPerFrame, droppedShare, startTrace } from './trace';
+import { busyPerFrame, droppedShare, scriptPerFrame, startTrace } from './trace';
 
 // A stable port keeps the exported build in dist-e2e reusable between runs.
 const PREFERRED_PORT = 8147;
@@ -50,6 +51,8 @@ const BUSY_TARGET_MS = new Map([
   [4, 16],
 ]);
 const DROPPED_TARGET = 0.05;
+/** Script time per position update, p95, with the speed and a sleep timer on. */
+const SCRIPT_TARGET_MS = 2;
 
 /** What the listener has chosen in the bar: the speed, and whether a sleep timer counts down. */
 interface Listening {
@@ -269,8 +272,10 @@ export async function measureCost(
   console.log(
     `  main thread per frame    p50 ${ms(p50(busy))} / p95 ${ms(p95(busy))}   (max ${ms(Math.max(...busy))}, ${busy.length} frames, every task)   target p95 ≤ ${busyTarget} ms: ${p95(busy) <= busyTarget ? 'met' : 'missed'}`,
   );
+  const script = scriptPerFrame(trace, settled, probe.traceMarkAt ?? NaN);
+  const scriptTarget = listening === FAST_WITH_TIMER ? SCRIPT_TARGET_MS : undefined;
   console.log(
-    `  frame callbacks' script  p50 ${ms(p50(costs))} / p95 ${ms(p95(costs))}   (${costs.length} frames with app callbacks, away from seeks)`,
+    `  script per update        p50 ${ms(p50(script))} / p95 ${ms(p95(script))}   (every script in each frame, from the trace; the frame callbacks alone p50 ${ms(p50(costs))} / p95 ${ms(p95(costs))})${scriptTarget === undefined ? '' : `   target p95 < ${scriptTarget} ms: ${p95(script) < scriptTarget ? 'met' : 'missed'}`}`,
   );
   console.log(
     `  frames dropped, playing  ${(100 * droppedShare(probe.frames, frame)).toFixed(1)} %   (frame interval p50 ${ms(frame)})`,

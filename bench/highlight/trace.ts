@@ -33,6 +33,67 @@ export async function startTrace(session: CDPSession): Promise<() => Promise<Tra
   };
 }
 
+// Script running on the main thread, by the names of the trace's events that run it: frame
+// callbacks, timers, events (React's scheduler posts messages), microtasks and scripts. They
+// nest, so the time counted is their union.
+const SCRIPT = new Set([
+  'FunctionCall',
+  'FireAnimationFrame',
+  'TimerFire',
+  'EventDispatch',
+  'RunMicrotasks',
+  'FireIdleCallback',
+  'EvaluateScript',
+  'v8.callFunction',
+]);
+
+interface Span {
+  from: number;
+  to: number;
+}
+
+/** The spans of the page's main thread named in `names`, in µs on the probe's clock, merged. */
+function mainThreadSpans(
+  events: readonly TraceEvent[],
+  markAt: number,
+  names: ReadonlySet<string>,
+): Span[] {
+  const mark = events.find(
+    (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-clock',
+  );
+  if (!mark) throw new Error('the clock mark is missing from the trace');
+  const offsetUs = mark.ts - markAt * 1000;
+  const spans = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && names.has(e.name))
+    .map((e) => ({ from: e.ts - offsetUs, to: e.ts - offsetUs + (e.dur ?? 0) }))
+    .sort((a, b) => a.from - b.from);
+  const merged: Span[] = [];
+  for (const span of spans) {
+    const last = merged[merged.length - 1];
+    if (last && span.from <= last.to) last.to = Math.max(last.to, span.to);
+    else merged.push({ ...span });
+  }
+  return merged;
+}
+
+/** For each interval between consecutive frame starts (ms), the part of `spans` in it, ms. */
+function timePerFrame(spans: readonly Span[], frameStarts: readonly number[]): number[] {
+  const frames: number[] = [];
+  let first = 0;
+  for (let index = 1; index < frameStarts.length; index += 1) {
+    const from = frameStarts[index - 1] * 1000;
+    const to = frameStarts[index] * 1000;
+    if (to - from > 1_000_000) continue; // a pause or a seek, not a frame
+    while (first < spans.length && spans[first].to <= from) first += 1;
+    let busy = 0;
+    for (let t = first; t < spans.length && spans[t].from < to; t += 1) {
+      busy += Math.min(to, spans[t].to) - Math.max(from, spans[t].from);
+    }
+    frames.push(Math.max(0, busy) / 1000);
+  }
+  return frames;
+}
+
 /**
  * Main-thread time in each frame, ms: for each interval between consecutive frame starts, the
  * part of the page's top-level tasks that fell into it (script, style, layout, paint, all of it).
@@ -44,29 +105,19 @@ export function busyPerFrame(
   frameStarts: readonly number[],
   markAt: number,
 ): number[] {
-  const mark = events.find(
-    (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-clock',
-  );
-  if (!mark) throw new Error('the clock mark is missing from the trace');
-  const offsetUs = mark.ts - markAt * 1000;
-  const tasks = events
-    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && TASKS.has(e.name))
-    .map((e) => ({ from: e.ts - offsetUs, to: e.ts - offsetUs + (e.dur ?? 0) }))
-    .sort((a, b) => a.from - b.from);
-  const frames: number[] = [];
-  let first = 0;
-  for (let index = 1; index < frameStarts.length; index += 1) {
-    const from = frameStarts[index - 1] * 1000;
-    const to = frameStarts[index] * 1000;
-    if (to - from > 1_000_000) continue; // a pause or a seek, not a frame
-    while (first < tasks.length && tasks[first].to <= from) first += 1;
-    let busy = 0;
-    for (let t = first; t < tasks.length && tasks[t].from < to; t += 1) {
-      busy += Math.min(to, tasks[t].to) - Math.max(from, tasks[t].from);
-    }
-    frames.push(Math.max(0, busy) / 1000);
-  }
-  return frames;
+  return timePerFrame(mainThreadSpans(events, markAt, TASKS), frameStarts);
+}
+
+/**
+ * Script time in each frame, ms, from whatever task runs it: the position update's frame
+ * callback and the renders, timers and messages it sets off (and the probe's own few µs).
+ */
+export function scriptPerFrame(
+  events: readonly TraceEvent[],
+  frameStarts: readonly number[],
+  markAt: number,
+): number[] {
+  return timePerFrame(mainThreadSpans(events, markAt, SCRIPT), frameStarts);
 }
 
 /** The share of frames the display would have shown but the page missed, from frame intervals. */

@@ -1,7 +1,9 @@
 import { memo } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { pieceLook } from './pieceLook';
+import type { PieceLook } from './spokenLook';
 
 /**
  * A verse's word pieces inside a paragraph, each flagged "1" in `spoken` emphasised. While the
@@ -14,27 +16,18 @@ export function SpokenPieces(props: { pieces: readonly string[]; spoken: string 
   const { pieces, spoken } = props;
   if (spoken === '') return pieces;
   return pieces.map((piece, index) => (
-    <Piece key={index} text={piece} emphasis={spoken[index] === '1' ? styles.spoken : undefined} />
+    <Piece key={index} text={piece} spoken={spoken[index] === '1'} look={styles} />
   ));
 }
 
-/** One piece; `emphasis` is the same style object for every emphasised piece. */
-const Piece = memo(function Piece(props: { text: string; emphasis?: StyleProp<TextStyle> }) {
-  const { text, emphasis } = props;
+/** One piece; `look` is the same for every piece of the verse. */
+const Piece = memo(function Piece(props: { text: string; spoken: boolean; look: PieceLook }) {
+  const { text, spoken, look } = props;
   return (
-    <Text style={emphasis} testID={emphasis ? 'spoken-word' : undefined}>
+    <Text style={spoken ? look.spoken : look.unspoken} testID={spoken ? 'spoken-word' : undefined}>
       {text}
     </Text>
   );
 });
 
-const makeStyles = themedStyles((colors) => ({
-  // Emboldened by a hairline shadow in its own colour rather than the bold face: a bold word is
-  // wider, and a line that grows while it is read would push its last word onto the next line.
-  spoken: {
-    color: colors.accent,
-    textShadowColor: colors.accent,
-    textShadowOffset: { width: 0.6, height: 0 },
-    textShadowRadius: 0.6,
-  },
-}));
+const makeStyles = themedStyles(pieceLook);

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Pressable, Text } from 'react-native';
 import type { Verse } from '../../api/Verse';
 import { themedStyles, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
+import { rowContainment } from './rowContainment';
 import { SpokenPieces } from './SpokenPieces';
 
 export interface VerseRowViewProps {
@@ -29,7 +30,7 @@ export function VerseRowView(props: VerseRowViewProps) {
   return (
     <Pressable
       testID={`verse-row-${record.verse}`}
-      style={[styles.row, marked ? styles.marked : null]}
+      style={[styles.row, rowContainment, marked ? styles.marked : null]}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={{ selected: marked, expanded: expanded ?? false }}
       onPress={onPress}
