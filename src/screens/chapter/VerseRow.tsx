@@ -4,6 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { Verse } from '../../api/Verse';
 import { isMarked, spokenPieces } from './readerCue';
 import type { ReaderCueSource } from './ReaderCueSource';
+import { SpokenPieces } from './SpokenPieces';
 import { VerseRowView } from './VerseRowView';
 import { wordPieces } from './wordPieces';
 
@@ -25,9 +26,6 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
     [source, record.verse],
   );
   const marked = useSyncExternalStore(subscribe, () => isMarked(record, source.cue(), focusVerse));
-  const spoken = useSyncExternalStore(subscribe, () =>
-    spokenPieces(record, pieces.length, source.cue(), source.positionMs()),
-  );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onRowLayout(record.verse, event),
     [onRowLayout, record.verse],
@@ -36,12 +34,28 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
   return (
     <VerseRowView
       record={record}
-      pieces={pieces}
       marked={marked}
-      spoken={spoken}
+      text={<RowText record={record} pieces={pieces} source={source} subscribe={subscribe} />}
       onLayout={onLayout}
       onPress={onRowPress ? onPress : undefined}
       expanded={expanded}
     />
   );
 });
+
+/**
+ * The row's words, subscribed to their emphasis apart from the row, so a word being reached
+ * redraws the words alone, not the row's frame, number and press handling around them.
+ */
+function RowText(props: {
+  record: Verse;
+  pieces: readonly string[];
+  source: ReaderCueSource;
+  subscribe: (changed: () => void) => () => void;
+}) {
+  const { record, pieces, source, subscribe } = props;
+  const spoken = useSyncExternalStore(subscribe, () =>
+    spokenPieces(record, pieces.length, source.cue(), source.positionMs()),
+  );
+  return <SpokenPieces pieces={pieces} spoken={spoken} />;
+}

@@ -1,17 +1,16 @@
+import type { ReactNode } from 'react';
 import { type LayoutChangeEvent, Pressable, Text } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
 import { themedStyles, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
 import { rowContainment } from './rowContainment';
-import { SpokenPieces } from './SpokenPieces';
 
 export interface VerseRowViewProps {
   record: Verse;
-  pieces: readonly string[];
   marked: boolean;
-  /** "1" for each emphasised piece, "0" for a plain one, up to the last emphasised piece. */
-  spoken: string;
+  /** The verse's words: plain text, or pieces that redraw themselves as they are emphasised. */
+  text: ReactNode;
   onLayout?: (event: LayoutChangeEvent) => void;
   /** A tap on the row offers its actions. */
   onPress?: () => void;
@@ -26,7 +25,7 @@ const LEADING = 1.28;
 export function VerseRowView(props: VerseRowViewProps) {
   const styles = useThemedStyles(makeStyles);
   const reading = useReadingSize(READING_SIZE, LEADING);
-  const { record, pieces, marked, spoken, onLayout, onPress, expanded } = props;
+  const { record, marked, text, onLayout, onPress, expanded } = props;
   return (
     <Pressable
       testID={`verse-row-${record.verse}`}
@@ -40,9 +39,7 @@ export function VerseRowView(props: VerseRowViewProps) {
       onLayout={onLayout}
     >
       <Text style={[styles.reference, { lineHeight: reading.lineHeight }]}>{record.reference}</Text>
-      <Text style={[styles.text, reading]}>
-        <SpokenPieces pieces={pieces} spoken={spoken} />
-      </Text>
+      <Text style={[styles.text, reading]}>{text}</Text>
     </Pressable>
   );
 }

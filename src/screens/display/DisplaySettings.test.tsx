@@ -36,7 +36,7 @@ function Probe() {
         onTextScale={display.chooseTextScale}
         texts={useTexts()}
       />
-      <VerseRowView record={VERSE} pieces={['El Señor es mi pastor']} marked={false} spoken="" />
+      <VerseRowView record={VERSE} marked={false} text="El Señor es mi pastor" />
       <Text testID="page">{colors.page}</Text>
     </>
   );
