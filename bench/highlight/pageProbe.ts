@@ -23,6 +23,8 @@ export interface ProbeRecord {
   clock: [number, number][];
   /** The start of every animation frame while the audio advanced (performance.now). */
   frameStarts: number[];
+  /** The script time of the probe's own frame callback in each of those frames, ms. */
+  probeMs: number[];
   /** performance.now() when the probe wrote its clock mark into the browser's trace. */
   traceMarkAt: number | undefined;
   /** Intervals between animation frames while the audio advanced, ms. */
@@ -59,7 +61,7 @@ export interface ProbeRecord {
 export const PAGE_PROBE = String.raw`(() => {
   const bench = {
     audio: null, spoken: [], frames: [], timeupdates: [], callbacks: [], seeks: [], commits: [],
-    timeupdateFrames: [], frameStarts: [], clock: [], traceMarkAt: undefined, ended: false, countRenders: false,
+    timeupdateFrames: [], frameStarts: [], probeMs: [], clock: [], traceMarkAt: undefined, ended: false, countRenders: false,
   };
   bench.markTrace = () => { console.timeStamp('bench-clock'); bench.traceMarkAt = performance.now(); };
   window.__bench = bench;
@@ -95,13 +97,17 @@ export const PAGE_PROBE = String.raw`(() => {
 
   let lastFrame;
   const frameLoop = (ts) => {
-    if (advancing()) {
-      if (lastFrame !== undefined) bench.frames.push(ts - lastFrame);
-      lastFrame = ts;
-      bench.frameStarts.push(ts);
-      bench.clock.push([now(), bench.audio.currentTime * 1000]);
-    } else lastFrame = undefined;
+    const start = now();
     originalFrame(frameLoop);
+    if (!advancing()) {
+      lastFrame = undefined;
+      return;
+    }
+    if (lastFrame !== undefined) bench.frames.push(ts - lastFrame);
+    lastFrame = ts;
+    bench.frameStarts.push(ts);
+    bench.clock.push([start, bench.audio.currentTime * 1000]);
+    bench.probeMs.push(now() - start);
   };
   originalFrame(frameLoop);
   window.requestAnimationFrame = (callback) =>

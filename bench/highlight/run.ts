@@ -248,6 +248,7 @@ export async function measureCost(
     const bench = (window as unknown as { __bench: ProbeRecord & { markTrace(): void } }).__bench;
     bench.callbacks.length = 0;
     bench.frameStarts.length = 0;
+    bench.probeMs.length = 0;
     bench.frames.length = 0;
     bench.markTrace();
   });
@@ -260,7 +261,10 @@ export async function measureCost(
   }
   const probe = await record(page);
   const trace = await stopTrace();
-  const settled = probe.frameStarts.filter((at) => !nearSeek(at, probe.seeks, SEEK_SETTLE_MS));
+  const away = probe.frameStarts.flatMap((at, index) =>
+    nearSeek(at, probe.seeks, SEEK_SETTLE_MS) ? [] : [index],
+  );
+  const settled = away.map((index) => probe.frameStarts[index]);
   const busy = busyPerFrame(trace, settled, probe.traceMarkAt ?? NaN);
   const costs = frameCosts(probe);
   const frame = p50(probe.frames);
@@ -272,10 +276,11 @@ export async function measureCost(
   console.log(
     `  main thread per frame    p50 ${ms(p50(busy))} / p95 ${ms(p95(busy))}   (max ${ms(Math.max(...busy))}, ${busy.length} frames, every task)   target p95 ≤ ${busyTarget} ms: ${p95(busy) <= busyTarget ? 'met' : 'missed'}`,
   );
-  const script = scriptPerFrame(trace, settled, probe.traceMarkAt ?? NaN);
+  const probeMs = away.map((index) => probe.probeMs[index]);
+  const script = scriptPerFrame(trace, settled, probe.traceMarkAt ?? NaN, probeMs);
   const scriptTarget = listening === FAST_WITH_TIMER ? SCRIPT_TARGET_MS : undefined;
   console.log(
-    `  script per update        p50 ${ms(p50(script))} / p95 ${ms(p95(script))}   (every script in each frame, from the trace; the frame callbacks alone p50 ${ms(p50(costs))} / p95 ${ms(p95(costs))})${scriptTarget === undefined ? '' : `   target p95 < ${scriptTarget} ms: ${p95(script) < scriptTarget ? 'met' : 'missed'}`}`,
+    `  script per update        p50 ${ms(p50(script))} / p95 ${ms(p95(script))}   (every script in each frame, from the trace, less the probe's own frame callback (p50 ${ms(p50(probeMs))}); the frame callbacks alone p50 ${ms(p50(costs))} / p95 ${ms(p95(costs))})${scriptTarget === undefined ? '' : `   target p95 < ${scriptTarget} ms: ${p95(script) < scriptTarget ? 'met' : 'missed'}`}`,
   );
   console.log(
     `  frames dropped, playing  ${(100 * droppedShare(probe.frames, frame)).toFixed(1)} %   (frame interval p50 ${ms(frame)})`,

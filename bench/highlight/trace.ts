@@ -76,8 +76,15 @@ function mainThreadSpans(
   return merged;
 }
 
-/** For each interval between consecutive frame starts (ms), the part of `spans` in it, ms. */
-function timePerFrame(spans: readonly Span[], frameStarts: readonly number[]): number[] {
+/**
+ * For each interval between consecutive frame starts (ms), the part of `spans` in it, ms, less
+ * `less[i]` for the interval starting at frame i.
+ */
+function timePerFrame(
+  spans: readonly Span[],
+  frameStarts: readonly number[],
+  less: readonly number[] = [],
+): number[] {
   const frames: number[] = [];
   let first = 0;
   for (let index = 1; index < frameStarts.length; index += 1) {
@@ -89,7 +96,7 @@ function timePerFrame(spans: readonly Span[], frameStarts: readonly number[]): n
     for (let t = first; t < spans.length && spans[t].from < to; t += 1) {
       busy += Math.min(to, spans[t].to) - Math.max(from, spans[t].from);
     }
-    frames.push(Math.max(0, busy) / 1000);
+    frames.push(Math.max(0, busy / 1000 - (less[index - 1] ?? 0)));
   }
   return frames;
 }
@@ -110,14 +117,16 @@ export function busyPerFrame(
 
 /**
  * Script time in each frame, ms, from whatever task runs it: the position update's frame
- * callback and the renders, timers and messages it sets off (and the probe's own few µs).
+ * callback and the renders, timers and messages it sets off; less `probeMs`, what the probe's
+ * own frame callback took in each frame.
  */
 export function scriptPerFrame(
   events: readonly TraceEvent[],
   frameStarts: readonly number[],
   markAt: number,
+  probeMs: readonly number[],
 ): number[] {
-  return timePerFrame(mainThreadSpans(events, markAt, SCRIPT), frameStarts);
+  return timePerFrame(mainThreadSpans(events, markAt, SCRIPT), frameStarts, probeMs);
 }
 
 /** The share of frames the display would have shown but the page missed, from frame intervals. */
