@@ -19,9 +19,10 @@ import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
 import { DARK_SEED_SCHEME, SEED_SCHEME } from '../src/ui/colorScheme';
-import { darkColors, lightColors as colors } from '../src/ui/palette';
-import { APP_BAR_HEIGHT, NAVIGATION_BAR_HEIGHT } from '../src/ui/shellMeasures';
+import { darkColors, lightColors as colors, type Palette } from '../src/ui/palette';
+import { APP_BAR_HEIGHT, NAVIGATION_BAR_HEIGHT, READING_COLUMN } from '../src/ui/shellMeasures';
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
+import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
@@ -129,6 +130,38 @@ function fontFace(family: string, url: string, range?: string): string {
 }
 
 /**
+ * The reading the service writes into the start screen (server/website/startScreen.ts), laid
+ * out as StartScreen's StartReading draws it: the home verse beside the portrait by the same
+ * rule as homeLayout, the verse page's text and reference, a psalm's first rows.
+ */
+function readingStyle(look: Palette): string {
+  return `      .start p{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
+      .start .start-scroll{flex:1 1 0%;overflow:hidden}
+      .start .start-reading{width:100%;max-width:${READING_COLUMN + 40}px;align-self:center;padding:20px 20px 32px}
+      .start .start-heading{flex-direction:row;align-items:center;gap:8px}
+      .start .start-icon{width:16px;height:16px}
+      .start .start-title{font-family:"InstrumentSans-700";font-size:12px;letter-spacing:1.2px}
+      .start .start-gap{height:16px}
+      .start .start-verse{font-family:"Newsreader-600"}
+      .start .start-home{--w:min(100vw - 40px,${READING_COLUMN}px);--p:min(0.55*var(--w),330px);--h:min(380px,1.42*var(--p));--d:min(var(--p),${(660 / 940).toFixed(6)}*var(--h));--tw:max(0px,var(--w) + 0.04*var(--p) - var(--p) + (var(--p) - var(--d))/2 + 0.25*var(--d) - 8px);min-height:var(--h)}
+      .start .start-portrait{position:absolute;bottom:0;right:calc(-0.04*var(--p));width:var(--p);height:var(--h);object-fit:contain}
+      .start .start-home-text{width:var(--tw);min-height:var(--h);justify-content:center;padding:12px 0}
+      .start .start-home-verse{letter-spacing:-0.8px;font-size:max(14px,min(30px,round(down,var(--tw)/var(--fit),1px)));line-height:1.07}
+      .start .start-verse-page{font-size:38px;line-height:41.04px}
+      .start .start-under{margin-top:16px}
+      .start .start-reference{font-family:"InstrumentSans-700";font-size:15px}
+      .start .start-row-verse{flex-direction:row;align-items:flex-start;padding:8px 8px 8px 10px;border-left:2px solid transparent}
+      .start .start-number{width:38px;padding-right:8px;font-family:"InstrumentSans-700";font-variant-numeric:tabular-nums;font-size:13px;line-height:26.88px}
+      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400";font-size:21px;line-height:26.88px}
+${readingColours(look)}`;
+}
+
+function readingColours(look: Palette): string {
+  return `      .start .start-title,.start .start-number{color:${look.accent}}
+      .start .start-verse,.start .start-reference,.start .start-row-text{color:${look.ink}}`;
+}
+
+/**
  * The start screen as static markup and CSS, drawn by the page before the bundle arrives; React
  * replaces it when it mounts the root. Same Wordmark, placeholder, colours and positions as
  * src/app/StartScreen.tsx, dark where the device is (the app's default look); hidden from
@@ -152,7 +185,9 @@ function staticStartScreen(iconUrl: string): { style: string; markup: string } {
       .start .start-track{height:2px;overflow:hidden;background-color:${SEED_SCHEME.surfaceVariant}}
       .start .start-bar{background-color:${colors.skeleton};border-radius:6px}
       .start .start-navigation{height:${NAVIGATION_BAR_HEIGHT}px;background-color:${colors.raised};border-top:1px solid ${colors.divider}}
+${readingStyle(colors)}
       @media (prefers-color-scheme:dark){
+${readingColours(darkColors)}
         .start .start-page{background-color:${darkColors.page}}
         .start span{color:${darkColors.ink}}
         .start .start-track{background-color:${DARK_SEED_SCHEME.surfaceVariant}}
@@ -165,12 +200,12 @@ function staticStartScreen(iconUrl: string): { style: string; markup: string } {
           <div class="start-appbar">
             <div class="start-row"><img src="${iconUrl}" alt="" /><span>orlenda</span></div>
           </div>
-          <div class="start-body">
+          ${START_BODY_OPEN}<div class="start-body">
             <div class="start-column">
               <div class="start-progress"><div class="start-track"></div></div>
 ${PLACEHOLDER_BARS.map((shape) => `              <div class="start-bar" style="${bar(shape)}"></div>`).join('\n')}
             </div>
-          </div>
+          </div>${START_BODY_CLOSE}
           <div class="start-navigation"></div>
         </div>
       </div>`;

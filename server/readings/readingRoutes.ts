@@ -10,7 +10,7 @@ import type { Services } from '../services';
 import { calendarDay } from './dailyChoice';
 import { DailyVerse } from './dailyVerse';
 import { parseSearch } from './searchQuery';
-import { verseJson } from './verseRecord';
+import { dailyData, psalmData, verseJson } from './verseRecord';
 
 function present<T>(value: T | undefined): T {
   if (value === undefined) throw new HttpFailure(404, 'verseNotFound');
@@ -25,7 +25,7 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     const edition = queryEdition(request);
     const date = settings.fixedDate ?? calendarDay(services.now());
     const record = present(await daily.on(date, edition));
-    return { data: { ...verseJson(record), date } };
+    return { data: dailyData(record, date) };
   });
 
   app.get('/random', async (request) => {
@@ -38,7 +38,7 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     const psalm = psalmNumber(request.params.psalm);
     const rows = await verses.psalm(queryEdition(request), psalm);
     if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
-    return { data: { verses: rows.map(verseJson) } };
+    return { data: psalmData(rows) };
   });
 
   app.get('/psalms', async (request) => {

@@ -22,3 +22,13 @@ export function verseJson(row: VerseRow): VerseJson {
     end_verse: row.end_verse,
   };
 }
+
+/** The "data" of the verse of the day's answer. */
+export function dailyData(row: VerseRow, date: string): VerseJson & { readonly date: string } {
+  return { ...verseJson(row), date };
+}
+
+/** The "data" of a psalm's answer: its verses in order. */
+export function psalmData(rows: readonly VerseRow[]): { readonly verses: VerseJson[] } {
+  return { verses: rows.map(verseJson) };
+}

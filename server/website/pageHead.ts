@@ -1,4 +1,5 @@
 import type { Edition } from '../texts/editionFile';
+import { START_BODY_CLOSE, START_BODY_OPEN, type StartPage } from './startScreen';
 import { type Reading, readingPath, readingTitle } from './readingAddress';
 
 export const SITE_NAME = 'Orlenda';
@@ -165,15 +166,26 @@ export function headTags(head: PageHead): string[] {
 
 /**
  * The exported app page with this head: its language, title, tags (in place of the export's
- * description) and the no-script text.
+ * description) and the no-script text; with a start page, its reading in the start screen's body
+ * and the reading's data before the root.
  * Replacements go through functions so "$&" and the like in a text stay literal.
  */
-export function renderAppPage(template: string, head: PageHead): string {
+export function renderAppPage(template: string, head: PageHead, start?: StartPage): string {
   const noscript = head.noscript.map((line) => `<p>${escapeHtml(line)}</p>`).join('');
-  return template
+  const tags = [...headTags(head), ...(start?.headTags ?? [])];
+  const page = template
     .replace(/<html\b[^>]*>/i, () => `<html lang="${head.lang}">`)
     .replace(/<title>[\s\S]*?<\/title>/i, () => `<title>${escapeHtml(head.title)}</title>`)
     .replace(/<meta name="description"[^>]*>\s*/gi, '')
-    .replace(/<\/head>/i, () => `${headTags(head).join('\n')}\n</head>`)
+    .replace(/<\/head>/i, () => `${tags.join('\n')}\n</head>`)
     .replace(/<noscript>[\s\S]*?<\/noscript>/i, () => `<noscript>${noscript}</noscript>`);
+  if (start === undefined) return page;
+  const open = page.indexOf(START_BODY_OPEN);
+  const close = page.indexOf(START_BODY_CLOSE, open);
+  // A page exported without the marks keeps its placeholder; the data is still of use.
+  const body =
+    open < 0 || close < 0
+      ? page
+      : page.slice(0, open) + start.body + page.slice(close + START_BODY_CLOSE.length);
+  return body.replace(/<div id="root">/i, () => `${start.data}\n<div id="root">`);
 }

@@ -15,7 +15,11 @@ import {
   renderAppPage,
   resetHead,
 } from './pageHead';
+import { calendarDay } from '../readings/dailyChoice';
+import { DailyVerse } from '../readings/dailyVerse';
+import { dailyData, psalmData, verseJson } from '../readings/verseRecord';
 import { findReading, type Reading, readingAddress, readingRoutes } from './readingAddress';
+import { portraitUrl, type StartPage, startPage, type StartReading } from './startScreen';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
 import { registerWellKnown } from './wellKnown';
@@ -31,6 +35,7 @@ async function sendAppPage(
   head: PageHead,
   status = 200,
   cacheControl = 'no-cache',
+  start?: StartPage,
 ): Promise<FastifyReply> {
   let template: string;
   try {
@@ -47,13 +52,35 @@ async function sendAppPage(
     .type('text/html; charset=utf-8')
     .header('Cache-Control', cacheControl)
     .header('Content-Language', head.lang)
-    .send(renderAppPage(template, head));
+    .send(renderAppPage(template, head, start));
 }
 
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
 export async function registerWebsite(app: FastifyInstance, services: Services): Promise<void> {
   const { webDir, assetsDir, publicOrigin, appLinks } = services.settings;
   const shareImages = new ShareImages(assetsDir);
+  const daily = new DailyVerse(services.verses);
+  const portrait = portraitUrl(assetsDir);
+
+  // The reading each page opens on, drawn into its start screen and handed to the app.
+  const homeReading = async (): Promise<StartReading | undefined> => {
+    const date = services.settings.fixedDate ?? calendarDay(services.now());
+    const row = await daily.on(date, 'es');
+    if (row === undefined) return undefined;
+    const data = dailyData(row, date);
+    return { kind: 'home', verse: data, answer: { path: 'daily', lang: 'es', data } };
+  };
+  const pageReading = async (reading: Reading): Promise<StartReading | undefined> => {
+    const { edition, psalm, verse } = reading.address;
+    const rows = await services.verses.psalm(edition, psalm);
+    const answer = { path: `psalms/${psalm}`, lang: edition, data: psalmData(rows) };
+    if (verse === undefined) {
+      return { kind: 'psalm', edition, psalm, verses: answer.data.verses, answer };
+    }
+    const row = rows.find((each) => each.verse === verse);
+    return row && { kind: 'verse', edition, verse: verseJson(row), answer };
+  };
+  const start = (reading: StartReading | undefined) => reading && startPage(reading, portrait);
 
   const lookUp = async (
     edition: Edition,
@@ -64,7 +91,16 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
     return address && findReading(services.verses, address);
   };
 
-  app.get('/', (_request, reply) => sendAppPage(reply, webDir, homeHead(publicOrigin)));
+  app.get('/', async (_request, reply) =>
+    sendAppPage(
+      reply,
+      webDir,
+      homeHead(publicOrigin),
+      200,
+      undefined,
+      start(await homeReading()),
+    ),
+  );
 
   for (const edition of EDITIONS) {
     for (const url of readingRoutes(edition)) {
@@ -84,7 +120,14 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
             ),
           )
         ).filter((other): other is Reading => other !== undefined);
-        return sendAppPage(reply, webDir, readingHead(reading, publicOrigin, others));
+        return sendAppPage(
+          reply,
+          webDir,
+          readingHead(reading, publicOrigin, others),
+          200,
+          undefined,
+          start(await pageReading(reading)),
+        );
       });
     }
   }

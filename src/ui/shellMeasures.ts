@@ -4,3 +4,6 @@
 /** The app bar of Material 3's small top bar. */
 export const APP_BAR_HEIGHT = 64;
 export const NAVIGATION_BAR_HEIGHT = 66;
+
+/** The widest a reading column grows (65–75 characters of the reading face); centred beyond it. */
+export const READING_COLUMN = 680;

@@ -2,7 +2,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'reac
 
 import { DARK_SEED_SCHEME, SEED_SCHEME } from './colorScheme';
 import { darkColors, lightColors, type Palette } from './palette';
-import { NAVIGATION_BAR_HEIGHT } from './shellMeasures';
+import { NAVIGATION_BAR_HEIGHT, READING_COLUMN } from './shellMeasures';
 import { sans } from './typography';
 
 export type SchemeName = 'light' | 'dark';
@@ -73,8 +73,7 @@ export const navigationBar = (colors: Palette) =>
 export const appBar = (colors: Palette) =>
   ({ backgroundColor: colors.page, color: colors.ink }) as const;
 
-/** The widest a reading column grows (65–75 characters of the reading face); centred beyond it. */
-export const READING_COLUMN = 680;
+export { READING_COLUMN };
 /** A page's content centred in the reading column, its side padding of `padding` outside it. */
 export const readingColumn = (padding: number) =>
   ({ width: '100%', maxWidth: READING_COLUMN + 2 * padding, alignSelf: 'center' }) as const;

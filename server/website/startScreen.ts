@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { EDITION_TAGS, textsIn } from '../../src/texts';
+import type { VerseJson } from '../readings/verseRecord';
+import type { Edition } from '../texts/editionFile';
+import { escapeHtml } from './pageHead';
+
+/** Around the start screen's body in the exported page; the service writes the reading there. */
+export const START_BODY_OPEN = '<!--start-body-->';
+export const START_BODY_CLOSE = '<!--/start-body-->';
+/** The element whose text is the reading's data, read by the app as its first answer. */
+export const START_DATA_ID = 'start-reading';
+
+/** The rows of a psalm the start screen shows: what a phone shows above the fold. */
+export const START_PSALM_ROWS = 4;
+/** The drawing of the Home portrait, in pixels. */
+const PORTRAIT_SIZE = { width: 660, height: 940 } as const;
+/** A generous average advance of the home verse's face, in ems, as the app's Home layout has it. */
+const EM_PER_CHARACTER = 0.58;
+
+/** The first answer for a page's reading: the API request it answers and the answer's "data". */
+export interface StartAnswer {
+  readonly path: string;
+  readonly lang: Edition;
+  readonly data: object;
+}
+
+/** What the start screen draws, and the answer the app takes for it. */
+export type StartReading =
+  | { readonly kind: 'home'; readonly verse: VerseJson; readonly answer: StartAnswer }
+  | {
+      readonly kind: 'verse';
+      readonly edition: Edition;
+      readonly verse: VerseJson;
+      readonly answer: StartAnswer;
+    }
+  | {
+      readonly kind: 'psalm';
+      readonly edition: Edition;
+      readonly psalm: number;
+      readonly verses: readonly VerseJson[];
+      readonly answer: StartAnswer;
+    };
+
+/** The page's extra parts for its reading: the start screen's body, head tags and the data. */
+export interface StartPage {
+  readonly body: string;
+  readonly headTags: readonly string[];
+  readonly data: string;
+}
+
+/**
+ * Where the web export puts the Home portrait (its path with the content's md5, as for every
+ * asset), so the start screen and React share one request.
+ */
+export function portraitUrl(assetsDir: string): string {
+  const content = readFileSync(path.join(assetsDir, 'portrait.webp'));
+  return `/assets/assets/portrait.${createHash('md5').update(content).digest('hex')}.webp`;
+}
+
+/**
+ * JSON that stays data inside a <script> element: "<" is written as an escape, so no text can
+ * close the element or open a comment, and "&" and ">" likewise for good measure.
+ */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const paragraph = (className: string, text: string, style = '') =>
+  `<p class="${className}"${style}>${escapeHtml(text)}</p>`;
+
+/** The start screen's Spanish texts, as React's start screen has them until restore ends. */
+const TEXTS = textsIn('es');
+
+function referenceLine(psalm: number, reference: string, edition: Edition): string {
+  const line = `${TEXTS.reading.psalmTitle(psalm)}:${reference}   ${EDITION_TAGS[edition]}`;
+  return `<div class="start-under">${paragraph('start-reference', line)}</div>`;
+}
+
+/** The longest run of non-space characters, in code points, as Home's layout counts it. */
+function longestWord(text: string): number {
+  return Math.max(1, ...text.split(/\s+/).map((word) => [...word].length));
+}
+
+function homeBody(verse: VerseJson, portrait: string): string {
+  const fit = (EM_PER_CHARACTER * longestWord(verse.text)).toFixed(4);
+  return [
+    `<div class="start-heading"><div class="start-icon"></div>`,
+    paragraph('start-title', TEXTS.shell.verseOfTheDay.toUpperCase()),
+    `</div><div class="start-gap"></div>`,
+    `<div class="start-home" style="--fit:${fit}">`,
+    `<img class="start-portrait" src="${escapeHtml(portrait)}" width="${PORTRAIT_SIZE.width}" height="${PORTRAIT_SIZE.height}" fetchpriority="high" alt="" />`,
+    `<div class="start-home-text">${paragraph('start-verse start-home-verse', verse.text)}</div></div>`,
+    referenceLine(verse.psalm, verse.reference, 'es'),
+  ].join('');
+}
+
+function verseBody(verse: VerseJson, edition: Edition): string {
+  return (
+    paragraph('start-verse start-verse-page', verse.text) +
+    referenceLine(verse.psalm, verse.reference, edition)
+  );
+}
+
+function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
+  const rows = verses
+    .slice(0, START_PSALM_ROWS)
+    .map(
+      (verse) =>
+        `<div class="start-row-verse">${paragraph('start-number', verse.reference)}${paragraph('start-row-text', verse.text)}</div>`,
+    );
+  const title = paragraph('start-title', TEXTS.reading.psalmTitle(psalm).toUpperCase());
+  return `<div class="start-heading">${title}</div><div class="start-gap"></div>${rows.join('')}`;
+}
+
+/** The start screen's parts for a reading: its body in place of the placeholder, and its data. */
+export function startPage(reading: StartReading, portrait: string): StartPage {
+  let content: string;
+  if (reading.kind === 'home') content = homeBody(reading.verse, portrait);
+  else if (reading.kind === 'verse') content = verseBody(reading.verse, reading.edition);
+  else content = psalmBody(reading.psalm, reading.verses);
+  const headTags =
+    reading.kind === 'home'
+      ? [
+          `<link rel="preload" href="${escapeHtml(portrait)}" as="image" type="image/webp" fetchpriority="high" />`,
+        ]
+      : [];
+  return {
+    body: `<div class="start-scroll"><div class="start-reading">${content}</div></div>`,
+    headTags,
+    data: `<script type="application/json" id="${START_DATA_ID}">${scriptJson(reading.answer)}</script>`,
+  };
+}
