@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { START_DATA_ID, START_PSALM_ROWS } from '../../src/config/startData';
 import { EDITION_TAGS, textsIn } from '../../src/texts';
 import type { VerseJson } from '../readings/verseRecord';
 import type { Edition } from '../texts/editionFile';
@@ -10,11 +11,7 @@ import { escapeHtml } from './pageHead';
 /** Around the start screen's body in the exported page; the service writes the reading there. */
 export const START_BODY_OPEN = '<!--start-body-->';
 export const START_BODY_CLOSE = '<!--/start-body-->';
-/** The element whose text is the reading's data, read by the app as its first answer. */
-export const START_DATA_ID = 'start-reading';
 
-/** The rows of a psalm the start screen shows: what a phone shows above the fold. */
-export const START_PSALM_ROWS = 4;
 /** The drawing of the Home portrait, in pixels. */
 const PORTRAIT_SIZE = { width: 660, height: 940 } as const;
 /** A generous average advance of the home verse's face, in ems, as the app's Home layout has it. */

@@ -92,14 +92,7 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
   };
 
   app.get('/', async (_request, reply) =>
-    sendAppPage(
-      reply,
-      webDir,
-      homeHead(publicOrigin),
-      200,
-      undefined,
-      start(await homeReading()),
-    ),
+    sendAppPage(reply, webDir, homeHead(publicOrigin), 200, undefined, start(await homeReading())),
   );
 
   for (const edition of EDITIONS) {

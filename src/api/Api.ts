@@ -9,7 +9,7 @@ import { requireList, requireObject, requireText } from './jsonValues';
 import { psalmEntry, type PsalmEntry } from './psalmEntry';
 import { type EntryPage, ReadingPage, readEntries } from './ReadingPage';
 import { savedVerseEntry, type SavedVerseEntry } from './savedVerseEntry';
-import type { JsonObject, Language } from './types';
+import type { Json, JsonObject, Language } from './types';
 import { User } from './User';
 import { Verse } from './Verse';
 
@@ -80,11 +80,18 @@ async function exchange(httpClient: HttpClient, url: string, init: RequestInit):
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
+/** The verses of a psalm's answer "data"; one malformed verse fails them all. */
+export function psalmVerses(data: Json | undefined): Verse[] {
+  const verses = requireList(requireObject(data, 'data').verses, 'verses');
+  return verses.map((verse) => Verse.from(requireObject(verse, 'verses')));
+}
+
 /** The client of the service's JSON API; every call to the service goes through `request`. */
 export class Api {
   private readonly _timeLimitMs: number;
   private readonly _token: () => string | undefined;
   private readonly _language: () => Language;
+  private readonly _offered = new Map<string, JsonObject>();
 
   constructor(
     readonly httpClient: HttpClient,
@@ -94,6 +101,14 @@ export class Api {
     this._timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
     this._token = options.token ?? (() => undefined);
     this._language = options.language ?? (() => 'es');
+  }
+
+  /**
+   * Takes `data` as the answer to the next GET of `path` in `lang`: a reading the page came with,
+   * so the screen that asks for it first draws it without a round trip.
+   */
+  offerAnswer(path: string, lang: Language, data: JsonObject): void {
+    this._offered.set(requestUrl(this.baseUrl, path, { lang }), data);
   }
 
   /** The language the queries ask for now. */
@@ -108,6 +123,12 @@ export class Api {
   async request(path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const { body, method = 'GET', query } = options;
     const url = requestUrl(this.baseUrl, path, query);
+    const offered = method === 'GET' ? this._offered.get(url) : undefined;
+    if (offered !== undefined) {
+      // Taken once: a retry or a refresh asks the service.
+      this._offered.delete(url);
+      return { data: offered };
+    }
     const answer = await this._send(url, requestInit(method, body, this._token()));
     const { object, text } = readAnswer(answer.bytes, answer.contentType);
     if (answer.status >= 200 && answer.status <= 299) return object;
@@ -125,8 +146,7 @@ export class Api {
     const answer = await this.request(`psalms/${psalm}`, {
       query: { lang: edition ?? this.language },
     });
-    const verses = requireList(requireObject(answer.data, 'data').verses, 'verses');
-    return verses.map((verse) => Verse.from(requireObject(verse, 'verses')));
+    return psalmVerses(answer.data);
   }
 
   /** One page of the psalms, the saved psalms or the saved verses; an empty search sends no "q". */

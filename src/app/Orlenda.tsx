@@ -26,8 +26,9 @@ import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
+import type { StartReading } from './pageStart';
 import { pageTitle } from './pageTitle';
-import { StartScreen } from './StartScreen';
+import { StartReadingContext, StartScreen } from './StartScreen';
 import { useAppUpdates } from './useAppUpdates';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
@@ -54,11 +55,15 @@ export function Orlenda(props: {
   /** Newer versions of the web app; none where the platform updates the app itself. */
   updates?: AppUpdates;
   afterFrame?: AfterFrame;
+  /** The reading the page was served with, shown by the start screen. */
+  startReading?: StartReading;
 }) {
   return (
     <ClientContext.Provider value={props.client}>
       <AppearanceProvider>
-        <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
+        <StartReadingContext.Provider value={props.startReading}>
+          <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
+        </StartReadingContext.Provider>
       </AppearanceProvider>
     </ClientContext.Provider>
   );

@@ -14,14 +14,17 @@ import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { preferenceStorage } from '../platform/preferenceStorage';
 import { secureStore } from '../platform/secureStore';
+import { readStartData } from '../platform/startData';
 import { Downloads } from '../player/Downloads';
 import { startPlayer } from '../player/startPlayer';
 import { Orlenda } from './Orlenda';
+import { type PageStart, pageStart } from './pageStart';
 import { retryableStart, StartupBoundary } from './StartupBoundary';
 
 interface Started {
   client: ClientState;
   links: LinkIntake;
+  start: PageStart | undefined;
 }
 
 /** Start-up in its fixed order; nothing of the app is drawn before the media session is up. */
@@ -39,6 +42,9 @@ async function main(): Promise<Started> {
     token: () => session.token,
     language: () => preferences.language,
   });
+  // The reading the page came with is the first answer for it, so its screen needs no fetch.
+  const start = pageStart(readStartData());
+  if (start) api.offerAnswer(start.answer.path, start.answer.lang, start.answer.data);
   const client = new ClientState({
     api,
     player,
@@ -48,7 +54,7 @@ async function main(): Promise<Started> {
     display,
     downloads,
   });
-  return { client, links: intake };
+  return { client, links: intake, start };
 }
 
 const started = retryableStart(main);
@@ -61,7 +67,14 @@ const started = retryableStart(main);
 function App() {
   return (
     <StartupBoundary start={started}>
-      {(app) => <Orlenda client={app.client} links={app.links} updates={appUpdates} />}
+      {(app) => (
+        <Orlenda
+          client={app.client}
+          links={app.links}
+          updates={appUpdates}
+          startReading={app.start?.reading}
+        />
+      )}
     </StartupBoundary>
   );
 }

@@ -114,7 +114,8 @@ export function ReadingCard(props: ReadingCardProps) {
   );
 }
 
-function Header(props: { title: string; date?: Date; icon: string }) {
+/** The card's title line: its icon, the title in capitals and the date. */
+export function Header(props: { title: string; date?: Date; icon: string }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const locale = useLanguage();
@@ -128,7 +129,8 @@ function Header(props: { title: string; date?: Date; icon: string }) {
   );
 }
 
-function HomeVerse(props: { text: string }) {
+/** Home's verse beside the portrait. */
+export function HomeVerse(props: { text: string }) {
   const styles = useThemedStyles(makeStyles);
   // Until the block is measured, the reading column's width at this window stands in, so on a
   // phone the first frame already has the portrait's height and nothing below it moves.

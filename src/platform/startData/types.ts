@@ -1,0 +1,8 @@
+/** The data the service wrote into the page the app started in, and that page's address. */
+export interface StartData {
+  readonly href: string;
+  readonly json: string;
+}
+
+/** The page's start data, read once at start-up; none where the app was not served as a page. */
+export type ReadStartData = () => StartData | undefined;
