@@ -7,6 +7,7 @@ import { DisplayPreferences } from '../client/DisplayPreferences';
 import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
+import { START_DATA_ID } from '../config/startData';
 import { appUpdates } from '../platform/appUpdates';
 import { downloadStorage } from '../platform/downloadStorage';
 import { httpClient } from '../platform/http';
@@ -43,7 +44,7 @@ async function main(): Promise<Started> {
     language: () => preferences.language,
   });
   // The reading the page came with is the first answer for it, so its screen needs no fetch.
-  const start = pageStart(readStartData());
+  const start = pageStart(readStartData(START_DATA_ID));
   if (start) api.offerAnswer(start.answer.path, start.answer.lang, start.answer.data);
   const client = new ClientState({
     api,

@@ -1,8 +1,7 @@
-import { START_DATA_ID } from '../../config/startData';
 import type { ReadStartData } from './types';
 
-export const readStartData = (() => {
-  const element = document.getElementById(START_DATA_ID);
+export const readStartData = ((id) => {
+  const element = document.getElementById(id);
   if (element === null || element.textContent === null) return undefined;
   return { href: window.location.href, json: element.textContent };
 }) satisfies ReadStartData;

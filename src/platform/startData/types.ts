@@ -4,5 +4,8 @@ export interface StartData {
   readonly json: string;
 }
 
-/** The page's start data, read once at start-up; none where the app was not served as a page. */
-export type ReadStartData = () => StartData | undefined;
+/**
+ * The text of the page's element `id` with the page's address, read once at start-up; none
+ * where the app was not served as a page.
+ */
+export type ReadStartData = (id: string) => StartData | undefined;
