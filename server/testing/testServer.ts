@@ -24,7 +24,12 @@ export const TEST_ORIGIN = 'https://orlenda.test';
 /** Psalm 2, verses 4 to 6, are served as one reading in both editions. */
 export const MERGED = { psalm: 2, from: 4, to: 6 } as const;
 export const PAGE_JS = 'console.log("app");\n';
-/** The exported page's shape: the service fills in language, title, head tags and no-script text. */
+/** The Home portrait as the export names it. */
+export const PORTRAIT_FILE = 'portrait.0123456789abcdef0123456789abcdef.webp';
+/**
+ * The exported page's shape: the service fills in language, title, head tags, no-script text and
+ * the start screen's reading.
+ */
 export const APP_PAGE = `<!DOCTYPE html>
 <html lang="es">
   <head>
@@ -34,7 +39,7 @@ export const APP_PAGE = `<!DOCTYPE html>
   </head>
   <body>
     <noscript>You need to enable JavaScript to run this app.</noscript>
-    <div id="root"></div>
+    <div id="root"><div class="start" aria-hidden="true"><!--start-body--><div class="start-body start-placeholder"></div><!--/start-body--></div></div>
     <script src="/_expo/static/js/entry-abc123.js" defer></script>
   </body>
 </html>
@@ -136,6 +141,8 @@ function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | '
   writeFileSync(path.join(webDir, 'index.html'), APP_PAGE);
   writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), PAGE_JS);
   writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.alloc(16, 1));
+  mkdirSync(path.join(webDir, 'assets', 'assets'), { recursive: true });
+  writeFileSync(path.join(webDir, 'assets', 'assets', PORTRAIT_FILE), Buffer.alloc(64, 2));
 
   // The real icon and the two fonts the share images are drawn with.
   const assetsDir = path.join(folder, 'assets');

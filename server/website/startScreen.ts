@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { START_DATA_ID, START_PSALM_ROWS } from '../../src/config/startData';
@@ -49,12 +48,18 @@ export interface StartPage {
 }
 
 /**
- * Where the web export puts the Home portrait (its path with the content's md5, as for every
- * asset), so the start screen and React share one request.
+ * The Home portrait's address in the web export (its name carries the content's md5), so the
+ * start screen and React share one request; none when the export has no portrait.
  */
-export function portraitUrl(assetsDir: string): string {
-  const content = readFileSync(path.join(assetsDir, 'portrait.webp'));
-  return `/assets/assets/portrait.${createHash('md5').update(content).digest('hex')}.webp`;
+export async function portraitUrl(webDir: string): Promise<string | undefined> {
+  let names: string[];
+  try {
+    names = await readdir(path.join(webDir, 'assets', 'assets'));
+  } catch {
+    return undefined;
+  }
+  const name = names.find((each) => /^portrait\.[0-9a-f]{32}\.webp$/.test(each));
+  return name && `/assets/assets/${name}`;
 }
 
 /**
@@ -86,14 +91,16 @@ function longestWord(text: string): number {
   return Math.max(1, ...text.split(/\s+/).map((word) => [...word].length));
 }
 
-function homeBody(verse: VerseJson, portrait: string): string {
+function homeBody(verse: VerseJson, portrait: string | undefined): string {
   const fit = (EM_PER_CHARACTER * longestWord(verse.text)).toFixed(4);
   return [
     `<div class="start-heading"><div class="start-icon"></div>`,
     paragraph('start-title', TEXTS.shell.verseOfTheDay.toUpperCase()),
     `</div><div class="start-gap"></div>`,
     `<div class="start-home" style="--fit:${fit}">`,
-    `<img class="start-portrait" src="${escapeHtml(portrait)}" width="${PORTRAIT_SIZE.width}" height="${PORTRAIT_SIZE.height}" fetchpriority="high" alt="" />`,
+    portrait === undefined
+      ? ''
+      : `<img class="start-portrait" src="${escapeHtml(portrait)}" width="${PORTRAIT_SIZE.width}" height="${PORTRAIT_SIZE.height}" fetchpriority="high" alt="" />`,
     `<div class="start-home-text">${paragraph('start-verse start-home-verse', verse.text)}</div></div>`,
     referenceLine(verse.psalm, verse.reference, 'es'),
   ].join('');
@@ -118,13 +125,13 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
 }
 
 /** The start screen's parts for a reading: its body in place of the placeholder, and its data. */
-export function startPage(reading: StartReading, portrait: string): StartPage {
+export function startPage(reading: StartReading, portrait: string | undefined): StartPage {
   let content: string;
   if (reading.kind === 'home') content = homeBody(reading.verse, portrait);
   else if (reading.kind === 'verse') content = verseBody(reading.verse, reading.edition);
   else content = psalmBody(reading.psalm, reading.verses);
   const headTags =
-    reading.kind === 'home'
+    reading.kind === 'home' && portrait !== undefined
       ? [
           `<link rel="preload" href="${escapeHtml(portrait)}" as="image" type="image/webp" fetchpriority="high" />`,
         ]

@@ -1,7 +1,7 @@
 import { READING_PATH_PREFIXES } from '../../src/config/readingPaths';
 import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
 import type { AppLinkSettings } from './appLinkSettings';
-import { shortened } from './pageHead';
+import { escapeHtml, shortened } from './pageHead';
 
 const VALLEY_ES =
   'Aunque ande en valle de sombra de muerte, no temeré mal alguno; porque tú estarás conmigo: tu vara y tu cayado me infundirán aliento.';
@@ -20,6 +20,19 @@ function content(page: string, key: string): string | undefined {
 
 function links(page: string, rel: string): string[] {
   return [...page.matchAll(new RegExp(`<link rel="${rel}"[^>]*>`, 'g'))].map((match) => match[0]);
+}
+
+/** The root's markup as served: the static start screen. */
+function startBody(page: string): string {
+  return page.slice(page.indexOf('<div id="root">'), page.indexOf('<script src='));
+}
+
+/** The reading's data embedded in the page, parsed. */
+function startData(page: string): { path: string; lang: string; data: unknown } | undefined {
+  const element = /<script type="application\/json" id="start-reading">([^<]*)<\/script>/.exec(
+    page,
+  );
+  return element ? JSON.parse(element[1]!) : undefined;
 }
 
 /** Width and height from a PNG's header chunk. */
@@ -93,7 +106,9 @@ describe('reading pages', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.text).toContain(`<html lang="${lang}">`);
-    expect(response.text).toContain('<div id="root"></div>');
+    expect(response.text).toContain('<div id="root">');
+    expect(startData(response.text)).toBeUndefined();
+    expect(response.text).toContain('start-placeholder');
     expect(content(response.text, 'robots')).toBe('noindex');
     expect(links(response.text, 'canonical')).toEqual([]);
   });
@@ -137,13 +152,79 @@ describe('page text from the database', () => {
     expect(content(page, 'description')).toBe(escaped);
     expect(content(page, 'og:image:alt')).toBe(`Psalm 23:4: ${escaped}`);
     expect(page).toContain(`<noscript><p>Psalm 23:4: ${escaped}</p>`);
-    expect(page.match(/<script/g)).toHaveLength(1);
+    expect(page.match(/<script(?! type="application\/json")/g)).toHaveLength(1);
+  });
+
+  it('is escaped in the start screen and kept whole in its data', async () => {
+    const page = (await hostile.call({ path: '/en/psalms/23/verse/4' })).text;
+    const escaped =
+      '&lt;/title&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;quoted&quot; $&amp; &#39;single&#39;';
+    expect(startBody(page)).toContain(`<p class="start-verse start-verse-page">${escaped}</p>`);
+    const element = /<script type="application\/json" id="start-reading">([^<]*)<\/script>/.exec(
+      page,
+    );
+    expect(element?.[1]).not.toMatch(/[<>&]/);
+    const verses = (startData(page)?.data as { verses: { verse: number; text: string }[] }).verses;
+    expect(verses.find((verse) => verse.verse === 4)?.text).toBe(HOSTILE);
   });
 
   it('still draws the share image', async () => {
     const response = await hostile.call({ path: '/share-images/en/23-4.png' });
     expect(response.statusCode).toBe(200);
     expect(pngSize(response.body)).toEqual({ width: 1200, height: 630 });
+  });
+});
+
+describe('start screens', () => {
+  const api = async (path: string) =>
+    (await server.call({ path: `/api/v1/orlenda/${path}` })).json();
+
+  it('draw the verse of /es/salmos/23/versiculo/4 with its reference, and carry its psalm', async () => {
+    const page = (await server.call({ path: '/es/salmos/23/versiculo/4' })).text;
+    const body = startBody(page);
+    expect(body).toContain(`<p class="start-verse start-verse-page">${VALLEY_ES}</p>`);
+    expect(body).toContain('<p class="start-reference">Salmo 23:4   NBV</p>');
+    expect(page).not.toContain('start-placeholder');
+    expect(startData(page)).toEqual({
+      path: 'psalms/23',
+      lang: 'es',
+      data: (await api('psalms/23?lang=es')).data,
+    });
+    // Read by the app before it draws, so it comes before the root and the bundle.
+    expect(page.indexOf('id="start-reading"')).toBeLessThan(page.indexOf('<div id="root">'));
+  });
+
+  it('draw the verse of the day beside the portrait on the home page, preloaded', async () => {
+    const page = (await server.call({ path: '/' })).text;
+    const daily = (await api('daily?lang=es')).data;
+    expect(startData(page)).toEqual({ path: 'daily', lang: 'es', data: daily });
+    const body = startBody(page);
+    expect(body).toContain('VERSÍCULO DEL DÍA');
+    expect(body).toContain(`${escapeHtml(daily.text)}</p>`);
+    const portrait =
+      /<img class="start-portrait" src="([^"]+)" width="660" height="940" fetchpriority="high" alt="" \/>/.exec(
+        body,
+      );
+    expect(portrait?.[1]).toMatch(/^\/assets\/assets\/portrait\.[0-9a-f]{32}\.webp$/);
+    expect(links(page, 'preload')).toEqual([
+      `<link rel="preload" href="${portrait?.[1]}" as="image" type="image/webp" fetchpriority="high" />`,
+    ]);
+  });
+
+  it("draw a psalm's title and first rows", async () => {
+    const page = (await server.call({ path: '/en/psalms/23' })).text;
+    const body = startBody(page);
+    expect(body).toContain('<p class="start-title">SALMO 23</p>');
+    const rows = [...body.matchAll(/<p class="start-number">(\d+)<\/p>/g)].map((row) => row[1]);
+    expect(rows).toEqual(['1', '2', '3', '4']);
+    expect(body).toContain('Yahweh is my shepherd; I shall lack nothing.');
+    expect(startData(page)).toMatchObject({ path: 'psalms/23', lang: 'en' });
+  });
+
+  it('keep the placeholder on a page without a reading', async () => {
+    const page = (await server.call({ path: '/es/restablecer' })).text;
+    expect(page).toContain('start-placeholder');
+    expect(startData(page)).toBeUndefined();
   });
 });
 

@@ -60,7 +60,6 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
   const { webDir, assetsDir, publicOrigin, appLinks } = services.settings;
   const shareImages = new ShareImages(assetsDir);
   const daily = new DailyVerse(services.verses);
-  const portrait = portraitUrl(assetsDir);
 
   // The reading each page opens on, drawn into its start screen and handed to the app.
   const homeReading = async (): Promise<StartReading | undefined> => {
@@ -80,7 +79,8 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
     const row = rows.find((each) => each.verse === verse);
     return row && { kind: 'verse', edition, verse: verseJson(row), answer };
   };
-  const start = (reading: StartReading | undefined) => reading && startPage(reading, portrait);
+  const start = async (reading: StartReading | undefined) =>
+    reading && startPage(reading, await portraitUrl(webDir));
 
   const lookUp = async (
     edition: Edition,
@@ -92,7 +92,14 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
   };
 
   app.get('/', async (_request, reply) =>
-    sendAppPage(reply, webDir, homeHead(publicOrigin), 200, undefined, start(await homeReading())),
+    sendAppPage(
+      reply,
+      webDir,
+      homeHead(publicOrigin),
+      200,
+      undefined,
+      await start(await homeReading()),
+    ),
   );
 
   for (const edition of EDITIONS) {
@@ -119,7 +126,7 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
           readingHead(reading, publicOrigin, others),
           200,
           undefined,
-          start(await pageReading(reading)),
+          await start(await pageReading(reading)),
         );
       });
     }
