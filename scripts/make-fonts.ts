@@ -20,7 +20,12 @@ import subsetFont from 'subset-font';
 import { ICON_NAMES } from '../src/ui/icons/iconNames';
 import { DARK_SEED_SCHEME, SEED_SCHEME } from '../src/ui/colorScheme';
 import { darkColors, lightColors as colors, type Palette } from '../src/ui/palette';
-import { APP_BAR_HEIGHT, NAVIGATION_BAR_HEIGHT, READING_COLUMN } from '../src/ui/shellMeasures';
+import {
+  APP_BAR_HEIGHT,
+  EXPANDED_WIDTH,
+  NAVIGATION_BAR_HEIGHT,
+  READING_COLUMN,
+} from '../src/ui/shellMeasures';
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
 import { writeFormatted } from './writeFormatted';
@@ -130,14 +135,34 @@ function fontFace(family: string, url: string, range?: string): string {
 }
 
 /**
+ * The psalm page's row of actions above the verses (its buttons' targets are 48 high): on two
+ * lines on narrow windows, on one from this width.
+ */
+const CHAPTER_ACTIONS = { wrapped: 96, oneLine: 48, oneLineFrom: 600 } as const;
+
+/**
  * The reading the service writes into the start screen (server/website/startScreen.ts), laid
  * out as StartScreen's StartReading draws it: the home verse beside the portrait by the same
  * rule as homeLayout, the verse page's text and reference, a psalm's first rows.
  */
 function readingStyle(look: Palette): string {
   return `      .start p{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
+      .start .start-main{flex:1 1 0%;flex-direction:row}
+      .start .start-rail{display:none;width:80px;background-color:${look.raised};border-right:1px solid ${look.divider}}
+      @media (min-width:${EXPANDED_WIDTH}px){
+        .start .start-main .start-rail{display:flex}
+        .start .start-main + .start-navigation{display:none}
+      }
       .start .start-scroll{flex:1 1 0%;overflow:hidden}
       .start .start-reading{width:100%;max-width:${READING_COLUMN + 40}px;align-self:center;padding:20px 20px 32px}
+      .start .start-chapter{padding-top:12px;gap:12px}
+      .start .start-chapter-title{min-height:48px;justify-content:center}
+      .start .start-chapter-title p{font-family:"Newsreader-600";font-size:31px}
+      .start .start-chapter-actions{height:${CHAPTER_ACTIONS.wrapped}px}
+      @media (min-width:${CHAPTER_ACTIONS.oneLineFrom}px){
+        .start .start-chapter-actions{height:${CHAPTER_ACTIONS.oneLine}px}
+      }
+      .start .start-rows{gap:2px}
       .start .start-heading{flex-direction:row;align-items:center;gap:8px}
       .start .start-icon{width:16px;height:16px}
       .start .start-title{font-family:"InstrumentSans-700";font-size:12px;letter-spacing:1.2px}
@@ -158,7 +183,8 @@ ${readingColours(look)}`;
 
 function readingColours(look: Palette): string {
   return `      .start .start-title,.start .start-number{color:${look.accent}}
-      .start .start-verse,.start .start-reference,.start .start-row-text{color:${look.ink}}`;
+      .start .start-verse,.start .start-reference,.start .start-row-text,.start .start-chapter-title p{color:${look.ink}}
+      .start .start-rail{background-color:${look.raised};border-right-color:${look.divider}}`;
 }
 
 /**
@@ -205,8 +231,8 @@ ${readingColours(darkColors)}
               <div class="start-progress"><div class="start-track"></div></div>
 ${PLACEHOLDER_BARS.map((shape) => `              <div class="start-bar" style="${bar(shape)}"></div>`).join('\n')}
             </div>
-          </div>${START_BODY_CLOSE}
-          <div class="start-navigation"></div>
+          </div>
+          <div class="start-navigation"></div>${START_BODY_CLOSE}
         </div>
       </div>`;
   return { style, markup };

@@ -75,8 +75,8 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-const paragraph = (className: string, text: string, style = '') =>
-  `<p class="${className}"${style}>${escapeHtml(text)}</p>`;
+const paragraph = (className: string, text: string) =>
+  `<p${className ? ` class="${className}"` : ''}>${escapeHtml(text)}</p>`;
 
 /** The start screen's Spanish texts, as React's start screen has them until restore ends. */
 const TEXTS = textsIn('es');
@@ -120,16 +120,24 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
       (verse) =>
         `<div class="start-row-verse">${paragraph('start-number', verse.reference)}${paragraph('start-row-text', verse.text)}</div>`,
     );
-  const title = paragraph('start-title', TEXTS.reading.psalmTitle(psalm).toUpperCase());
-  return `<div class="start-heading">${title}</div><div class="start-gap"></div>${rows.join('')}`;
+  const title = `<div class="start-chapter-title">${paragraph('', TEXTS.reading.psalmTitle(psalm))}</div>`;
+  return `${title}<div class="start-chapter-actions"></div><div class="start-rows">${rows.join('')}</div>`;
+}
+
+/** The page's own scrolling column; Home's sits beside the rail or above the bottom bar. */
+function page(content: string, home: boolean, column = 'start-reading'): string {
+  const scroll = `<div class="start-scroll"><div class="${column}">${content}</div></div>`;
+  return home
+    ? `<div class="start-main"><div class="start-rail"></div>${scroll}</div><div class="start-navigation"></div>`
+    : scroll;
 }
 
 /** The start screen's parts for a reading: its body in place of the placeholder, and its data. */
 export function startPage(reading: StartReading, portrait: string | undefined): StartPage {
-  let content: string;
-  if (reading.kind === 'home') content = homeBody(reading.verse, portrait);
-  else if (reading.kind === 'verse') content = verseBody(reading.verse, reading.edition);
-  else content = psalmBody(reading.psalm, reading.verses);
+  let body: string;
+  if (reading.kind === 'home') body = page(homeBody(reading.verse, portrait), true);
+  else if (reading.kind === 'verse') body = page(verseBody(reading.verse, reading.edition), false);
+  else body = page(psalmBody(reading.psalm, reading.verses), false, 'start-reading start-chapter');
   const headTags =
     reading.kind === 'home' && portrait !== undefined
       ? [
@@ -137,7 +145,7 @@ export function startPage(reading: StartReading, portrait: string | undefined): 
         ]
       : [];
   return {
-    body: `<div class="start-scroll"><div class="start-reading">${content}</div></div>`,
+    body,
     headTags,
     data: `<script type="application/json" id="${START_DATA_ID}">${scriptJson(reading.answer)}</script>`,
   };

@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Verse } from '../api/Verse';
 import type { ClientState } from '../client/ClientState';
 import { ClientContext, useClient, useLanguage, useSession } from '../client/context';
 import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
@@ -26,9 +27,8 @@ import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
-import type { StartReading } from './pageStart';
 import { pageTitle } from './pageTitle';
-import { StartReadingContext, StartScreen } from './StartScreen';
+import { StartScreen, StartVerseContext } from './StartScreen';
 import { useAppUpdates } from './useAppUpdates';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
@@ -55,15 +55,15 @@ export function Orlenda(props: {
   /** Newer versions of the web app; none where the platform updates the app itself. */
   updates?: AppUpdates;
   afterFrame?: AfterFrame;
-  /** The reading the page was served with, shown by the start screen. */
-  startReading?: StartReading;
+  /** The verse of the day the page was served with, shown by the start screen. */
+  startVerse?: Verse;
 }) {
   return (
     <ClientContext.Provider value={props.client}>
       <AppearanceProvider>
-        <StartReadingContext.Provider value={props.startReading}>
+        <StartVerseContext.Provider value={props.startVerse}>
           <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
-        </StartReadingContext.Provider>
+        </StartVerseContext.Provider>
       </AppearanceProvider>
     </ClientContext.Provider>
   );

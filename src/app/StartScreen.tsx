@@ -1,126 +1,84 @@
 import { createContext, useContext } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Verse } from '../api/Verse';
 import { useTexts } from '../client/context';
-import { START_PSALM_ROWS } from '../config/startData';
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Reference } from '../screens/elements/Reference';
 import { Wordmark } from '../screens/elements/Wordmark';
 import { Header, HomeVerse } from '../screens/shell/ReadingCard';
-import { themedStyles, useReadingSize, useThemedStyles } from '../ui/appearance';
+import { themedStyles, useThemedStyles } from '../ui/appearance';
 import { APP_BAR_HEIGHT } from '../ui/shellMeasures';
 import { navigationBar, readingColumn } from '../ui/theme';
-import { sans, serif } from '../ui/typography';
-import type { StartReading } from './pageStart';
+import { useWindowClass } from '../ui/useWindowClass';
 
-/** The reading the page was served with, which the start screen shows in place of its shapes. */
-export const StartReadingContext = createContext<StartReading | undefined>(undefined);
+/** The verse of the day the page was served with, which the start screen shows at once. */
+export const StartVerseContext = createContext<Verse | undefined>(undefined);
 
 /**
  * The home shell's frame while the session is restored: the Wordmark where the app bar draws it,
- * and the page's reading where the reading will be, or its shapes when there is none yet.
+ * and where the reading will be, the verse of the day the page came with, drawn as Home draws it
+ * (beside the rail on wide windows), or the reading's shapes.
  */
 export function StartScreen() {
   const styles = useThemedStyles(makeStyles);
-  const reading = useContext(StartReadingContext);
+  const verse = useContext(StartVerseContext);
+  const rail = useWindowClass() === 'expanded' && verse !== undefined;
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.appBar}>
         <Wordmark />
       </View>
-      {reading === undefined ? (
+      {verse === undefined ? (
         <View style={styles.body}>
           <PlaceholderReading />
         </View>
       ) : (
-        <View style={styles.scroll}>
-          <View style={styles.reading} testID="start-reading">
-            <ReadingShown reading={reading} />
+        <View style={styles.main}>
+          {rail ? <View style={styles.rail} /> : null}
+          <View style={styles.scroll}>
+            <StartVerse verse={verse} />
           </View>
         </View>
       )}
-      <View style={styles.navigationBar} />
+      {rail ? null : <View style={styles.navigationBar} />}
     </SafeAreaView>
   );
 }
 
-/** Drawn as the page it opens will draw it: Home's card, the verse page, the psalm's rows. */
-function ReadingShown(props: { reading: StartReading }) {
+function StartVerse(props: { verse: Verse }) {
   const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
-  const large = useReadingSize(38, 1.08);
-  const row = useReadingSize(21, 1.28);
-  const { reading } = props;
-  if (reading.kind === 'home') {
-    return (
-      <>
-        <Header
-          title={texts.shell.verseOfTheDay}
-          date={reading.verse.date}
-          icon="white-balance-sunny"
-        />
-        <View style={styles.gap} />
-        <HomeVerse text={reading.verse.text} />
-        <View style={styles.under}>
-          <Reference verse={reading.verse} edition="es" />
-        </View>
-      </>
-    );
-  }
-  if (reading.kind === 'verse') {
-    return (
-      <>
-        <Text style={[styles.verse, large]}>{reading.verse.text}</Text>
-        <View style={styles.under}>
-          <Reference verse={reading.verse} edition={reading.link.language} />
-        </View>
-      </>
-    );
-  }
+  const { verse } = props;
   return (
-    <>
-      <Text style={styles.title}>{texts.reading.psalmTitle(reading.link.psalm).toUpperCase()}</Text>
+    <View style={styles.reading} testID="start-reading">
+      <Header title={texts.shell.verseOfTheDay} date={verse.date} icon="white-balance-sunny" />
       <View style={styles.gap} />
-      {reading.verses.slice(0, START_PSALM_ROWS).map((verse) => (
-        <View key={verse.verse} style={styles.row}>
-          <Text style={[styles.number, { lineHeight: row.lineHeight }]}>{verse.reference}</Text>
-          <Text style={[styles.rowText, row]}>{verse.text}</Text>
-        </View>
-      ))}
-    </>
+      <HomeVerse text={verse.text} />
+      <View style={styles.under}>
+        <Reference verse={verse} edition="es" />
+      </View>
+    </View>
   );
 }
 
-// The measures of the shell's app bar (64 high, the Wordmark 16 from the edge), of its reading
-// card (padded 20 in the reading column), of the verse page's text and of a psalm's rows.
+// The measures of the shell's app bar (64 high, the Wordmark 16 from the edge), its rail and its
+// reading card (padded 20 in the reading column).
 const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { height: APP_BAR_HEIGHT, paddingLeft: 16, justifyContent: 'center' },
   body: { flex: 1, padding: 20 },
+  main: { flex: 1, flexDirection: 'row' },
+  rail: {
+    width: 80,
+    backgroundColor: colors.raised,
+    borderRightWidth: 1,
+    borderRightColor: colors.divider,
+  },
   scroll: { flex: 1, overflow: 'hidden' },
   reading: { ...readingColumn(20), padding: 20, paddingBottom: 32 },
   gap: { height: 16 },
   under: { marginTop: 16 },
-  verse: { ...serif(600), color: colors.ink },
-  title: { ...sans(700), fontSize: 12, letterSpacing: 1.2, color: colors.accent },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingVertical: 8,
-    paddingLeft: 10,
-    paddingRight: 8,
-    borderLeftWidth: 2,
-    borderLeftColor: 'transparent',
-  },
-  number: {
-    ...sans(700),
-    width: 38,
-    paddingRight: 8,
-    fontVariant: ['tabular-nums'],
-    fontSize: 13,
-    color: colors.accent,
-  },
-  rowText: { ...serif(400), flex: 1, color: colors.ink },
   navigationBar: { ...navigationBar(colors), borderTopWidth: 1, borderTopColor: colors.divider },
 }));

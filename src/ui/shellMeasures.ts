@@ -7,3 +7,6 @@ export const NAVIGATION_BAR_HEIGHT = 66;
 
 /** The widest a reading column grows (65–75 characters of the reading face); centred beyond it. */
 export const READING_COLUMN = 680;
+
+/** From this window width on, a navigation rail down the left replaces the bottom bar. */
+export const EXPANDED_WIDTH = 840;

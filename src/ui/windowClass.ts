@@ -1,7 +1,9 @@
+import { EXPANDED_WIDTH } from './shellMeasures';
+
 /** Material 3's window size classes by width: phone, small tablet or unfolded, and wider. */
 export type WindowClass = 'compact' | 'medium' | 'expanded';
 
 export function windowClass(width: number): WindowClass {
   if (width < 600) return 'compact';
-  return width < 840 ? 'medium' : 'expanded';
+  return width < EXPANDED_WIDTH ? 'medium' : 'expanded';
 }
