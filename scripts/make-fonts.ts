@@ -136,9 +136,9 @@ function fontFace(family: string, url: string, range?: string): string {
 
 /**
  * The psalm page's row of actions above the verses (its buttons' targets are 48 high): on two
- * lines on narrow windows, on one from this width.
+ * lines on narrow windows, on one from where the column holds both (388 px with their gap).
  */
-const CHAPTER_ACTIONS = { wrapped: 96, oneLine: 48, oneLineFrom: 600 } as const;
+const CHAPTER_ACTIONS = { wrapped: 96, oneLine: 48, oneLineFrom: 429 } as const;
 
 /**
  * The reading the service writes into the start screen (server/website/startScreen.ts), laid
