@@ -1,8 +1,21 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
 import { closeBrowser, launch, openApp, origin } from './support/browser';
-import { appearances, handover, recordAppearances, recordHandover } from './support/observe';
+import {
+  appearances,
+  handover,
+  recordAppearances,
+  recordHandover,
+  recordTextThroughout,
+  textThroughout,
+} from './support/observe';
+import { readState } from './support/state';
 import { ALL_CONDITIONS, emulate, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
 
 const START = '[aria-label="Cargando lectura"]';
+const START_READING = '[data-testid="start-reading"]';
 const SPANISH_HOME = '[role="tab"][aria-label="Inicio"]';
 const BUNDLES = /\/_expo\/static\/js\//;
 
@@ -16,12 +29,13 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await recordAppearances(page, [START, SPANISH_HOME]);
+      await recordAppearances(page, [START, START_READING, SPANISH_HOME]);
       await emulate(page, conditions);
       await page.goto(origin() + '/');
 
       await page.locator(SPANISH_HOME).waitFor();
-      expect(await appearances(page)).toEqual([START, SPANISH_HOME]);
+      // The page came with the verse of the day: the start screen shows it, never the shapes.
+      expect(await appearances(page)).toEqual([START_READING, SPANISH_HOME]);
       await expect(page.title()).resolves.toBe('Orlenda');
       await page.getByText('VERSÍCULO DEL DÍA').waitFor();
       expect(errors).toEqual([]);
@@ -112,6 +126,10 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
         await verse;
         await route.continue();
       });
+      // The page as exported, without a reading: what the service worker answers offline.
+      await page.route(origin() + '/', (route) =>
+        route.fulfill({ path: join(readState().webDir, 'index.html') }),
+      );
       await page.goto(origin() + '/', { waitUntil: 'commit' });
       await page.locator('#root > .start .start-bar').first().waitFor();
       await page.evaluate(() => document.fonts.ready);
@@ -146,6 +164,91 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
       expect(staticBars[0]![1]).toBeLessThan(100);
       releaseVerse();
       await page.getByText('VERSÍCULO DEL DÍA').waitFor();
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
+});
+
+/** A page, the static element its reading is drawn in, and React's element for the same. */
+const READINGS = [
+  ['/', '#root > .start .start-home-verse', '[data-testid="home-verse"]'],
+  ['/es/salmos/23/versiculo/4', '#root > .start .start-verse-page', '[data-testid="verse-text"]'],
+  [
+    '/es/salmos/23',
+    '#root > .start .start-row-text',
+    '[data-testid="verse-row-1"] > :nth-child(2)',
+  ],
+] as const;
+
+/** Where the first visible match of `selector` is drawn, once the fonts are in. */
+async function drawnAt(page: Page, selector: string): Promise<number[]> {
+  const element = page.locator(`${selector} >> visible=true`).first();
+  await element.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return element.evaluate((node) => {
+    const { x, y, width, height } = node.getBoundingClientRect();
+    return [x, y, width, height].map(Math.round);
+  });
+}
+
+describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
+  it.each(READINGS)(
+    '%s is drawn before the bundle arrives, and React draws it in the same place',
+    async (path, staticReading, reactReading) => {
+      const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const api = path === '/' ? 'daily' : 'psalms/23';
+      const answer = await (
+        await context.request.get(`${origin()}/api/v1/orlenda/${api}?lang=es`)
+      ).json();
+      const verse = path === '/' ? answer.data : answer.data.verses[path.endsWith('/4') ? 3 : 0];
+      const reading = String(verse.text);
+      await recordHandover(page);
+      await recordTextThroughout(page, reading.slice(0, 24));
+      await emulate(page, conditions);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(BUNDLES, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The reading's own answer is never asked for: the page carried it.
+      const readingRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(`${origin()}/api/v1/orlenda/${api}?`)) {
+          readingRequests.push(request.url());
+        }
+      });
+      await page.goto(origin() + path, { waitUntil: 'commit' });
+
+      await expect(page.locator(staticReading).innerText()).resolves.toBe(reading);
+      const before = await drawnAt(page, staticReading);
+      if (path === '/') {
+        await page.waitForFunction(() => {
+          const portrait = document.querySelector<HTMLImageElement>('#root .start-portrait');
+          return portrait !== null && portrait.complete && portrait.naturalWidth > 0;
+        });
+      }
+      // Hidden from assistive tech, which hears React's own screen a moment later.
+      expect(await page.locator('body').ariaSnapshot()).not.toContain(reading.slice(0, 24));
+
+      release();
+      const after = await drawnAt(page, reactReading);
+      await expect(
+        page.locator(`${reactReading} >> visible=true`).first().innerText(),
+      ).resolves.toBe(reading);
+      expect(after).toEqual(before);
+      await expect(page.locator('#root > .start').count()).resolves.toBe(0);
+      // Two frames more, so any shift of the last layout has been reported.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const { emptyRoots, shifts } = await handover(page);
+      expect(emptyRoots).toBe(0);
+      expect(Math.max(0, ...shifts)).toBeLessThan(0.01);
+      await expect(textThroughout(page)).resolves.toEqual({ seen: true, missing: 0 });
+      expect(readingRequests).toEqual([]);
       await context.close();
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,

@@ -58,3 +58,29 @@ export async function recordHandover(page: Page): Promise<void> {
 export function handover(page: Page): Promise<Handover> {
   return page.evaluate(() => (window as unknown as { __handover: Handover }).__handover);
 }
+
+/**
+ * Counts, from the first byte of the page on, the frames in which `text` was not drawn in the
+ * root after it had first been: a reading that blinks out while one screen replaces another.
+ */
+export async function recordTextThroughout(page: Page, text: string): Promise<void> {
+  await page.addInitScript((watched: string) => {
+    const record = { seen: false, missing: 0 };
+    (window as unknown as { __textThroughout: typeof record }).__textThroughout = record;
+    const check = () => {
+      const drawn = document.getElementById('root')?.innerText.includes(watched) ?? false;
+      if (drawn) record.seen = true;
+      else if (record.seen) record.missing += 1;
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, text);
+}
+
+export function textThroughout(page: Page): Promise<{ seen: boolean; missing: number }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __textThroughout: { seen: boolean; missing: number } })
+        .__textThroughout,
+  );
+}
