@@ -111,6 +111,37 @@ export class Api {
     this._offered.set(requestUrl(this.baseUrl, path, { lang }), data);
   }
 
+  /** The answer offered for a GET of `path` in `lang`, taken (once) without a wait. */
+  private _takeOffered(path: string, lang: Language): JsonObject | undefined {
+    const url = requestUrl(this.baseUrl, path, { lang });
+    const offered = this._offered.get(url);
+    this._offered.delete(url);
+    return offered;
+  }
+
+  /**
+   * The verses of a psalm offered with `offerAnswer`, taken at once so a screen's first frame
+   * draws them; none when none was offered or it does not decode.
+   */
+  offeredPsalm(psalm: number, edition?: Language): Verse[] | undefined {
+    const data = this._takeOffered(`psalms/${psalm}`, edition ?? this.language);
+    try {
+      return data && psalmVerses(data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The verse of the day offered with `offerAnswer` in the current language, taken at once. */
+  offeredDaily(): Verse | undefined {
+    const data = this._takeOffered('daily', this.language);
+    try {
+      return data && Verse.from(data);
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The language the queries ask for now. */
   get language(): Language {
     return this._language();

@@ -106,4 +106,20 @@ describe('an answer offered to the API', () => {
     await api.psalm(23, 'es');
     expect(http.requests).toHaveLength(3);
   });
+
+  it('is taken at once by the screen that draws it, once, and only when it decodes', () => {
+    const api = new Api(
+      new FakeHttpClient(() => jsonResponse(500, {})),
+      `${ORIGIN}/api/v1/orlenda`,
+    );
+    api.offerAnswer('psalms/23', 'es', PSALM_23);
+    api.offerAnswer('daily', 'es', DAILY);
+    api.offerAnswer('psalms/24', 'es', { verses: [{}] });
+    expect(api.offeredPsalm(23, 'en')).toBeUndefined();
+    expect(api.offeredPsalm(23, 'es')?.map((verse) => verse.verse)).toEqual([1, 4]);
+    expect(api.offeredPsalm(23, 'es')).toBeUndefined();
+    expect(api.offeredDaily()?.text).toBe(DAILY.text);
+    expect(api.offeredDaily()).toBeUndefined();
+    expect(api.offeredPsalm(24, 'es')).toBeUndefined();
+  });
 });

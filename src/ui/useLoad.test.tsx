@@ -44,3 +44,26 @@ it('waits to be started when not eager, and forgets a running load on reset', as
   await act(async () => pending[1].resolve('fresh'));
   expect(result.current.settled).toEqual({ status: 'done', value: 'fresh' });
 });
+
+it('shows a value at hand from the first drawing, reading it once, and loads only when started', async () => {
+  const { load, pending } = loads();
+  const atHand = jest.fn(() => 'carried');
+  const { result, rerender } = renderHook(() => useLoad(load, { atHand }));
+  expect(result.current.settled).toEqual({ status: 'done', value: 'carried' });
+  expect(result.current.started).toBe(false);
+  rerender({});
+  expect(pending).toHaveLength(0);
+  expect(atHand).toHaveBeenCalledTimes(1);
+
+  act(() => result.current.start());
+  expect(result.current.settled).toEqual({ status: 'loading' });
+  await act(async () => pending[0].resolve('fresh'));
+  expect(result.current.settled).toEqual({ status: 'done', value: 'fresh' });
+});
+
+it('loads as usual when nothing is at hand', () => {
+  const { load, pending } = loads();
+  const { result } = renderHook(() => useLoad(load, { atHand: () => undefined }));
+  expect(result.current.settled).toEqual({ status: 'loading' });
+  expect(pending).toHaveLength(1);
+});

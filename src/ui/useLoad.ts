@@ -16,9 +16,24 @@ const IDLE: LoadState<never> = { settled: LOADING, started: false };
 
 /** One load and its outcome; a newer start wins over an older one still running. */
 class Loader<T> {
-  private _snapshot: LoadState<T> = IDLE;
+  private _snapshot: LoadState<T>;
   private _generation = 0;
   private readonly _listeners = new Listeners();
+  /** Set while a value at hand stands for the first load. */
+  private _atHand: boolean;
+
+  constructor(atHand: T | undefined) {
+    this._atHand = atHand !== undefined;
+    this._snapshot =
+      atHand === undefined ? IDLE : { settled: { status: 'done', value: atHand }, started: false };
+  }
+
+  /** Whether the first eager start is to be left out, once, for the value at hand. */
+  skipsFirstStart(): boolean {
+    const skips = this._atHand;
+    this._atHand = false;
+    return skips;
+  }
 
   getSnapshot = (): LoadState<T> => this._snapshot;
 
@@ -61,14 +76,25 @@ export interface Load<T> {
   readonly reset: () => void;
 }
 
+export interface LoadOptions<T> {
+  /** Started as the caller is first shown; true by default. */
+  readonly eager?: boolean;
+  /**
+   * A value already at hand for the first load (read once, as the caller is first drawn): it is
+   * shown at once, done, and the first eager start is left out.
+   */
+  readonly atHand?: () => T | undefined;
+}
+
 /**
  * Follows a load: with `eager`, started as the caller is first shown and again whenever `load`
  * changes (memoise it on its inputs); otherwise when the caller starts it.
  */
-export function useLoad<T>(load: () => Promise<T>, { eager = true } = {}): Load<T> {
-  const [loader] = useState(() => new Loader<T>());
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
+  const { eager = true, atHand } = options;
+  const [loader] = useState(() => new Loader<T>(atHand?.()));
   useEffect(() => {
-    if (eager) loader.start(load);
+    if (eager && !loader.skipsFirstStart()) loader.start(load);
   }, [loader, load, eager]);
   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
   return {

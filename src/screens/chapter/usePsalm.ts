@@ -15,6 +15,9 @@ export function usePsalm(
 ): { settled: Settled<Verse[]>; retry: () => void } {
   const client = useClient();
   const load = useCallback(() => client.psalm(psalm, edition), [client, psalm, edition]);
-  const { settled, start } = useLoad(load);
+  // A psalm the page came with is drawn at once.
+  const { settled, start } = useLoad(load, {
+    atHand: () => client.api.offeredPsalm(psalm, edition),
+  });
   return { settled, retry: start };
 }

@@ -40,7 +40,16 @@ export function useShellReadings() {
     },
     [client],
   );
-  const today = useLoad(useCallback(() => fetchVerse('daily'), [fetchVerse]));
+  // The verse of the day the page came with is drawn at once.
+  const today = useLoad(
+    useCallback(() => fetchVerse('daily'), [fetchVerse]),
+    {
+      atHand: () => {
+        const verse = client.api.offeredDaily();
+        return verse && { verse, edition: client.language };
+      },
+    },
+  );
   const random = useLoad(
     useCallback(() => fetchVerse('random'), [fetchVerse]),
     { eager: false },

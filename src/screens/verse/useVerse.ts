@@ -8,7 +8,8 @@ import { findVerse } from './findVerse';
 
 /**
  * The verse of a link, in the link's edition (undefined when the psalm has no such verse), and a
- * retry. A verse at hand is shown at once; only a verse named by its link alone is fetched.
+ * retry. A verse at hand (given, or in the psalm the page came with) is shown at once; only a
+ * verse named by its link alone is fetched.
  */
 export function useVerse(
   link: ReadingLink,
@@ -19,7 +20,14 @@ export function useVerse(
     async () => findVerse(await api.psalm(link.psalm, link.language), link.verse),
     [api, link],
   );
-  const fetched = useLoad(load, { eager: initial === undefined });
+  // A psalm the page came with holds the verse at once.
+  const fetched = useLoad(load, {
+    eager: initial === undefined,
+    atHand: () =>
+      initial === undefined
+        ? findVerse(api.offeredPsalm(link.psalm, link.language) ?? [], link.verse)
+        : undefined,
+  });
   const settled: Settled<Verse | undefined> =
     initial !== undefined && !fetched.started
       ? { status: 'done', value: initial }
