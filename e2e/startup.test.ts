@@ -176,7 +176,7 @@ const READINGS = [
   ['/es/salmos/23/versiculo/4', '#root > .start .start-verse-page', '[data-testid="verse-text"]'],
   [
     '/es/salmos/23',
-    '#root > .start .start-row-text',
+    '#root > .start .start-row-text >> nth=0',
     '[data-testid="verse-row-1"] > :nth-child(2)',
   ],
 ] as const;

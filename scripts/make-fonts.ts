@@ -28,6 +28,7 @@ import {
 } from '../src/ui/shellMeasures';
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
+import { CHAPTER_ACTIONS } from '../src/config/startData';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
@@ -133,12 +134,6 @@ function fontFace(family: string, url: string, range?: string): string {
   const unicode = range ? `unicode-range:${range};` : '';
   return `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap;${unicode}}`;
 }
-
-/**
- * The psalm page's row of actions above the verses (its buttons' targets are 48 high): on two
- * lines on narrow windows, on one from where the column holds both (388 px with their gap).
- */
-const CHAPTER_ACTIONS = { wrapped: 96, oneLine: 48, oneLineFrom: 429 } as const;
 
 /**
  * The reading the service writes into the start screen (server/website/startScreen.ts), laid

@@ -114,8 +114,12 @@ function details(lhr: Report): string {
   const work = items('mainthread-work-breakdown').map(
     (row) => `${row.groupLabel} ${Math.round(Number(row.duration))} ms`,
   );
+  // What the page did in the unthrottled trace the simulation starts from.
+  const observed = items('metrics')[0] ?? {};
+  const observedMs = (key: string) => `${Math.round(Number(observed[key]))} ms`;
   return [
     `  LCP element: ${lcpNode}; ${lcpPhases.join(', ')}`,
+    `  observed: FCP ${observedMs('observedFirstContentfulPaint')}, LCP ${observedMs('observedLargestContentfulPaint')}, DOMContentLoaded ${observedMs('observedDomContentLoaded')}`,
     `  shifts: ${shifts.join(' | ') || 'none'}`,
     `  long tasks: ${tasks.join(', ')}`,
     `  main thread: ${work.join(', ')}`,

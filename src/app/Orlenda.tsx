@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Verse } from '../api/Verse';
 import type { ClientState } from '../client/ClientState';
 import { ClientContext, useClient, useLanguage, useSession } from '../client/context';
 import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
@@ -27,8 +26,9 @@ import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
+import type { StartReading } from './pageStart';
 import { pageTitle } from './pageTitle';
-import { StartScreen, StartVerseContext } from './StartScreen';
+import { StartReadingContext, StartScreen } from './StartScreen';
 import { useAppUpdates } from './useAppUpdates';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
@@ -55,15 +55,15 @@ export function Orlenda(props: {
   /** Newer versions of the web app; none where the platform updates the app itself. */
   updates?: AppUpdates;
   afterFrame?: AfterFrame;
-  /** The verse of the day the page was served with, shown by the start screen. */
-  startVerse?: Verse;
+  /** The reading the page was served with, shown by the start screen. */
+  startReading?: StartReading;
 }) {
   return (
     <ClientContext.Provider value={props.client}>
       <AppearanceProvider>
-        <StartVerseContext.Provider value={props.startVerse}>
+        <StartReadingContext.Provider value={props.startReading}>
           <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
-        </StartVerseContext.Provider>
+        </StartReadingContext.Provider>
       </AppearanceProvider>
     </ClientContext.Provider>
   );

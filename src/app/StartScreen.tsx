@@ -1,70 +1,108 @@
 import { createContext, useContext } from 'react';
-import { View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Verse } from '../api/Verse';
 import { useTexts } from '../client/context';
+import { CHAPTER_ACTIONS, START_PSALM_ROWS } from '../config/startData';
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Reference } from '../screens/elements/Reference';
 import { Wordmark } from '../screens/elements/Wordmark';
 import { Header, HomeVerse } from '../screens/shell/ReadingCard';
-import { themedStyles, useThemedStyles } from '../ui/appearance';
+import { themedStyles, useReadingSize, useThemedStyles } from '../ui/appearance';
 import { APP_BAR_HEIGHT } from '../ui/shellMeasures';
 import { navigationBar, readingColumn } from '../ui/theme';
+import { sans, serif } from '../ui/typography';
 import { useWindowClass } from '../ui/useWindowClass';
+import type { StartReading } from './pageStart';
 
-/** The verse of the day the page was served with, which the start screen shows at once. */
-export const StartVerseContext = createContext<Verse | undefined>(undefined);
+/** The reading the page was served with, which the start screen shows at once. */
+export const StartReadingContext = createContext<StartReading | undefined>(undefined);
 
 /**
- * The home shell's frame while the session is restored: the Wordmark where the app bar draws it,
- * and where the reading will be, the verse of the day the page came with, drawn as Home draws it
- * (beside the rail on wide windows), or the reading's shapes.
+ * The app's frame while the session is restored: the Wordmark where the app bar draws it, and
+ * the reading the page came with where its page draws it (Home's card beside the rail or above
+ * the bottom bar; a verse's or a psalm's page, which opens over Home once restore ends), or the
+ * reading's shapes.
  */
 export function StartScreen() {
   const styles = useThemedStyles(makeStyles);
-  const verse = useContext(StartVerseContext);
-  const rail = useWindowClass() === 'expanded' && verse !== undefined;
+  const reading = useContext(StartReadingContext);
+  const wide = useWindowClass() === 'expanded';
+  const home = reading === undefined || reading.kind === 'home';
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.appBar}>
         <Wordmark />
       </View>
-      {verse === undefined ? (
+      {reading === undefined ? (
         <View style={styles.body}>
           <PlaceholderReading />
         </View>
       ) : (
         <View style={styles.main}>
-          {rail ? <View style={styles.rail} /> : null}
+          {wide && home ? <View style={styles.rail} /> : null}
           <View style={styles.scroll}>
-            <StartVerse verse={verse} />
+            <ReadingShown reading={reading} />
           </View>
         </View>
       )}
-      {rail ? null : <View style={styles.navigationBar} />}
+      {home && !(wide && reading) ? <View style={styles.navigationBar} /> : null}
     </SafeAreaView>
   );
 }
 
-function StartVerse(props: { verse: Verse }) {
+/** Laid out as Home's card, the verse page and the psalm page draw the same reading. */
+function ReadingShown(props: { reading: StartReading }) {
   const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
-  const { verse } = props;
+  const large = useReadingSize(38, 1.08);
+  const row = useReadingSize(21, 1.28);
+  const actionsOnOneLine = useWindowDimensions().width >= CHAPTER_ACTIONS.oneLineFrom;
+  const { reading } = props;
+  if (reading.kind === 'home') {
+    const { verse } = reading;
+    return (
+      <View style={styles.reading} testID="start-reading">
+        <Header title={texts.shell.verseOfTheDay} date={verse.date} icon="white-balance-sunny" />
+        <View style={styles.gap} />
+        <HomeVerse text={verse.text} />
+        <View style={styles.under}>
+          <Reference verse={verse} edition="es" />
+        </View>
+      </View>
+    );
+  }
+  if (reading.kind === 'verse') {
+    return (
+      <View style={styles.reading} testID="start-reading">
+        <Text style={[styles.verse, large]}>{reading.verse.text}</Text>
+        <View style={styles.under}>
+          <Reference verse={reading.verse} edition={reading.link.language} />
+        </View>
+      </View>
+    );
+  }
+  const actions = actionsOnOneLine ? CHAPTER_ACTIONS.oneLine : CHAPTER_ACTIONS.wrapped;
   return (
-    <View style={styles.reading} testID="start-reading">
-      <Header title={texts.shell.verseOfTheDay} date={verse.date} icon="white-balance-sunny" />
-      <View style={styles.gap} />
-      <HomeVerse text={verse.text} />
-      <View style={styles.under}>
-        <Reference verse={verse} edition="es" />
+    <View style={[styles.reading, styles.chapter]} testID="start-reading">
+      <View style={styles.chapterTitle}>
+        <Text style={styles.chapterTitleText}>{texts.reading.psalmTitle(reading.link.psalm)}</Text>
+      </View>
+      <View style={{ height: actions }} />
+      <View style={styles.rows}>
+        {reading.verses.slice(0, START_PSALM_ROWS).map((verse) => (
+          <View key={verse.verse} style={styles.row}>
+            <Text style={[styles.number, { lineHeight: row.lineHeight }]}>{verse.reference}</Text>
+            <Text style={[styles.rowText, row]}>{verse.text}</Text>
+          </View>
+        ))}
       </View>
     </View>
   );
 }
 
 // The measures of the shell's app bar (64 high, the Wordmark 16 from the edge), its rail and its
-// reading card (padded 20 in the reading column).
+// reading card (padded 20 in the reading column), of the verse page and of a psalm's page.
 const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { height: APP_BAR_HEIGHT, paddingLeft: 16, justifyContent: 'center' },
@@ -80,5 +118,28 @@ const makeStyles = themedStyles((colors) => ({
   reading: { ...readingColumn(20), padding: 20, paddingBottom: 32 },
   gap: { height: 16 },
   under: { marginTop: 16 },
+  verse: { ...serif(600), color: colors.ink },
+  chapter: { paddingTop: 12, gap: 12 },
+  chapterTitle: { minHeight: 48, justifyContent: 'center' },
+  chapterTitleText: { ...serif(600), fontSize: 31, color: colors.ink },
+  rows: { gap: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 8,
+    paddingLeft: 10,
+    paddingRight: 8,
+    borderLeftWidth: 2,
+    borderLeftColor: 'transparent',
+  },
+  number: {
+    ...sans(700),
+    width: 38,
+    paddingRight: 8,
+    fontVariant: ['tabular-nums'],
+    fontSize: 13,
+    color: colors.accent,
+  },
+  rowText: { ...serif(400), flex: 1, color: colors.ink },
   navigationBar: { ...navigationBar(colors), borderTopWidth: 1, borderTopColor: colors.divider },
 }));

@@ -73,7 +73,7 @@ function App() {
           client={app.client}
           links={app.links}
           updates={appUpdates}
-          startVerse={app.start?.reading.kind === 'home' ? app.start.reading.verse : undefined}
+          startReading={app.start?.reading}
         />
       )}
     </StartupBoundary>

@@ -5,3 +5,10 @@ export const START_DATA_ID = 'start-reading';
 
 /** How many of a psalm's verses its page's start screen shows: what a phone shows at once. */
 export const START_PSALM_ROWS = 4;
+
+/**
+ * The psalm page's row of actions above the verses (its buttons' targets are 48 high), as a
+ * psalm's start screen keeps room for it: on two lines on narrow windows, on one from where the
+ * column holds both buttons (388 px with their gap).
+ */
+export const CHAPTER_ACTIONS = { wrapped: 96, oneLine: 48, oneLineFrom: 429 } as const;
