@@ -233,6 +233,9 @@ describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
       // Hidden from assistive tech, which hears React's own screen a moment later.
       expect(await page.locator('body').ariaSnapshot()).not.toContain(reading.slice(0, 24));
 
+      // Every face in first, so a late font's swap (a wider icon, say) is not taken for the
+      // hand-over.
+      await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
       release();
       const after = await drawnAt(page, reactReading);
       await expect(
