@@ -235,7 +235,11 @@ describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
 
       // Every face in first, so a late font's swap (a wider icon, say) is not taken for the
       // hand-over.
-      await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
+      await page.evaluate(() => {
+        const loads: Promise<FontFace>[] = [];
+        document.fonts.forEach((face) => loads.push(face.load()));
+        return Promise.all(loads);
+      });
       release();
       const after = await drawnAt(page, reactReading);
       await expect(

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '../client/context';
 import { CHAPTER_ACTIONS, START_PSALM_ROWS } from '../config/startData';
+import { VerseRowView } from '../screens/chapter/VerseRowView';
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Reference } from '../screens/elements/Reference';
 import { Wordmark } from '../screens/elements/Wordmark';
@@ -11,7 +12,7 @@ import { Header, HomeVerse } from '../screens/shell/ReadingCard';
 import { themedStyles, useReadingSize, useThemedStyles } from '../ui/appearance';
 import { APP_BAR_HEIGHT } from '../ui/shellMeasures';
 import { navigationBar, readingColumn } from '../ui/theme';
-import { sans, serif } from '../ui/typography';
+import { serif } from '../ui/typography';
 import { useWindowClass } from '../ui/useWindowClass';
 import type { StartReading } from './pageStart';
 
@@ -56,7 +57,6 @@ function ReadingShown(props: { reading: StartReading }) {
   const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
   const large = useReadingSize(38, 1.08);
-  const row = useReadingSize(21, 1.28);
   const actionsOnOneLine = useWindowDimensions().width >= CHAPTER_ACTIONS.oneLineFrom;
   const { reading } = props;
   if (reading.kind === 'home') {
@@ -91,10 +91,13 @@ function ReadingShown(props: { reading: StartReading }) {
       <View style={{ height: actions }} />
       <View style={styles.rows}>
         {reading.verses.slice(0, START_PSALM_ROWS).map((verse) => (
-          <View key={verse.verse} style={styles.row}>
-            <Text style={[styles.number, { lineHeight: row.lineHeight }]}>{verse.reference}</Text>
-            <Text style={[styles.rowText, row]}>{verse.text}</Text>
-          </View>
+          <VerseRowView
+            key={verse.verse}
+            record={verse}
+            pieces={[verse.text]}
+            marked={false}
+            spoken=""
+          />
         ))}
       </View>
     </View>
@@ -123,23 +126,5 @@ const makeStyles = themedStyles((colors) => ({
   chapterTitle: { minHeight: 48, justifyContent: 'center' },
   chapterTitleText: { ...serif(600), fontSize: 31, color: colors.ink },
   rows: { gap: 2 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingVertical: 8,
-    paddingLeft: 10,
-    paddingRight: 8,
-    borderLeftWidth: 2,
-    borderLeftColor: 'transparent',
-  },
-  number: {
-    ...sans(700),
-    width: 38,
-    paddingRight: 8,
-    fontVariant: ['tabular-nums'],
-    fontSize: 13,
-    color: colors.accent,
-  },
-  rowText: { ...serif(400), flex: 1, color: colors.ink },
   navigationBar: { ...navigationBar(colors), borderTopWidth: 1, borderTopColor: colors.divider },
 }));
