@@ -171,41 +171,45 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
 });
 
 /**
- * A page, the static element its reading is drawn in, React's element for the same, and whether
- * the page itself keeps still once drawn. The psalm page does not yet: its action buttons widen
+ * A page, the static element its reading is drawn in, React's element for the same, the page's
+ * own element, and whether the page itself keeps still once drawn. The psalm page does not yet: its action buttons widen
  * a moment after its first frame, and the row that wraps then moves the verses down.
  */
 const READINGS = [
-  ['/', '#root > .start .start-home-verse', '[data-testid="home-verse"]', true],
+  ['/', '#root > .start .start-home-verse', '[data-testid="home-verse"]', SPANISH_HOME, true],
   [
     '/es/salmos/23/versiculo/4',
     '#root > .start .start-verse-page',
     '[data-testid="verse-text"]',
+    '[data-testid="verse-reader"]',
     true,
   ],
   [
     '/es/salmos/23',
-    '#root > .start .start-row-text >> nth=0',
+    '#root > .start .start-rows > :first-child .start-row-text',
     '[data-testid="verse-row-1"] > :nth-child(2)',
+    '[data-testid="chapter-page"]',
     false,
   ],
 ] as const;
 
-/** Where the first visible match of `selector` is drawn, once the fonts are in. */
+/** Where the first match of `selector` that is drawn lies, once the fonts are in. */
 async function drawnAt(page: Page, selector: string): Promise<number[]> {
-  const element = page.locator(`${selector} >> visible=true`).first();
-  await element.waitFor();
   await page.evaluate(() => document.fonts.ready);
-  return element.evaluate((node) => {
-    const { x, y, width, height } = node.getBoundingClientRect();
-    return [x, y, width, height].map(Math.round);
-  });
+  const rect = await page.waitForFunction((css: string) => {
+    for (const element of Array.from(document.querySelectorAll(css))) {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      if (width > 0) return [x, y, width, height].map(Math.round);
+    }
+    return false;
+  }, selector);
+  return (await rect.jsonValue()) as number[];
 }
 
 describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
   it.each(READINGS)(
     '%s is drawn before the bundle arrives, and React draws it in the same place',
-    async (path, staticReading, reactReading, keepsStill) => {
+    async (path, staticReading, reactReading, opened, keepsStill) => {
       const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const api = path === '/' ? 'daily' : 'psalms/23';
@@ -251,12 +255,13 @@ describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
         return Promise.all(loads);
       });
       release();
+      await page.locator(opened).first().waitFor();
+      await expect(page.locator('#root > .start').count()).resolves.toBe(0);
       const after = await drawnAt(page, reactReading);
       await expect(
         page.locator(`${reactReading} >> visible=true`).first().innerText(),
       ).resolves.toBe(reading);
       expect(after).toEqual(before);
-      await expect(page.locator('#root > .start').count()).resolves.toBe(0);
       // Two frames more, so any shift of the last layout has been reported.
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
