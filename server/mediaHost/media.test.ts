@@ -92,7 +92,7 @@ describe('media', () => {
 });
 
 /** The exported page's mount point: whatever the head says, this is the app page. */
-const APP_ROOT = '<div id="root"></div>';
+const APP_ROOT = '<div id="root">';
 
 describe('website', () => {
   it.each([
