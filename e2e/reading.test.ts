@@ -29,6 +29,15 @@ function longestVerse(language: 'es' | 'en'): EditionVerse {
 
 /** Answers the verse of the day with the edition's longest verse. */
 async function longestOfTheDay(page: Page): Promise<void> {
+  // The home page carries the day's own verse; served without it, the app asks for it.
+  await page.route(`${origin()}/`, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace(
+      /<script type="application\/json" id="start-reading">[^<]*<\/script>/,
+      '',
+    );
+    await route.fulfill({ response: answer, body });
+  });
   await page.route('**/api/v1/orlenda/daily?*', async (route) => {
     const language = new URL(route.request().url()).searchParams.get('lang') === 'en' ? 'en' : 'es';
     const answer = await route.fetch();
