@@ -91,13 +91,7 @@ function ReadingShown(props: { reading: StartReading }) {
       <View style={{ height: actions }} />
       <View style={styles.rows}>
         {reading.verses.slice(0, START_PSALM_ROWS).map((verse) => (
-          <VerseRowView
-            key={verse.verse}
-            record={verse}
-            pieces={[verse.text]}
-            marked={false}
-            spoken=""
-          />
+          <VerseRowView key={verse.verse} record={verse} text={verse.text} marked={false} />
         ))}
       </View>
     </View>
