@@ -14,6 +14,7 @@ import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { preferenceStorage } from '../platform/preferenceStorage';
 import { secureStore } from '../platform/secureStore';
+import { loadSharedChunkWithLazyChunks } from '../platform/sharedChunk';
 import { Downloads } from '../player/Downloads';
 import { startPlayer } from '../player/startPlayer';
 import { Orlenda } from './Orlenda';
@@ -51,6 +52,8 @@ async function main(): Promise<Started> {
   return { client, links: intake };
 }
 
+// Before anything lazy is imported.
+loadSharedChunkWithLazyChunks();
 const started = retryableStart(main);
 
 /**
