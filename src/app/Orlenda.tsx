@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,18 +19,21 @@ import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
 import { AppearanceProvider, useLook } from '../ui/appearance';
-import { usePreloadWhenIdle } from '../ui/lazyChunk';
+import { useIdleSince } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
 import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
+import { createPageStack } from './pageStack';
 import { pageTitle } from './pageTitle';
 import { StartScreen } from './StartScreen';
 import { useAppUpdates } from './useAppUpdates';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
-const Stack = createNativeStackNavigator<Pages>();
+const Stack = createPageStack<Pages>();
+
+const PRELOADS = [accountRoute.preload, lazyLibrary.preload, lazyMiniPlayer.preload];
 
 function navigationTheme({ scheme, colors }: Look): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -67,12 +69,13 @@ export function Orlenda(props: {
 function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: AfterFrame }) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
-  usePreloadWhenIdle(useSession().ready, [
-    accountRoute.preload,
-    lazyLibrary.preload,
-    lazyMiniPlayer.preload,
-  ]);
-  useAppUpdates(client, props.updates);
+  // What the first screen does not need waits until it is drawn and the page is idle: the
+  // chunks of the other pages, and the service worker with its update check.
+  const idle = useIdleSince(useSession().ready);
+  useEffect(() => {
+    if (idle) PRELOADS.forEach((preload) => preload());
+  }, [idle]);
+  useAppUpdates(client, idle ? props.updates : undefined);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
   // Restore announces the saved language only as it ends, so the start screen stays Spanish.
