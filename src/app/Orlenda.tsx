@@ -23,6 +23,7 @@ import { useIdleSince } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
 import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
+import { deferredPage } from './deferredPage';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
 import { createPageStack } from './pageStack';
@@ -32,6 +33,9 @@ import { useAppUpdates } from './useAppUpdates';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
 const Stack = createPageStack<Pages>();
+
+const DeferredChapterPage = deferredPage(ChapterPage);
+const DeferredVersePage = deferredPage(VersePage);
 
 const PRELOADS = [accountRoute.preload, lazyLibrary.preload, lazyMiniPlayer.preload];
 
@@ -108,8 +112,8 @@ function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: Aft
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Chapter" component={ChapterPage} />
-          <Stack.Screen name="Verse" component={VersePage} />
+          <Stack.Screen name="Chapter" component={DeferredChapterPage} />
+          <Stack.Screen name="Verse" component={DeferredVersePage} />
           <Stack.Screen name="Downloads" component={DownloadsPage} />
           <Stack.Screen
             name="Account"
