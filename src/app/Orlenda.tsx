@@ -30,6 +30,7 @@ import { createPageStack } from './pageStack';
 import { pageTitle } from './pageTitle';
 import { StartScreen } from './StartScreen';
 import { useAppUpdates } from './useAppUpdates';
+import { useFirstScreenSettled } from './useFirstScreenSettled';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
 const Stack = createPageStack<Pages>();
@@ -60,22 +61,36 @@ export function Orlenda(props: {
   /** Newer versions of the web app; none where the platform updates the app itself. */
   updates?: AppUpdates;
   afterFrame?: AfterFrame;
+  /** Settles when none of the app's requests is in flight; by default, at once. */
+  requestsQuiet?: () => Promise<void>;
 }) {
   return (
     <ClientContext.Provider value={props.client}>
       <AppearanceProvider>
-        <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
+        <Root
+          links={props.links}
+          updates={props.updates}
+          afterFrame={props.afterFrame}
+          requestsQuiet={props.requestsQuiet ?? quietAtOnce}
+        />
       </AppearanceProvider>
     </ClientContext.Provider>
   );
 }
 
-function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: AfterFrame }) {
+const quietAtOnce = () => Promise.resolve();
+
+function Root(props: {
+  links: LinkIntake;
+  updates?: AppUpdates;
+  afterFrame?: AfterFrame;
+  requestsQuiet: () => Promise<void>;
+}) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
   // What the first screen does not need waits until it is drawn and the page is idle: the
   // chunks of the other pages, and the service worker with its update check.
-  const idle = useIdleSince(useSession().ready);
+  const idle = useIdleSince(useFirstScreenSettled(useSession().ready, props.requestsQuiet));
   useEffect(() => {
     if (idle) PRELOADS.forEach((preload) => preload());
   }, [idle]);

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { Api } from '../api/Api';
+import { RequestTracker } from '../api/RequestTracker';
 import { ClientState } from '../client/ClientState';
 import { DisplayPreferences } from '../client/DisplayPreferences';
 import { Preferences } from '../client/Preferences';
@@ -23,6 +24,7 @@ import { retryableStart, StartupBoundary } from './StartupBoundary';
 interface Started {
   client: ClientState;
   links: LinkIntake;
+  requests: RequestTracker;
   Orlenda: typeof OrlendaRoot;
 }
 
@@ -69,7 +71,8 @@ async function main(): Promise<Started> {
   ]);
   const session = new Session();
   const preferences = new Preferences();
-  const api = new Api(httpClient, API_BASE, {
+  const requests = new RequestTracker(httpClient);
+  const api = new Api(requests, API_BASE, {
     token: () => session.token,
     language: () => preferences.language,
   });
@@ -82,7 +85,7 @@ async function main(): Promise<Started> {
     display,
     downloads,
   });
-  return { client, links: intake, Orlenda };
+  return { client, links: intake, requests, Orlenda };
 }
 
 // Before anything lazy is imported.
@@ -97,8 +100,13 @@ const started = retryableStart(main);
 function App() {
   return (
     <StartupBoundary start={started}>
-      {({ Orlenda, client, links }) => (
-        <Orlenda client={client} links={links} updates={appUpdates} />
+      {({ Orlenda, client, links, requests }) => (
+        <Orlenda
+          client={client}
+          links={links}
+          updates={appUpdates}
+          requestsQuiet={requests.quiet}
+        />
       )}
     </StartupBoundary>
   );

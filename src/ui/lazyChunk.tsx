@@ -19,9 +19,9 @@ export function lazyChunk<Props extends object>(
   return { Component, preload: () => void load().catch(() => undefined) };
 }
 
-type Idle = (callback: () => void) => () => void;
+export type Idle = (callback: () => void) => () => void;
 
-const whenIdle: Idle = (callback) => {
+export const whenIdle: Idle = (callback) => {
   if (typeof globalThis.requestIdleCallback === 'function') {
     const handle = globalThis.requestIdleCallback(callback, { timeout: 5000 });
     return () => globalThis.cancelIdleCallback(handle);
