@@ -7,8 +7,8 @@ const LOADER = '__loadBundleAsync';
 /**
  * The bundler gathers the modules two lazy chunks have in common into one shared chunk, which the
  * first screen never runs. The build takes it out of the page (scripts/sharedChunk.ts) and names
- * it on the main script; here each lazy chunk is fetched together with it. Defining its modules
- * runs none of them, so the two load side by side and either may arrive first.
+ * it on the main script; here each lazy chunk is loaded after it. Never before it: a chunk whose
+ * modules are defined while the shared ones are not fails for good if it is imported meanwhile.
  */
 export const loadSharedChunkWithLazyChunks = (() => {
   const sharedChunk = document
@@ -18,6 +18,5 @@ export const loadSharedChunkWithLazyChunks = (() => {
   const loadBundle = globals[LOADER];
   if (!sharedChunk || !loadBundle) return;
   // The bundler's loader keeps one load per path, so the shared chunk is fetched once.
-  globals[LOADER] = (path) =>
-    Promise.all([loadBundle(sharedChunk), loadBundle(path)]).then(() => undefined);
+  globals[LOADER] = (path) => loadBundle(sharedChunk).then(() => loadBundle(path));
 }) satisfies LoadSharedChunkWithLazyChunks;
