@@ -88,13 +88,13 @@ function Root(props: {
 }) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
-  // What the first screen does not need waits until it is drawn and the page is idle: the
-  // chunks of the other pages, and the service worker with its update check.
+  // The other pages' chunks wait until the first screen is drawn, its requests are answered
+  // and the page is idle.
   const idle = useIdleSince(useFirstScreenSettled(useSession().ready, props.requestsQuiet));
   useEffect(() => {
     if (idle) PRELOADS.forEach((preload) => preload());
   }, [idle]);
-  useAppUpdates(client, idle ? props.updates : undefined);
+  useAppUpdates(client, props.updates);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
   // Restore announces the saved language only as it ends, so the start screen stays Spanish.

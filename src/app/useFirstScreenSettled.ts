@@ -4,7 +4,7 @@ import { whenIdle } from '../ui/lazyChunk';
 
 /**
  * Whether the first screen has settled since `ready`: drawn, with the requests it sent answered,
- * so that what comes next (other pages' chunks, the service worker) takes neither the main
+ * so that what comes next (the other pages' chunks) takes neither the main
  * thread nor the network from it. True from then on.
  */
 export function useFirstScreenSettled(ready: boolean, quiet: () => Promise<void>): boolean {
