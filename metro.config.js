@@ -17,9 +17,29 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// react-native-web's Animated object holds FlatList and SectionList, and with them the whole
+// virtualized-list code, in every bundle that animates anything; the app animates neither list.
+// There they become lazy components, so the list code loads only with a page that draws a list.
+const ANIMATED =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const LAZY_ANIMATED_LISTS = new Map([
+  [
+    './components/AnimatedFlatList',
+    path.join(__dirname, 'scripts', 'metro', 'LazyAnimatedFlatList.js'),
+  ],
+  [
+    './components/AnimatedSectionList',
+    path.join(__dirname, 'scripts', 'metro', 'LazyAnimatedSectionList.js'),
+  ],
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  const lazyList = LAZY_ANIMATED_LISTS.get(moduleName);
+  if (lazyList && ANIMATED.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lazyList };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

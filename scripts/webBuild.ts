@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { makeInstallable } from './installable';
 import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
+import { deferSharedChunkIn } from './sharedChunk';
 
 export const ROOT = join(__dirname, '..');
 const STAMP = '.build-stamp.json';
@@ -57,10 +58,12 @@ function kilobytes(bytes: number): string {
 }
 
 /**
- * What the build adds to Expo's export: installability, the service worker and the compressed
- * copies, in that order, each step seeing the files the one before it wrote.
+ * What the build adds to Expo's export: the shared chunk out of the page, installability, the
+ * service worker and the compressed copies, in that order, each step seeing the files the one
+ * before it wrote.
  */
 export async function finishExport(outputDir: string, log = console.log): Promise<void> {
+  deferSharedChunkIn(outputDir);
   makeInstallable(outputDir, ROOT);
   // After the page and icons are written, so the worker precaches them as they are served.
   await writeServiceWorker(outputDir);

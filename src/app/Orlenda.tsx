@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,19 +19,27 @@ import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
 import { AppearanceProvider, useLook } from '../ui/appearance';
-import { usePreloadWhenIdle } from '../ui/lazyChunk';
+import { useIdleSince } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
 import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
+import { deferredPage } from './deferredPage';
 import { accountRoute, resetRoute } from './lazyPages';
 import { pagePath } from './pagePath';
 import type { StartReading } from './pageStart';
+import { createPageStack } from './pageStack';
 import { pageTitle } from './pageTitle';
 import { StartReadingContext, StartScreen } from './StartScreen';
 import { useAppUpdates } from './useAppUpdates';
+import { useFirstScreenSettled } from './useFirstScreenSettled';
 import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
-const Stack = createNativeStackNavigator<Pages>();
+const Stack = createPageStack<Pages>();
+
+const DeferredChapterPage = deferredPage(ChapterPage);
+const DeferredVersePage = deferredPage(VersePage);
+
+const PRELOADS = [accountRoute.preload, lazyLibrary.preload, lazyMiniPlayer.preload];
 
 function navigationTheme({ scheme, colors }: Look): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -55,6 +62,8 @@ export function Orlenda(props: {
   /** Newer versions of the web app; none where the platform updates the app itself. */
   updates?: AppUpdates;
   afterFrame?: AfterFrame;
+  /** Settles when none of the app's requests is in flight; by default, at once. */
+  requestsQuiet?: () => Promise<void>;
   /** The reading the page was served with, shown by the start screen. */
   startReading?: StartReading;
 }) {
@@ -62,21 +71,34 @@ export function Orlenda(props: {
     <ClientContext.Provider value={props.client}>
       <AppearanceProvider>
         <StartReadingContext.Provider value={props.startReading}>
-          <Root links={props.links} updates={props.updates} afterFrame={props.afterFrame} />
+          <Root
+            links={props.links}
+            updates={props.updates}
+            afterFrame={props.afterFrame}
+            requestsQuiet={props.requestsQuiet ?? quietAtOnce}
+          />
         </StartReadingContext.Provider>
       </AppearanceProvider>
     </ClientContext.Provider>
   );
 }
 
-function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: AfterFrame }) {
+const quietAtOnce = () => Promise.resolve();
+
+function Root(props: {
+  links: LinkIntake;
+  updates?: AppUpdates;
+  afterFrame?: AfterFrame;
+  requestsQuiet: () => Promise<void>;
+}) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
-  usePreloadWhenIdle(useSession().ready, [
-    accountRoute.preload,
-    lazyLibrary.preload,
-    lazyMiniPlayer.preload,
-  ]);
+  // The other pages' chunks wait until the first screen is drawn, its requests are answered
+  // and the page is idle.
+  const idle = useIdleSince(useFirstScreenSettled(useSession().ready, props.requestsQuiet));
+  useEffect(() => {
+    if (idle) PRELOADS.forEach((preload) => preload());
+  }, [idle]);
   useAppUpdates(client, props.updates);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
@@ -110,8 +132,8 @@ function Root(props: { links: LinkIntake; updates?: AppUpdates; afterFrame?: Aft
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Chapter" component={ChapterPage} />
-          <Stack.Screen name="Verse" component={VersePage} />
+          <Stack.Screen name="Chapter" component={DeferredChapterPage} />
+          <Stack.Screen name="Verse" component={DeferredVersePage} />
           <Stack.Screen name="Downloads" component={DownloadsPage} />
           <Stack.Screen
             name="Account"

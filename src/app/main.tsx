@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { Api } from '../api/Api';
+import { RequestTracker } from '../api/RequestTracker';
 import { ClientState } from '../client/ClientState';
 import { DisplayPreferences } from '../client/DisplayPreferences';
 import { Preferences } from '../client/Preferences';
@@ -15,17 +16,48 @@ import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { preferenceStorage } from '../platform/preferenceStorage';
 import { secureStore } from '../platform/secureStore';
+import { loadSharedChunkWithLazyChunks } from '../platform/sharedChunk';
 import { readStartData } from '../platform/startData';
 import { Downloads } from '../player/Downloads';
 import { startPlayer } from '../player/startPlayer';
-import { Orlenda } from './Orlenda';
+import type { Orlenda as OrlendaRoot } from './Orlenda';
 import { type PageStart, pageStart } from './pageStart';
 import { retryableStart, StartupBoundary } from './StartupBoundary';
 
 interface Started {
   client: ClientState;
   links: LinkIntake;
+  requests: RequestTracker;
+  Orlenda: typeof OrlendaRoot;
   start: PageStart | undefined;
+}
+
+/** Lets the browser run its own work (input, paint) before the next step of start-up. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The root and its screens, initialised a few modules at a time with the browser's turn between
+ * them, rather than all in the one long task that runs the bundle: the fonts and icons, the theme
+ * with the component library, the start screen, the reader, the home screen, then the root with
+ * the navigation. Each stage needs the ones before it, so each runs only its own modules.
+ */
+async function loadRoot(): Promise<typeof OrlendaRoot> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when reached */
+  const stages = [
+    () => require('../ui/icons/AppIcon'),
+    () => require('../ui/theme'),
+    () => require('../ui/appearance'),
+    () => require('./StartScreen'),
+    () => require('../screens/chapter/ChapterReader'),
+    () => require('../screens/shell/Shell'),
+  ];
+  for (const stage of stages) {
+    await nextTask();
+    stage();
+  }
+  await nextTask();
+  return (require('./Orlenda') as typeof import('./Orlenda')).Orlenda;
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** Start-up in its fixed order; nothing of the app is drawn before the media session is up. */
@@ -36,10 +68,15 @@ async function main(): Promise<Started> {
   void downloads.load();
   // The look is read before the first frame, so a dark choice never flashes light.
   const display = new DisplayPreferences(preferenceStorage);
-  const [player] = await Promise.all([startPlayer(downloads), display.restore()]);
+  const [player, , Orlenda] = await Promise.all([
+    startPlayer(downloads),
+    display.restore(),
+    loadRoot(),
+  ]);
   const session = new Session();
   const preferences = new Preferences();
-  const api = new Api(httpClient, API_BASE, {
+  const requests = new RequestTracker(httpClient);
+  const api = new Api(requests, API_BASE, {
     token: () => session.token,
     language: () => preferences.language,
   });
@@ -55,9 +92,11 @@ async function main(): Promise<Started> {
     display,
     downloads,
   });
-  return { client, links: intake, start };
+  return { client, links: intake, requests, Orlenda, start };
 }
 
+// Before anything lazy is imported.
+loadSharedChunkWithLazyChunks();
 const started = retryableStart(main);
 
 /**
@@ -68,12 +107,13 @@ const started = retryableStart(main);
 function App() {
   return (
     <StartupBoundary start={started}>
-      {(app) => (
+      {({ Orlenda, client, links, requests, start }) => (
         <Orlenda
-          client={app.client}
-          links={app.links}
+          client={client}
+          links={links}
           updates={appUpdates}
-          startReading={app.start?.reading}
+          requestsQuiet={requests.quiet}
+          startReading={start?.reading}
         />
       )}
     </StartupBoundary>

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyChunk } from './lazyChunk';
+import { lazyChunk, useIdleSince } from './lazyChunk';
 
 function Greeting(props: { name: string }) {
   return <Text>{`Hola, ${props.name}`}</Text>;
@@ -49,5 +49,26 @@ describe('lazyChunk', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', onUnhandled);
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('useIdleSince', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('turns true at the first idle moment after ready, and stays true', () => {
+    const { result, rerender } = renderHook((ready: boolean) => useIdleSince(ready), {
+      initialProps: false,
+    });
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(false);
+
+    rerender(true);
+    expect(result.current).toBe(false);
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(true);
+
+    rerender(false);
+    expect(result.current).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 /**
  * A component kept in a chunk of its own on the web: drawn once the chunk has arrived, and
@@ -19,9 +19,9 @@ export function lazyChunk<Props extends object>(
   return { Component, preload: () => void load().catch(() => undefined) };
 }
 
-type Idle = (callback: () => void) => () => void;
+export type Idle = (callback: () => void) => () => void;
 
-const whenIdle: Idle = (callback) => {
+export const whenIdle: Idle = (callback) => {
   if (typeof globalThis.requestIdleCallback === 'function') {
     const handle = globalThis.requestIdleCallback(callback, { timeout: 5000 });
     return () => globalThis.cancelIdleCallback(handle);
@@ -30,12 +30,12 @@ const whenIdle: Idle = (callback) => {
   return () => clearTimeout(handle);
 };
 
-/** Runs the preloads when the app is first idle after `ready`. */
-export function usePreloadWhenIdle(ready: boolean, preloads: readonly (() => void)[]): void {
+/** Whether the app has been idle once since `ready` first held: true from then on. */
+export function useIdleSince(ready: boolean): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    if (!ready) return;
-    return whenIdle(() => preloads.forEach((preload) => preload()));
-    // The preloads are module constants.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready]);
+    if (!ready || idle) return;
+    return whenIdle(() => setIdle(true));
+  }, [ready, idle]);
+  return idle;
 }

@@ -1,4 +1,4 @@
-import type { Workbox } from 'workbox-window';
+import { Workbox } from 'workbox-window';
 
 import type { AppUpdates } from './types';
 
@@ -9,28 +9,23 @@ let workbox: Promise<Workbox | undefined> | undefined;
 let waiting = false;
 
 /**
- * Registers the service worker once. Workbox's window library is a chunk of its own, fetched
- * here rather than with the first screen: registering waits for the page's "load" anyway.
+ * Registers the service worker once; registering waits for the page's "load". Workbox's window
+ * library (2 KB) is in the main bundle: as a chunk of its own it was the first lazy chunk loaded,
+ * which brings the chunk the lazy pages share along with the first screen.
  */
 function registered(): Promise<Workbox | undefined> {
   if (process.env.NODE_ENV !== 'production') return Promise.resolve(undefined);
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return Promise.resolve(undefined);
   }
-  workbox ??= import('workbox-window').then(
-    ({ Workbox }) => {
-      const worker = new Workbox(SERVICE_WORKER);
-      worker.addEventListener('waiting', () => {
-        waiting = true;
-      });
-      worker.register().catch((error: unknown) => console.warn('service worker', error));
-      return worker;
-    },
-    (error: unknown) => {
-      console.warn('service worker', error);
-      return undefined;
-    },
-  );
+  workbox ??= Promise.resolve().then(() => {
+    const worker = new Workbox(SERVICE_WORKER);
+    worker.addEventListener('waiting', () => {
+      waiting = true;
+    });
+    worker.register().catch((error: unknown) => console.warn('service worker', error));
+    return worker;
+  });
   return workbox;
 }
 

@@ -1,0 +1,2 @@
+// Phones draw the pages with the platform's own stack.
+export { createNativeStackNavigator as createPageStack } from '@react-navigation/native-stack';

@@ -1,0 +1,4 @@
+import type { LoadSharedChunkWithLazyChunks } from './types';
+
+// A phone bundle is one file: there are no chunks to load.
+export const loadSharedChunkWithLazyChunks = (() => {}) satisfies LoadSharedChunkWithLazyChunks;
