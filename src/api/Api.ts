@@ -132,6 +132,13 @@ export class Api {
     }
   }
 
+  /** Whether a psalm's answer offered with `offerAnswer` is still waiting to be taken. */
+  hasOfferedPsalm(psalm: number, edition?: Language): boolean {
+    return this._offered.has(
+      requestUrl(this.baseUrl, `psalms/${psalm}`, { lang: edition ?? this.language }),
+    );
+  }
+
   /** The verse of the day offered with `offerAnswer` in the current language, taken at once. */
   offeredDaily(): Verse | undefined {
     const data = this._takeOffered('daily', this.language);

@@ -36,8 +36,12 @@ import { type AfterFrame, useLinkIntake } from './useLinkIntake';
 
 const Stack = createPageStack<Pages>();
 
-const DeferredChapterPage = deferredPage(ChapterPage);
-const DeferredVersePage = deferredPage(VersePage);
+const DeferredChapterPage = deferredPage(ChapterPage, (api, { route }) =>
+  api.hasOfferedPsalm(route.params.psalm, route.params.edition),
+);
+const DeferredVersePage = deferredPage(VersePage, (api, { route }) =>
+  api.hasOfferedPsalm(route.params.psalm, route.params.language),
+);
 
 const PRELOADS = [accountRoute.preload, lazyLibrary.preload, lazyMiniPlayer.preload];
 

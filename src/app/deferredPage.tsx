@@ -1,5 +1,8 @@
-import { type ComponentType, useDeferredValue } from 'react';
+import { type ComponentType, useDeferredValue, useState } from 'react';
 import { View } from 'react-native';
+
+import type { Api } from '../api/Api';
+import { useClient } from '../client/context';
 
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { themedStyles, useThemedStyles } from '../ui/appearance';
@@ -7,13 +10,17 @@ import { themedStyles, useThemedStyles } from '../ui/appearance';
 /**
  * A pushed page drawn in two steps: its placeholder at once, then the page itself in a render
  * React may interrupt. Navigation renders synchronously, so a reading page drawn at once would
- * hold the main thread for the whole of its first render.
+ * hold the main thread for the whole of its first render. A page whose reading the page came
+ * with (`atOnce`) is drawn at once, so the start screen's reading never gives way to a placeholder.
  */
 export function deferredPage<Props extends object>(
   Page: ComponentType<Props>,
+  atOnce: (api: Api, props: Props) => boolean = () => false,
 ): ComponentType<Props> {
   function DeferredPage(props: Props) {
-    const drawn = useDeferredValue(true, false);
+    const { api } = useClient();
+    const [first] = useState(() => atOnce(api, props));
+    const drawn = useDeferredValue(true, first);
     return drawn ? <Page {...props} /> : <PagePlaceholder />;
   }
   DeferredPage.displayName = `Deferred(${Page.displayName ?? Page.name})`;
