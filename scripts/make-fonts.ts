@@ -8,6 +8,7 @@
  * - text fonts for the web: WOFF2 subset to Latin, Latin-1 and typographic punctuation;
  * - the icon font: only the glyphs in src/ui/icons/iconNames.ts (WOFF2 for the web, TrueType
  *   for phones), with the glyph map of those names;
+ * - the Wordmark's image, drawn from the app icon at three times its 32 px;
  * - public/index.html: the page template, declaring the faces and preloading those the first
  *   screens use, with a static copy of the start screen that shows before any script has run.
  */
@@ -29,11 +30,15 @@ import {
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
 import { CHAPTER_ACTIONS } from '../src/config/startData';
+import { drawIcon } from './installable';
 import { writeFormatted } from './writeFormatted';
 
 const ROOT = join(__dirname, '..');
 const PUBLIC_FONTS = join(ROOT, 'public', 'fonts');
-const WORDMARK_ICON = 'assets/apple-touch-book.png';
+const WORDMARK_ICON = 'assets/wordmark-book.png';
+const WORDMARK_ICON_SOURCE = 'assets/source/apple-touch-book.svg';
+/** The Wordmark draws its image at 32 px; three times that is sharp on any screen. */
+const WORDMARK_ICON_SIZE = 96;
 const ICONS_TTF =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 const ICONS_GLYPHS =
@@ -61,6 +66,11 @@ const PRELOADED = new Set([
   'Newsreader-600',
   ICON_FAMILY,
 ]);
+
+// The faces the static start screen draws its reading in. Its text waits for them (they are
+// preloaded and small) rather than showing in a fallback first: the reading is then drawn once,
+// in the boxes React's copy of it has, and React's copy is not a new, larger paint.
+const START_SCREEN_FACES = new Set(['InstrumentSans-700', 'Newsreader-400', 'Newsreader-600']);
 
 /** The usual "latin" subset of web fonts: ASCII, Latin-1, œ/Œ, typographic punctuation, € and ™. */
 const LATIN_RANGES: readonly (readonly [number, number])[] = [
@@ -132,7 +142,8 @@ function generatedHeader(what: string): string {
 
 function fontFace(family: string, url: string, range?: string): string {
   const unicode = range ? `unicode-range:${range};` : '';
-  return `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap;${unicode}}`;
+  const display = START_SCREEN_FACES.has(family) ? 'block' : 'swap';
+  return `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:${display};${unicode}}`;
 }
 
 /**
@@ -307,9 +318,15 @@ ${start.style}
 async function main(): Promise<void> {
   rmSync(PUBLIC_FONTS, { recursive: true, force: true });
   mkdirSync(PUBLIC_FONTS, { recursive: true });
+  const wordmarkIcon = drawIcon(
+    readFileSync(join(ROOT, WORDMARK_ICON_SOURCE), 'utf8'),
+    WORDMARK_ICON_SIZE,
+    false,
+  );
+  writeFileSync(join(ROOT, WORDMARK_ICON), wordmarkIcon);
   // Where the web export puts the Wordmark's image (its path with the content's md5), so the
   // static start screen and React's share one request.
-  const iconUrl = `/assets/${hashedName(WORDMARK_ICON.replace(/\.png$/, ''), readFileSync(join(ROOT, WORDMARK_ICON)), 'png')}`;
+  const iconUrl = `/assets/${hashedName(WORDMARK_ICON.replace(/\.png$/, ''), wordmarkIcon, 'png')}`;
   const faces: { family: string; url: string; range?: string }[] = [];
   const sizes: string[] = [];
 

@@ -7,6 +7,7 @@ import { makeInstallable } from './installable';
 import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 import { deferSharedChunkIn } from './sharedChunk';
+import { startAfterPaintIn } from './startAfterPaint';
 
 export const ROOT = join(__dirname, '..');
 const STAMP = '.build-stamp.json';
@@ -58,12 +59,14 @@ function kilobytes(bytes: number): string {
 }
 
 /**
- * What the build adds to Expo's export: the shared chunk out of the page, installability, the
+ * What the build adds to Expo's export: the shared chunk out of the page, its scripts started
+ * after its first frame, installability, the
  * service worker and the compressed copies, in that order, each step seeing the files the one
  * before it wrote.
  */
 export async function finishExport(outputDir: string, log = console.log): Promise<void> {
   deferSharedChunkIn(outputDir);
+  startAfterPaintIn(outputDir);
   makeInstallable(outputDir, ROOT);
   // After the page and icons are written, so the worker precaches them as they are served.
   await writeServiceWorker(outputDir);

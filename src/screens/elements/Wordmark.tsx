@@ -9,7 +9,7 @@ export function Wordmark() {
   return (
     <View style={styles.row} accessibilityRole="header">
       <Image
-        source={require('../../../assets/apple-touch-book.png')}
+        source={require('../../../assets/wordmark-book.png')}
         style={styles.icon}
         accessibilityIgnoresInvertColors
       />
