@@ -172,10 +172,16 @@ export function headTags(head: PageHead): string[] {
  */
 export function renderAppPage(template: string, head: PageHead, start?: StartPage): string {
   const noscript = head.noscript.map((line) => `<p>${escapeHtml(line)}</p>`).join('');
-  const tags = [...headTags(head), ...(start?.headTags ?? [])];
+  const tags = headTags(head);
+  // The start screen's own requests (Home's portrait) come first, ahead of the font preloads:
+  // the portrait is the largest thing the first paint draws.
+  const startTags = (start?.headTags ?? []).map((tag) => `\n    ${tag}`).join('');
   const page = template
     .replace(/<html\b[^>]*>/i, () => `<html lang="${head.lang}">`)
-    .replace(/<title>[\s\S]*?<\/title>/i, () => `<title>${escapeHtml(head.title)}</title>`)
+    .replace(
+      /<title>[\s\S]*?<\/title>/i,
+      () => `<title>${escapeHtml(head.title)}</title>${startTags}`,
+    )
     .replace(/<meta name="description"[^>]*>\s*/gi, '')
     .replace(/<\/head>/i, () => `${tags.join('\n')}\n</head>`)
     .replace(/<noscript>[\s\S]*?<\/noscript>/i, () => `<noscript>${noscript}</noscript>`);
