@@ -6,7 +6,9 @@ import { closeBrowser, launch, openApp, origin } from './support/browser';
 import {
   appearances,
   handover,
+  largestPaints,
   recordAppearances,
+  recordLargestPaints,
   recordHandover,
   recordTextThroughout,
   textThroughout,
@@ -103,6 +105,33 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
       // Scores this small are sub-pixel moves of text as a font swaps in; the portrait's late
       // layout moved everything under the verse by 0.14.
       expect(Math.max(0, ...shifts)).toBeLessThan(0.01);
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
+
+  it.each([
+    ['/', '[data-testid="home-verse"]'],
+    ['/es/salmos/23/versiculo/4', '[data-testid="verse-text"]'],
+  ])(
+    'paints the reading of %s before the bundle runs, and React draws it no larger',
+    async (path, reactReading) => {
+      const context = await (await launch()).newContext();
+      const page = await context.newPage();
+      await recordLargestPaints(page);
+      await emulate(page, conditions);
+      await page.goto(origin() + path);
+
+      await page.locator(reactReading).waitFor();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const { paints, bundleAddedAt } = await largestPaints(page);
+      // A larger paint of React's copy would move the page's largest paint after the bundle.
+      expect(paints.length).toBeGreaterThan(0);
+      expect(paints.every((paint) => paint.inStartScreen)).toBe(true);
+      expect(bundleAddedAt).toBeDefined();
+      expect(Math.max(...paints.map((paint) => paint.at))).toBeLessThan(bundleAddedAt!);
       await context.close();
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,

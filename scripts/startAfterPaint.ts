@@ -2,7 +2,7 @@
 // before the page has painted: the start screen's reading then waits for the whole bundle's
 // set-up. The page is rewritten so the scripts are still fetched with it (preloaded where they
 // were), but run only once the page has loaded (the start screen's faces and the portrait among
-// it) and the frame after that is drawn. The starter is a script file of its own beside the
+// it) and is on screen. The starter is a script file of its own beside the
 // bundles, since the page's policy runs no inline script.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -15,7 +15,7 @@ const BUNDLE_DIRECTORY = '/_expo/static/js/web/';
 const DEFERRED_SCRIPT = /<script ([^>]*)defer><\/script>/g;
 const ATTRIBUTE = /([\w-]+)="([^"]*)"/g;
 
-/** Starts the scripts, in order, after the frame that follows the page's load. */
+/** Starts the scripts, in order, once what the page has loaded is on screen. */
 const STARTER = `(function (scripts) {
   var started = false;
   function start() {
@@ -30,15 +30,37 @@ const STARTER = `(function (scripts) {
       document.body.appendChild(script);
     });
   }
-  function afterNextFrame() {
-    requestAnimationFrame(function () {
+  // Where the browser reports paints, the first one with content, once it is on screen.
+  var painted = new Promise(function (resolve) {
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('paint') < 0) return resolve();
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'paint', buffered: true });
+  });
+  function afterNextFrames() {
+    // The start screen's images decoded, then two frames: the one that draws them and the one
+    // after.
+    var decoded = Array.prototype.map.call(document.images, function (image) {
+      return image.decode().catch(function () {});
+    });
+    var drawn = Promise.all(decoded).then(function () {
+      return new Promise(function (resolve) {
+        requestAnimationFrame(function () {
+          requestAnimationFrame(resolve);
+        });
+      });
+    });
+    Promise.all([painted, drawn]).then(function () {
       setTimeout(start, 0);
     });
-    // A hidden page draws no frames; it starts all the same.
+    // A hidden page draws and reports no paints; it starts all the same.
     setTimeout(start, 1000);
   }
-  if (document.readyState === 'complete') afterNextFrame();
-  else addEventListener('load', afterNextFrame);
+  if (document.readyState === 'complete') afterNextFrames();
+  else addEventListener('load', afterNextFrames);
 })`;
 
 function attributesOf(tag: string): Record<string, string> {

@@ -84,3 +84,46 @@ export function textThroughout(page: Page): Promise<{ seen: boolean; missing: nu
         .__textThroughout,
   );
 }
+
+export interface LargestPaints {
+  /** Each largest-paint candidate: when it was drawn, and whether it was the start screen's. */
+  readonly paints: { readonly at: number; readonly inStartScreen: boolean }[];
+  /** When the page added the bundle's first script; none yet if it has not. */
+  bundleAddedAt?: number;
+}
+
+/**
+ * Records the page's largest-paint candidates and the moment the page adds its bundle's scripts,
+ * so a test can tell the reading was drawn before the bundle ran, and not drawn larger after.
+ */
+export async function recordLargestPaints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: LargestPaints = { paints: [] };
+    (window as unknown as { __largestPaints: LargestPaints }).__largestPaints = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = (entry as PerformanceEntry & { element: Element | null }).element;
+        record.paints.push({
+          at: entry.startTime,
+          inStartScreen: element?.closest('#root > .start') != null,
+        });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver((changes) => {
+      const added = changes.some((change) =>
+        Array.from(change.addedNodes).some(
+          (node) =>
+            node instanceof HTMLScriptElement &&
+            /\/(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(node.src),
+        ),
+      );
+      if (added) record.bundleAddedAt ??= performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+export function largestPaints(page: Page): Promise<LargestPaints> {
+  return page.evaluate(
+    () => (window as unknown as { __largestPaints: LargestPaints }).__largestPaints,
+  );
+}
