@@ -10,11 +10,10 @@ import type { AppUpdates } from '../platform/appUpdates/types';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { createHistoryLinking } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
+import { prefetchLazyChunks } from '../platform/sharedChunk';
 import { showLook } from '../platform/systemBars';
 import { ChapterPage } from '../screens/chapter/ChapterPage';
 import { DownloadsPage } from '../screens/downloads/DownloadsPage';
-import { lazyLibrary } from '../screens/library/LazyLibrary';
-import { lazyMiniPlayer } from '../screens/miniPlayer/LazyMiniPlayer';
 import { Shell } from '../screens/shell/Shell';
 import { VersePage } from '../screens/verse/VersePage';
 import { textsIn } from '../texts';
@@ -42,8 +41,6 @@ const DeferredChapterPage = deferredPage(ChapterPage, (api, { route }) =>
 const DeferredVersePage = deferredPage(VersePage, (api, { route }) =>
   api.hasOfferedPsalm(route.params.psalm, route.params.language),
 );
-
-const PRELOADS = [accountRoute.preload, lazyLibrary.preload, lazyMiniPlayer.preload];
 
 function navigationTheme({ scheme, colors }: Look): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -97,11 +94,12 @@ function Root(props: {
 }) {
   const client = useClient();
   const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
-  // The other pages' chunks wait until the first screen is drawn, its requests are answered
-  // and the page is idle.
+  // The other pages' chunks are fetched once the first screen is drawn, its requests are
+  // answered and the page is idle; they run only when their page first opens, so their set-up
+  // never holds the main thread while the first screen is being read.
   const idle = useIdleSince(useFirstScreenSettled(useSession().ready, props.requestsQuiet));
   useEffect(() => {
-    if (idle) PRELOADS.forEach((preload) => preload());
+    if (idle) prefetchLazyChunks();
   }, [idle]);
   useAppUpdates(client, props.updates);
   // Nothing waits for the fonts: the system font stands in until they arrive.

@@ -1,4 +1,6 @@
-import type { LoadSharedChunkWithLazyChunks } from './types';
+import type { LoadSharedChunkWithLazyChunks, PrefetchLazyChunks } from './types';
 
 // A phone bundle is one file: there are no chunks to load.
 export const loadSharedChunkWithLazyChunks = (() => {}) satisfies LoadSharedChunkWithLazyChunks;
+
+export const prefetchLazyChunks = (() => {}) satisfies PrefetchLazyChunks;

@@ -1,5 +1,5 @@
-import { SHARED_CHUNK_ATTRIBUTE } from './attribute';
-import { loadSharedChunkWithLazyChunks } from './index.web';
+import { LAZY_CHUNKS_ATTRIBUTE, SHARED_CHUNK_ATTRIBUTE } from './attribute';
+import { loadSharedChunkWithLazyChunks, prefetchLazyChunks } from './index.web';
 
 const SHARED = '/_expo/static/js/web/__common-abc.js';
 
@@ -60,5 +60,45 @@ describe('the shared chunk on the web', () => {
     Object.assign(globalThis, { __loadBundleAsync: loader.load });
     loadSharedChunkWithLazyChunks();
     expect((globalThis as Record<string, unknown>).__loadBundleAsync).toBe(loader.load);
+  });
+});
+
+describe('the lazy chunks on the web', () => {
+  /** A page whose main script lists `chunks`, recording the links it is given. */
+  function pageListing(chunks: string | undefined) {
+    const links: { rel: string; as: string; href: string }[] = [];
+    const script = {
+      getAttribute: (name: string) => (name === LAZY_CHUNKS_ATTRIBUTE ? chunks : null),
+    };
+    Object.assign(globalThis, {
+      document: {
+        querySelector: (selector: string) => {
+          if (selector.startsWith('script')) return chunks === undefined ? null : script;
+          return links.find((link) => selector.includes(`"${link.href}"`)) ?? null;
+        },
+        createElement: () => ({ rel: '', as: '', href: '' }),
+        head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+      },
+    });
+    return links;
+  }
+
+  it('are each fetched once, as scripts that do not run', () => {
+    const links = pageListing(`${SHARED} /Library.js /AccountPage.js`);
+    prefetchLazyChunks();
+    prefetchLazyChunks();
+    expect(links).toEqual(
+      [SHARED, '/Library.js', '/AccountPage.js'].map((href) => ({
+        rel: 'prefetch',
+        as: 'script',
+        href,
+      })),
+    );
+  });
+
+  it('are none where the page lists none', () => {
+    const links = pageListing(undefined);
+    prefetchLazyChunks();
+    expect(links).toEqual([]);
   });
 });

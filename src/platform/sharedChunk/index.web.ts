@@ -1,5 +1,5 @@
-import { SHARED_CHUNK_ATTRIBUTE } from './attribute';
-import type { LoadSharedChunkWithLazyChunks } from './types';
+import { LAZY_CHUNKS_ATTRIBUTE, SHARED_CHUNK_ATTRIBUTE } from './attribute';
+import type { LoadSharedChunkWithLazyChunks, PrefetchLazyChunks } from './types';
 
 type LoadBundle = (path: string) => Promise<void>;
 const LOADER = '__loadBundleAsync';
@@ -20,3 +20,18 @@ export const loadSharedChunkWithLazyChunks = (() => {
   // The bundler's loader keeps one load per path, so the shared chunk is fetched once.
   globals[LOADER] = (path) => loadBundle(sharedChunk).then(() => loadBundle(path));
 }) satisfies LoadSharedChunkWithLazyChunks;
+
+/** The chunks the build lists on the main script, each fetched once at low priority. */
+export const prefetchLazyChunks = (() => {
+  const chunks = document
+    .querySelector(`script[${LAZY_CHUNKS_ATTRIBUTE}]`)
+    ?.getAttribute(LAZY_CHUNKS_ATTRIBUTE);
+  for (const path of chunks?.split(' ').filter(Boolean) ?? []) {
+    if (document.querySelector(`link[rel="prefetch"][href="${path}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = path;
+    document.head.appendChild(link);
+  }
+}) satisfies PrefetchLazyChunks;
