@@ -8,23 +8,9 @@ import { EmptyState } from '../screens/elements/EmptyState';
 import { textsIn } from '../texts';
 import { DeviceAppearanceProvider, useColors } from '../ui/appearance';
 import { deviceLanguage } from '../ui/locale';
+import type { RetryableStart } from './retryableStart';
 
-/** Start-up that runs once, and once more on each retry after it failed. */
-export interface RetryableStart<T> {
-  readonly current: Promise<T>;
-  retry(): void;
-}
-
-export function retryableStart<T>(start: () => Promise<T>): RetryableStart<T> {
-  let attempt = start();
-  return {
-    get current() {
-      return attempt;
-    },
-    // A start-up that succeeded is kept: the player and the client state are made once.
-    retry: () => (attempt = attempt.catch(start)),
-  };
-}
+export { type RetryableStart, retryableStart } from './retryableStart';
 
 /**
  * Draws the app once start-up has run, or a page saying the app could not open, with a button

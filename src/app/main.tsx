@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
+import { startTransition, use } from 'react';
 
 import { Api } from '../api/Api';
 import { RequestTracker } from '../api/RequestTracker';
@@ -19,10 +19,11 @@ import { secureStore } from '../platform/secureStore';
 import { loadSharedChunkWithLazyChunks } from '../platform/sharedChunk';
 import { readStartData } from '../platform/startData';
 import { Downloads } from '../player/Downloads';
-import { startPlayer } from '../player/startPlayer';
+import type { startPlayer as StartPlayer } from '../player/startPlayer';
 import type { Orlenda as OrlendaRoot } from './Orlenda';
 import { type PageStart, pageStart } from './pageStart';
-import { retryableStart, StartupBoundary } from './StartupBoundary';
+import { retryableStart } from './retryableStart';
+import type { StartupBoundary as Boundary } from './StartupBoundary';
 
 interface Started {
   client: ClientState;
@@ -35,6 +36,18 @@ interface Started {
 /** Lets the browser run its own work (input, paint) before the next step of start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Runs each stage in a task of its own, with the browser's turn before each. */
+async function inStages(stages: readonly (() => unknown)[]): Promise<void> {
+  for (const stage of stages) {
+    await nextTask();
+    stage();
+  }
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when reached */
+/** The theme with the component library, in two stages; the first to run a module runs it. */
+const LOOK_STAGES = [() => require('../ui/theme'), () => require('../ui/appearance')];
+
 /**
  * The root and its screens, initialised a few modules at a time with the browser's turn between
  * them, rather than all in the one long task that runs the bundle: the fonts and icons, the theme
@@ -42,23 +55,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * the navigation. Each stage needs the ones before it, so each runs only its own modules.
  */
 async function loadRoot(): Promise<typeof OrlendaRoot> {
-  /* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when reached */
-  const stages = [
+  await inStages([
     () => require('../ui/icons/AppIcon'),
-    () => require('../ui/theme'),
-    () => require('../ui/appearance'),
+    ...LOOK_STAGES,
     () => require('./StartScreen'),
     () => require('../screens/chapter/ChapterReader'),
     () => require('../screens/shell/Shell'),
-  ];
-  for (const stage of stages) {
-    await nextTask();
-    stage();
-  }
+  ]);
   await nextTask();
   return (require('./Orlenda') as typeof import('./Orlenda')).Orlenda;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Start-up in its fixed order; nothing of the app is drawn before the media session is up. */
 async function main(): Promise<Started> {
@@ -68,6 +75,10 @@ async function main(): Promise<Started> {
   void downloads.load();
   // The look is read before the first frame, so a dark choice never flashes light.
   const display = new DisplayPreferences(preferenceStorage);
+  // The player and its platform adapters in a task after the bundle's own.
+  await nextTask();
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- runs its module when reached */
+  const { startPlayer } = require('../player/startPlayer') as { startPlayer: typeof StartPlayer };
   const [player, , Orlenda] = await Promise.all([
     startPlayer(downloads),
     display.restore(),
@@ -100,11 +111,25 @@ loadSharedChunkWithLazyChunks();
 const started = retryableStart(main);
 
 /**
+ * The start-up page, set up in stages of its own after the bundle's task, whether or not
+ * start-up gets as far as the root's.
+ */
+let StartupBoundary: typeof Boundary;
+const startupBoundaryLoaded = inStages([
+  ...LOOK_STAGES,
+  () => {
+    /* eslint-disable-next-line @typescript-eslint/no-require-imports -- runs its module when reached */
+    ({ StartupBoundary } = require('./StartupBoundary') as { StartupBoundary: typeof Boundary });
+  },
+]);
+
+/**
  * Suspends until start-up has run: with no Suspense boundary above it, React commits nothing
  * meanwhile, so the page's static start screen stays in place until the first real frame
  * replaces it. A failed start-up shows a page that can start it again.
  */
 function App() {
+  use(startupBoundaryLoaded);
   return (
     <StartupBoundary start={started}>
       {({ Orlenda, client, links, requests, start }) => (
