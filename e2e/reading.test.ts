@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, launch, origin } from './support/browser';
+import { closeBrowser, launch, origin, ROUTED_READINGS } from './support/browser';
 import { ROOT } from './support/service';
 import { type Conditions, emulate, FAST, SLOW_PHONE } from './support/throttle';
 
@@ -75,7 +75,9 @@ describe('the home verse beside the portrait', () => {
   it.each(['es', 'en'] as const)(
     'never runs over the figure at phone widths, for the longest verse (%s)',
     async (language) => {
-      const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+      const context = await (
+        await launch()
+      ).newContext({ viewport: { width: 390, height: 844 }, ...ROUTED_READINGS });
       const page = await context.newPage();
       await longestOfTheDay(page);
       await page.goto(origin() + '/');

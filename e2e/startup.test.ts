@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, launch, openApp, origin } from './support/browser';
+import { closeBrowser, launch, openApp, origin, ROUTED_READINGS } from './support/browser';
 import {
   appearances,
   handover,
@@ -140,7 +140,9 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
   it(
     "draws the start screen's skeleton and Wordmark where the home shell draws its own",
     async () => {
-      const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+      const context = await (
+        await launch()
+      ).newContext({ viewport: { width: 390, height: 844 }, ...ROUTED_READINGS });
       const page = await context.newPage();
       await emulate(page, conditions);
       let releaseBundles = () => {};

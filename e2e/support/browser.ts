@@ -35,6 +35,13 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/**
+ * Context options for a test that holds or rewrites the app's readings with `page.route`: the
+ * service worker, which claims the page on its first visit, would otherwise fetch them itself,
+ * out of the route's reach, whenever it claims the page before the app asks.
+ */
+export const ROUTED_READINGS = { serviceWorkers: 'block' } as const;
+
 export function origin(): string {
   return readState().origin;
 }
