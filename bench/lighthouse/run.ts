@@ -27,6 +27,7 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 const TARGET = 95;
 /** LIGHTHOUSE_RUNS=5 for the median of five runs per page. */
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 1));
+const MAX_FAILED_RUNS = 3;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -141,7 +142,8 @@ async function main(): Promise<void> {
     for (const path of PAGES) {
       // The run with the median performance score stands for the page on a loaded machine.
       const runs: RunnerResult[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      let failed = 0;
+      while (runs.length < RUNS) {
         const each = await lighthouse(origin + path, {
           port: browser.port,
           output: 'json',
@@ -149,6 +151,14 @@ async function main(): Promise<void> {
           onlyCategories: [...CATEGORIES],
         });
         if (!each) throw new Error(`no Lighthouse result for ${path}`);
+        // A run whose trace could not be recorded (NO_NAVSTART and the like) scores 0 for what
+        // Lighthouse failed at, not the page: it is run again, a few times at most.
+        if (each.lhr.runtimeError) {
+          failed += 1;
+          console.log(`  run failed (${each.lhr.runtimeError.code}), running again`);
+          if (failed > MAX_FAILED_RUNS) throw new Error(`Lighthouse kept failing on ${path}`);
+          continue;
+        }
         runs.push(each);
       }
       const score = (each: RunnerResult) => each.lhr.categories.performance?.score ?? 0;
