@@ -6,11 +6,13 @@ export interface Transfer {
   readonly url: string;
   readonly kind: ByteKind;
   readonly bytes: number;
+  /** Fetched ahead for later (the lazy chunks, once the first screen has settled). */
+  readonly prefetched: boolean;
 }
 
-function kindOf(type: string | undefined, url: string): ByteKind {
+function kindOf(type: string | undefined, url: string, prefetched: boolean): ByteKind {
   if (url.includes('/fonts/app-icons')) return 'icons';
-  if (type === 'Script') return 'js';
+  if (type === 'Script' || (prefetched && /\.js(\?|$)/.test(url))) return 'js';
   if (type === 'Font') return 'fonts';
   if (type === 'Fetch' || type === 'XHR') return 'api';
   return 'other';
@@ -19,17 +21,20 @@ function kindOf(type: string | undefined, url: string): ByteKind {
 /** Every finished response of the page, with the bytes that crossed the wire. */
 export async function recordTransfers(session: CDPSession): Promise<Transfer[]> {
   const transfers: Transfer[] = [];
-  const started = new Map<string, { url: string; type?: string }>();
+  const started = new Map<string, { url: string; type?: string; prefetched: boolean }>();
   session.on('Network.requestWillBeSent', (event) => {
-    started.set(event.requestId, { url: event.request.url, type: event.type });
+    // Chromium sends a <link rel="prefetch"> as an untyped request at its lowest priority.
+    const prefetched = event.type === 'Other' && event.request.initialPriority === 'VeryLow';
+    started.set(event.requestId, { url: event.request.url, type: event.type, prefetched });
   });
   session.on('Network.loadingFinished', (event) => {
     const request = started.get(event.requestId);
     if (!request) return;
     transfers.push({
       url: request.url,
-      kind: kindOf(request.type, request.url),
+      kind: kindOf(request.type, request.url, request.prefetched),
       bytes: event.encodedDataLength,
+      prefetched: request.prefetched,
     });
   });
   await session.send('Network.enable');

@@ -80,7 +80,9 @@ async function loadOnce(
       undefined,
       { timeout: 180_000, polling: 50 },
     );
-    const atShown = [...transfers];
+    // What is fetched ahead for later pages comes after the first screen by design, though the
+    // poll may see it only once it has arrived.
+    const atShown = transfers.filter((transfer) => !transfer.prefetched);
     const clock = await page.evaluate(() => (window as unknown as { __clock: PageClock }).__clock);
     if (settle) await page.waitForLoadState('networkidle');
     return { ms: clock.shown.target, longTasks: clock.longTasks, atShown, all: [...transfers] };
