@@ -118,4 +118,41 @@ describe('keyboard and focus', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('leaves the focus where it was as the mini player appears, and its menus open at once and give it back', async () => {
+    const { page, context, errors } = await openApp('/');
+    await page.locator('[role="tab"][aria-label="Hoy"]').click();
+    await page.locator('[data-testid="verse-row-6"]').waitFor();
+    const play = page.getByLabel('Escuchar salmo completo', { exact: true });
+    await play.focus();
+    await page.keyboard.press('Enter');
+    await page.evaluate(() => document.activeElement?.setAttribute('data-focused-before', ''));
+    const speed = page.getByRole('button', { name: 'Velocidad de reproducción, 1×', exact: true });
+    // Opened as soon as the player shows, the menu stays open.
+    await speed.click();
+    await page.getByRole('menuitem', { name: '2×', exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      document.activeElement?.getAttribute('aria-label')?.startsWith('Velocidad de reproducción'),
+    );
+
+    // Played by keyboard with the player not yet shown, the focus stays on the button pressed
+    // while the player appears and plays on.
+    await page.reload();
+    await page.locator('[role="tab"][aria-label="Hoy"]').click();
+    await page.locator('[data-testid="verse-row-6"]').waitFor();
+    await play.focus();
+    await page.evaluate(() => document.activeElement?.setAttribute('data-focused-before', ''));
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('mini-player-time')
+      .getByText(/^0:0[2-9]/)
+      .waitFor();
+    await expect(
+      page.evaluate(() => document.activeElement?.hasAttribute('data-focused-before') ?? false),
+    ).resolves.toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -123,14 +123,17 @@ describe.each(ALL_CONDITIONS)('listening controls %s', (conditions) => {
 
     await page.getByTestId('mini-player-main').click();
     await page.getByLabel('Reproducir', { exact: true }).first().waitFor();
+    // A slowed page may have reached the next verse before the pause: it resumes where paused.
+    const paused = verseAt((await audioState(page)).currentMs);
+    expect(paused).toBeGreaterThanOrEqual(4);
     await page.reload();
     const resume = page.getByRole('button', { name: /^Seguir escuchando/ });
-    await resume.getByText('Salmo 23, versículo 4').waitFor();
+    await resume.getByText(`Salmo 23, versículo ${paused}`).waitFor();
     await resume.click();
-    await page.getByTestId('mini-player-status').getByText('Versículo 4').waitFor();
+    await page.getByTestId('mini-player-status').getByText(`Versículo ${paused}`).waitFor();
     const resumed = await audioState(page);
     expect(resumed.src).toMatch(/\/es\/salmos\/023\/salmo\.mp3$/);
-    expect(verseAt(resumed.currentMs)).toBe(4);
+    expect(verseAt(resumed.currentMs)).toBe(paused);
     expect(errors).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import { SLEEP_MINUTES, type SleepSetting } from '../../player/SleepTimer';
 import type { Texts } from '../../texts';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { DropdownMenu } from '../../ui/DropdownMenu';
 import { sans } from '../../ui/typography';
 import { clockTime } from './time';
 
@@ -85,8 +86,8 @@ function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
   const rate = useRate(player);
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
+    <DropdownMenu
+      open={open}
       onDismiss={() => setOpen(false)}
       anchor={
         <Button
@@ -114,7 +115,7 @@ function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
           }}
         />
       ))}
-    </Menu>
+    </DropdownMenu>
   );
 }
 
@@ -178,8 +179,8 @@ function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
   };
   return (
     <View style={styles.sleep}>
-      <Menu
-        visible={open}
+      <DropdownMenu
+        open={open}
         onDismiss={() => setOpen(false)}
         anchor={
           <IconButton
@@ -209,7 +210,7 @@ function SleepMenu(props: { player: PsalmPlayer; texts: Texts }) {
             onPress={() => choose(() => player.sleepTimer.cancel())}
           />
         ) : null}
-      </Menu>
+      </DropdownMenu>
       <SleepLeft texts={texts} setting={setting} />
     </View>
   );
