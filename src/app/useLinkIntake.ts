@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ClientState } from '../client/ClientState';
 import { ReadingLink } from '../links/ReadingLink';
@@ -28,9 +28,7 @@ function openLink(link: IncomingLink): void {
       : link.verse === undefined
         ? chapterRoute(link.psalm, { edition: link.language, focusVerse: link.focusVerse })
         : verseRoute(link);
-  // As a transition, React draws the page in slices with the page responsive between them, and
-  // what is on screen (the start screen with the same reading) stays until it is drawn.
-  startTransition(() => void pushPage(route));
+  void pushPage(route);
 }
 
 /**
