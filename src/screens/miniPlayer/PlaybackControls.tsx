@@ -118,14 +118,29 @@ function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
   );
 }
 
+/** How long until the whole seconds left (rounded up) next change: within a second. */
+function untilNextSecondMs(remainingMs: number): number {
+  return remainingMs % 1000 || 1000;
+}
+
 /** The whole seconds a clock timer has left, rounded up; redrawn once a second while one runs. */
 function useSleepSecondsLeft(setting: SleepSetting | undefined): number | undefined {
   const endsAt = setting?.kind === 'clock' ? setting.endsAt : undefined;
   const subscribe = useCallback(
     (changed: () => void) => {
       if (endsAt === undefined) return () => {};
-      const ticking = setInterval(changed, 250);
-      return () => clearInterval(ticking);
+      // One timer at each change of the shown second, rather than polling the clock.
+      let ticking: ReturnType<typeof setTimeout> | undefined;
+      const tick = () => {
+        const remaining = endsAt - Date.now();
+        ticking = remaining > 0 ? setTimeout(onTick, untilNextSecondMs(remaining)) : undefined;
+      };
+      const onTick = () => {
+        changed();
+        tick();
+      };
+      tick();
+      return () => clearTimeout(ticking);
     },
     [endsAt],
   );
