@@ -74,7 +74,7 @@ const row = (verse: number) => host.querySelector(`[data-testid="verse-row-${ver
 /** The words of a row shown emphasised, read from the page. */
 function spokenWords(verse: number): string[] {
   const spoken = row(verse)?.querySelectorAll('[data-testid="spoken-word"]') ?? [];
-  return [...spoken].map((piece) => piece.textContent ?? '');
+  return Array.from(spoken, (piece) => piece.textContent ?? '');
 }
 
 const playFor = (audio: { advance(ms: number): void }, ms: number) => {
@@ -107,7 +107,7 @@ it('takes emphasis back on a seek within the verse, and draws it in the spoken c
   await act(() => client.player.seek(5200));
   expect(spokenWords(1)).toEqual(['uno ', 'dos ']);
 
-  const pieces = [...(row(1)?.querySelectorAll('span') ?? [])] as HTMLElement[];
+  const pieces = Array.from(row(1)?.querySelectorAll('span') ?? []);
   expect(pieces.map((piece) => piece.style.color)).toEqual([
     rgb(lightColors.accent),
     rgb(lightColors.accent),
@@ -120,7 +120,7 @@ it('draws the emphasis in the new colours when the look changes while a verse is
   const { client, audio } = await readerPlaying();
   playFor(audio, 1100);
   await act(async () => client.display.setTheme('dark'));
-  const pieces = [...(row(1)?.querySelectorAll('span') ?? [])] as HTMLElement[];
+  const pieces = Array.from(row(1)?.querySelectorAll('span') ?? []);
   expect(pieces.map((piece) => piece.style.color)).toEqual([
     rgb(darkColors.accent),
     rgb(darkColors.accent),
