@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { Verse } from '../api/Verse';
 import { PsalmTrack } from '../player/PsalmTrack';
 import { Providers } from '../test/Providers';
+import { samePsalmAnswer } from '../test/samePsalm';
 import { makeTestClient } from '../test/testClient';
 import { ChapterReader } from './chapter/ChapterReader';
 import { MiniPlayer } from './miniPlayer/MiniPlayer';
@@ -17,19 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 it('commits the bar and the reader only when what they show changes, at 2× with a sleep timer', async () => {
   const { client, service, audio } = makeTestClient();
-  service.on('GET psalms/119', {
-    body: {
-      data: {
-        psalm: 119,
-        verses: VERSES.map((verse) => ({
-          psalm: 119,
-          verse,
-          reference: String(verse),
-          text: TEXT,
-        })),
-      },
-    },
-  });
+  service.on('GET psalms/119', samePsalmAnswer(119, VERSES, TEXT));
   const commits = { bar: 0, reader: 0 };
   const count = (id: string) => {
     commits[id as keyof typeof commits] += 1;

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { Providers } from '../../test/Providers';
+import { samePsalmAnswer } from '../../test/samePsalm';
 import { makeTestClient } from '../../test/testClient';
 import { darkColors, lightColors } from '../../ui/palette';
 import { ChapterReader } from './ChapterReader';
@@ -35,19 +36,7 @@ afterEach(() => {
 
 async function readerPlaying() {
   const { client, service, audio } = makeTestClient();
-  service.on('GET psalms/119', {
-    body: {
-      data: {
-        psalm: 119,
-        verses: VERSES.map((verse) => ({
-          psalm: 119,
-          verse,
-          reference: String(verse),
-          text: TEXT,
-        })),
-      },
-    },
-  });
+  service.on('GET psalms/119', samePsalmAnswer(119, VERSES, TEXT));
   const commits = { count: 0 };
   root = createRoot(host);
   await act(async () =>
