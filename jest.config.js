@@ -79,7 +79,16 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
+      transformIgnorePatterns: nativeTransformIgnore,
+    },
+    {
+      // Components whose web build draws on the page itself, rendered by react-dom into jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],
       transformIgnorePatterns: nativeTransformIgnore,
     },
     phone('ios'),

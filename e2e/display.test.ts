@@ -4,8 +4,10 @@ import { closeBrowser, launch, openApp, origin } from './support/browser';
 
 afterAll(closeBrowser);
 
-/** The colour and size the first psalm row's text is drawn in. */
-function rowText(page: Page) {
+/** The colour and size the first psalm row's text is drawn in, once the psalm's page draws it. */
+async function rowText(page: Page) {
+  // The start screen draws the same rows until the psalm's page replaces them.
+  await page.getByTestId('start-reading').waitFor({ state: 'detached' });
   return page
     .locator('[data-testid="verse-row-1"]:visible > div')
     .last()

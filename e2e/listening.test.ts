@@ -34,6 +34,39 @@ async function waitForMarkedAfter(page: Page, verse: number): Promise<number> {
   return markedVerse(page);
 }
 
+/**
+ * Once the marked row shows both, a spoken piece is drawn in the accent, glyphs and hairline
+ * alike, and a piece not yet read in the text's ink with its hairline unseen.
+ */
+async function expectSpokenLook(page: Page): Promise<void> {
+  const handle = await page.waitForFunction(
+    ({ selector, spoken }) => {
+      const row = document.querySelector(selector);
+      const paragraph = row?.querySelector(spoken)?.parentElement;
+      const unread = Array.from(paragraph?.children ?? []).find((piece) => !piece.matches(spoken));
+      if (!paragraph || !unread) return undefined;
+      const look = (element: Element) => {
+        const style = getComputedStyle(element);
+        return { color: style.color, fill: style.webkitTextFillColor, shadow: style.textShadow };
+      };
+      return {
+        ink: getComputedStyle(paragraph).color,
+        spoken: look(paragraph.querySelector(spoken) as Element),
+        unread: look(unread),
+      };
+    },
+    { selector: MARKED_ROW, spoken: SPOKEN },
+    { timeout: 30_000 },
+  );
+  const looks = await handle.jsonValue();
+  if (!looks) throw new Error('no marked row with both kinds of piece');
+  const { ink, spoken, unread } = looks;
+  expect(spoken.fill).toBe(spoken.color);
+  expect(spoken.fill).not.toBe(ink);
+  expect(spoken.shadow).toContain(spoken.color);
+  expect(unread).toMatchObject({ color: 'rgba(0, 0, 0, 0)', fill: ink });
+}
+
 /** Presses the slider at a fraction of its width, as a mouse user would. */
 async function pressSliderAt(slider: Locator, fraction: number): Promise<void> {
   const box = await slider.boundingBox();
@@ -70,6 +103,7 @@ describe('listening to the psalm of the day', () => {
       .waitFor();
     await expect(markedVerse(page)).resolves.toBe(1);
     await page.getByTestId('mini-player-status').getByText('Versículo 1').waitFor();
+    await expectSpokenLook(page);
 
     // Played on, the marking moves to the next verse.
     const played = await waitForMarkedAfter(page, 1);

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { Verse } from '../api/Verse';
 import { FakeAudioPlayer } from '../platform/audio/fake';
@@ -6,6 +7,7 @@ import { FakeHttpClient, jsonResponse } from '../platform/http/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import {
+  useDeferredPositionSelector,
   useDuration,
   useFailed,
   usePlayerState,
@@ -89,4 +91,29 @@ it('re-renders a position selector only when what it selects changes', async () 
   act(() => audio.advance(100));
   expect(result.current).toBe(1);
   expect(renders).toBe(before + 1);
+});
+
+const bySecond = (ms: number) => Math.floor(ms / 1000);
+
+it('redraws a deferred position selector once per change of what it selects', async () => {
+  const { audio, player } = await loaded(60_000);
+  const commits: number[] = [];
+  let drawn = NaN;
+  const { result } = renderHook(() => (drawn = useDeferredPositionSelector(player, bySecond)), {
+    wrapper: ({ children }) => (
+      <Profiler id="selector" onRender={() => commits.push(drawn)}>
+        {children}
+      </Profiler>
+    ),
+  });
+  commits.length = 0;
+  // Frame by frame, each in its own act like the browser's frames: 2.5 s of playing.
+  for (let frame = 0; frame < 156; frame += 1) act(() => audio.advance(16));
+  expect(result.current).toBe(2);
+  // Each change is one render (a transition may commit its render twice), not one per frame.
+  expect([...new Set(commits)]).toEqual([1, 2]);
+  expect(commits.length).toBeLessThanOrEqual(4);
+  // A seek back is followed too.
+  await act(() => player.seek(500));
+  expect(result.current).toBe(0);
 });

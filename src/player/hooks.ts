@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Language } from '../api/types';
 import type { PlayerState } from '../platform/audio/types';
@@ -36,6 +36,31 @@ export function usePositionSelector<T>(player: PsalmPlayer, select: (positionMs:
   const audio = player.audio;
   const subscribe = useCallback((changed: () => void) => audio.onPosition(changed), [audio]);
   return useSyncExternalStore(subscribe, () => select(audio.reportedPositionMs));
+}
+
+/**
+ * Like `usePositionSelector`, but the caller redraws in a transition: in one render of its own
+ * after the frame's urgent work, which never waits for it. `select` should be stable (a
+ * `useCallback`), since a new one subscribes again.
+ */
+export function useDeferredPositionSelector<T>(
+  player: PsalmPlayer,
+  select: (positionMs: number) => T,
+): T {
+  const audio = player.audio;
+  const [selected, setSelected] = useState(() => select(audio.reportedPositionMs));
+  useEffect(() => {
+    let last: T | undefined;
+    const changed = () => {
+      const next = select(audio.reportedPositionMs);
+      if (Object.is(next, last)) return;
+      last = next;
+      startTransition(() => setSelected(next));
+    };
+    changed();
+    return audio.onPosition(changed);
+  }, [audio, select]);
+  return selected;
 }
 
 const wholePosition = (positionMs: number) => positionMs;

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { Providers } from '../../test/Providers';
+import { samePsalmAnswer } from '../../test/samePsalm';
 import { makeTestClient } from '../../test/testClient';
 import { ChapterReader } from './ChapterReader';
 
@@ -35,19 +36,7 @@ const VERSES = Array.from({ length: 40 }, (_, i) => i + 1);
 
 it('redraws only the words whose emphasis changed on a position update', async () => {
   const { client, service } = makeTestClient();
-  service.on('GET psalms/119', {
-    body: {
-      data: {
-        psalm: 119,
-        verses: VERSES.map((verse) => ({
-          psalm: 119,
-          verse,
-          reference: String(verse),
-          text: 'uno dos tres cuatro',
-        })),
-      },
-    },
-  });
+  service.on('GET psalms/119', samePsalmAnswer(119, VERSES, 'uno dos tres cuatro'));
   render(
     <Providers client={client}>
       <ChapterReader psalm={119} />

@@ -7,9 +7,9 @@ import type { PieceLook } from './spokenLook';
 
 /**
  * A verse's word pieces inside a paragraph, each flagged "1" in `spoken` emphasised. While the
- * verse is being read every piece is a span of its own, so a word's emphasis changes only its
- * span's style: a paint, with no new element for the browser to lay the paragraph out again for,
- * and one piece for React to draw again.
+ * verse is being read every piece is a text of its own, so a word's emphasis changes only its
+ * piece's style, and one piece for React to draw again. (The web sets the emphasis on the
+ * pieces' elements itself: RowText.web.)
  */
 export function SpokenPieces(props: { pieces: readonly string[]; spoken: string }) {
   const styles = useThemedStyles(makeStyles);

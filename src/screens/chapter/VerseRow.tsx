@@ -2,9 +2,9 @@ import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
-import { isMarked, spokenPieces } from './readerCue';
+import { isMarked } from './readerCue';
 import type { ReaderCueSource } from './ReaderCueSource';
-import { SpokenPieces } from './SpokenPieces';
+import { RowText } from './RowText';
 import { VerseRowView } from './VerseRowView';
 import { wordPieces } from './wordPieces';
 
@@ -42,20 +42,3 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
     />
   );
 });
-
-/**
- * The row's words, subscribed to their emphasis apart from the row, so a word being reached
- * redraws the words alone, not the row's frame, number and press handling around them.
- */
-function RowText(props: {
-  record: Verse;
-  pieces: readonly string[];
-  source: ReaderCueSource;
-  subscribe: (changed: () => void) => () => void;
-}) {
-  const { record, pieces, source, subscribe } = props;
-  const spoken = useSyncExternalStore(subscribe, () =>
-    spokenPieces(record, pieces.length, source.cue(), source.positionMs()),
-  );
-  return <SpokenPieces pieces={pieces} spoken={spoken} />;
-}

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { darkColors, lightColors } from '../../ui/palette';
-import { pieceLook } from './pieceLook.web';
+import { pieceLook, spokenColours } from './pieceLook.web';
 
 // Browsers lay a paragraph out again when a piece's text-shadow changes; a colour is a repaint.
 const COLOURS = new Set(['color', 'WebkitTextFillColor']);
@@ -23,5 +23,12 @@ describe.each([
   it('draws a piece not yet read in ink, its shadow unseen, and a spoken one in the accent', () => {
     expect(look.unspoken).toMatchObject({ color: 'transparent', WebkitTextFillColor: colors.ink });
     expect(look.spoken).toMatchObject({ color: colors.accent, WebkitTextFillColor: colors.accent });
+  });
+
+  it("emphasises a piece drawn not yet read by the spoken look's colours, as CSS", () => {
+    expect(spokenColours(colors)).toEqual({
+      color: look.spoken.color,
+      '-webkit-text-fill-color': (look.spoken as Record<string, unknown>).WebkitTextFillColor,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
@@ -119,20 +119,40 @@ function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
   );
 }
 
-/** The whole seconds a clock timer has left, rounded up; redrawn once a second while one runs. */
+const secondsLeft = (endsAt: number) => Math.ceil(Math.max(0, endsAt - Date.now()) / 1000);
+
+/** How long until the whole seconds left (rounded up) next change: within a second. */
+function untilNextSecondMs(remainingMs: number): number {
+  return remainingMs % 1000 || 1000;
+}
+
+/**
+ * The whole seconds a clock timer has left, rounded up; redrawn once a second while one runs.
+ * The count is read from the clock by one timer at each change, and kept between them, so React
+ * reads the same value however often it asks.
+ */
 function useSleepSecondsLeft(setting: SleepSetting | undefined): number | undefined {
   const endsAt = setting?.kind === 'clock' ? setting.endsAt : undefined;
-  const subscribe = useCallback(
-    (changed: () => void) => {
+  const counter = useMemo(() => {
+    let shown = endsAt === undefined ? undefined : secondsLeft(endsAt);
+    const subscribe = (changed: () => void) => {
       if (endsAt === undefined) return () => {};
-      const ticking = setInterval(changed, 250);
-      return () => clearInterval(ticking);
-    },
-    [endsAt],
-  );
-  return useSyncExternalStore(subscribe, () =>
-    endsAt === undefined ? undefined : Math.ceil(Math.max(0, endsAt - Date.now()) / 1000),
-  );
+      let ticking: ReturnType<typeof setTimeout> | undefined;
+      const tick = () => {
+        const remaining = endsAt - Date.now();
+        const seconds = secondsLeft(endsAt);
+        if (seconds !== shown) {
+          shown = seconds;
+          changed();
+        }
+        ticking = remaining > 0 ? setTimeout(tick, untilNextSecondMs(remaining)) : undefined;
+      };
+      tick();
+      return () => clearTimeout(ticking);
+    };
+    return { subscribe, read: () => shown };
+  }, [endsAt]);
+  return useSyncExternalStore(counter.subscribe, counter.read);
 }
 
 /** What the bar shows beside the timer's button: the time left, or the end of the psalm. */

@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
-import { memo, useDeferredValue, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useClient, useTexts } from '../../client/context';
-import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
+import { useDeferredPositionSelector, useDuration, useFailed } from '../../player/hooks';
 import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import { useColors } from '../../ui/appearance';
 import { useOnTop } from '../../ui/useOnTop';
@@ -18,10 +18,13 @@ export function SeekSlider() {
   const step = followStep(useDuration(player), width);
   // A covered page's bar is not seen, so it stops following until it is on top again.
   const onTop = useOnTop();
-  const position = usePositionSelector(player, (ms) => (onTop ? Math.floor(ms / step) * step : 0));
-  // The thumb moves in a render of its own after the frame's urgent one, so the reader's
-  // emphasis never waits for the slider.
-  const following = useDeferredValue(position);
+  const select = useCallback(
+    (ms: number) => (onTop ? Math.floor(ms / step) * step : 0),
+    [onTop, step],
+  );
+  // The thumb moves in a render of its own after the frame's urgent work, so the reader's
+  // emphasis never waits for the slider, and in one commit per move.
+  const following = useDeferredPositionSelector(player, select);
   const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View onLayout={measure} testID="mini-player-slider-frame">

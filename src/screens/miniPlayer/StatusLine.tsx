@@ -2,7 +2,7 @@ import { Text, type TextStyle, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useClient, useTexts } from '../../client/context';
-import { useDuration, useFailed, usePositionSelector } from '../../player/hooks';
+import { useDuration, useFailed, usePositionSelector, useRate } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
@@ -52,14 +52,19 @@ function Status(props: { track: PsalmTrack }) {
   );
 }
 
-const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
+/**
+ * How far the shown time moves at once: a second, or more when played faster, so the text
+ * changes once a second of wall time at most and shows the right second when it does.
+ */
+const timeStepMs = (rate: number) => 1000 * Math.max(1, rate);
 
-/** Subscribed to the whole seconds only, so the text changes once a second at most. */
+/** Subscribed to the shown steps only, so the text changes once a second at most. */
 function Times() {
   const { player } = useClient();
-  const seconds = usePositionSelector(player, wholeSeconds);
+  const step = timeStepMs(useRate(player));
+  const shownMs = usePositionSelector(player, (ms) => Math.floor(ms / step) * step);
   const total = useDuration(player);
-  return <TimeText positionMs={seconds * 1000} totalMs={total} />;
+  return <TimeText positionMs={shownMs} totalMs={total} />;
 }
 
 const makeStyles = themedStyles((colors) => ({
