@@ -81,26 +81,54 @@ it('keeps the bottom bar and buttons sharing the width on a phone 390 wide', asy
   await context.close();
 });
 
-/** The reading button's height and place, and how many lines its label takes. */
-function readingButton(page: Page, label: string) {
-  return page
-    .getByTestId('reading-card')
-    .getByRole('button', { name: label, exact: true })
-    .evaluate((button, text) => {
-      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
-      let node = walker.nextNode();
-      while (node && node.textContent !== text) node = walker.nextNode();
-      if (!node) throw new Error(`no label ${text}`);
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const tops = new Set(
-        Array.from(range.getClientRects())
-          .filter((line) => line.width > 0)
-          .map((line) => Math.round(line.top)),
-      );
-      const box = button.getBoundingClientRect();
-      return { label: text, lines: tops.size, height: box.height, width: box.width, top: box.top };
-    }, label);
+/**
+ * The two reading buttons' heights and places, and how many lines each label takes, measured in
+ * one frame once the layout has stopped moving (Home lays its verse out again a frame or two
+ * after a resize, moving the buttons under it).
+ */
+function readingButtons(page: Page, labels: readonly string[]) {
+  return page.getByTestId('reading-card').evaluate((card, texts) => {
+    const measure = () =>
+      texts.map((text) => {
+        const button = card.querySelector(`[role="button"][aria-label="${text}"]`);
+        if (!button) throw new Error(`no button ${text}`);
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && node.textContent !== text) node = walker.nextNode();
+        if (!node) throw new Error(`no label ${text}`);
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((line) => line.width > 0)
+            .map((line) => Math.round(line.top)),
+        );
+        const box = button.getBoundingClientRect();
+        return {
+          label: text,
+          lines: tops.size,
+          height: box.height,
+          width: box.width,
+          top: box.top,
+        };
+      });
+    // Frame by frame until two in a row measure the same (no async function: the page runs it
+    // as written, without the test's own helpers).
+    return new Promise<ReturnType<typeof measure>>((resolve, reject) => {
+      let last = JSON.stringify(measure());
+      let frames = 0;
+      const next = () => {
+        const now = measure();
+        if (JSON.stringify(now) === last) resolve(now);
+        else if ((frames += 1) > 60) reject(new Error('the reading buttons kept moving'));
+        else {
+          last = JSON.stringify(now);
+          requestAnimationFrame(next);
+        }
+      };
+      requestAnimationFrame(next);
+    });
+  }, labels);
 }
 
 const READING_LABELS = {
@@ -125,7 +153,7 @@ describe.each(['es', 'en'] as const)('the reading buttons on a phone (%s)', (lan
           document.querySelector('[data-testid="reading-card"]')!.getBoundingClientRect().width ===
           window.innerWidth,
       );
-      const buttons = [await readingButton(page, read), await readingButton(page, listen)];
+      const buttons = await readingButtons(page, [read, listen]);
       for (const button of buttons)
         expect({ viewport: width, ...button, lines: 1 }).toEqual({ viewport: width, ...button });
       expect(buttons[0]!.height).toBeCloseTo(buttons[1]!.height, 0);
