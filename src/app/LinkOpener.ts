@@ -18,6 +18,11 @@ export class LinkOpener<Link> {
     private readonly _open: (link: Link) => void,
   ) {}
 
+  /** Whether a link is waiting to be opened. */
+  get holdsLink(): boolean {
+    return this._pendingLink !== undefined;
+  }
+
   /** An incoming URI; one that does not parse is dropped without a word. */
   receive = (uri: string): void => {
     const link = this._parse(uri);

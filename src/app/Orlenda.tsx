@@ -1,6 +1,12 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+  useIsFocused,
+} from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientState } from '../client/ClientState';
@@ -50,9 +56,19 @@ function navigationTheme({ scheme, colors }: Look): Theme {
   };
 }
 
+/** True once restore has ended and the link the app started with, if any, has opened its page. */
+const StartLinkOpenedContext = createContext(true);
+
 function HomePage() {
+  const startLinkOpened = useContext(StartLinkOpenedContext);
+  const onTop = useIsFocused();
+  // Beneath the page a link opened at start, Home is drawn when it is first shown: its set-up
+  // and its requests never hold up the page the user asked for. Once drawn, it stays.
+  const wanted = useSession().ready && onTop && startLinkOpened;
+  const [drawn, setDrawn] = useState(false);
+  if (wanted && !drawn) setDrawn(true);
   // Deferred, so the first Shell is drawn in interruptible slices rather than one long task.
-  const ready = useDeferredValue(useSession().ready);
+  const ready = useDeferredValue(drawn);
   return ready ? <Shell /> : <StartScreen />;
 }
 
@@ -93,7 +109,11 @@ function Root(props: {
   requestsQuiet: () => Promise<void>;
 }) {
   const client = useClient();
-  const onNavigatorReady = useLinkIntake(client, props.links, props.afterFrame);
+  const { onNavigatorReady, startLinkOpened } = useLinkIntake(
+    client,
+    props.links,
+    props.afterFrame,
+  );
   // The other pages' chunks are fetched once the first screen is drawn, its requests are
   // answered and the page is idle; they run only when their page first opens, so their set-up
   // never holds the main thread while the first screen is being read.
@@ -127,27 +147,29 @@ function Root(props: {
             pageTitle(route as PageRoute | undefined, textsIn(locale)),
         }}
       >
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: look.colors.page },
-          }}
-        >
-          <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Chapter" component={DeferredChapterPage} />
-          <Stack.Screen name="Verse" component={DeferredVersePage} />
-          <Stack.Screen name="Downloads" component={DownloadsPage} />
-          <Stack.Screen
-            name="Account"
-            component={accountRoute.Component}
-            options={{ presentation: 'fullScreenModal' }}
-          />
-          <Stack.Screen
-            name="Reset"
-            component={resetRoute.Component}
-            options={{ presentation: 'fullScreenModal' }}
-          />
-        </Stack.Navigator>
+        <StartLinkOpenedContext.Provider value={startLinkOpened}>
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: look.colors.page },
+            }}
+          >
+            <Stack.Screen name="Home" component={HomePage} />
+            <Stack.Screen name="Chapter" component={DeferredChapterPage} />
+            <Stack.Screen name="Verse" component={DeferredVersePage} />
+            <Stack.Screen name="Downloads" component={DownloadsPage} />
+            <Stack.Screen
+              name="Account"
+              component={accountRoute.Component}
+              options={{ presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen
+              name="Reset"
+              component={resetRoute.Component}
+              options={{ presentation: 'fullScreenModal' }}
+            />
+          </Stack.Navigator>
+        </StartLinkOpenedContext.Provider>
       </NavigationContainer>
       <MessageBars />
     </SafeAreaProvider>

@@ -31,21 +31,38 @@ function openLink(link: IncomingLink): void {
   void pushPage(route);
 }
 
+export interface LinkIntakeState {
+  /** The handler for the navigator's ready event. */
+  onNavigatorReady: () => void;
+  /** True once restore has ended and the link the app started with, if any, has opened its page. */
+  startLinkOpened: boolean;
+}
+
 /**
  * The root's link intake: subscribes before restore starts and opens the last link waiting once
- * the app is ready. Gives the handler for the navigator's ready event.
+ * the app is ready.
  */
 export function useLinkIntake(
   client: ClientState,
   links: LinkIntake,
   afterFrame: AfterFrame = afterNextFrame,
-): () => void {
-  const [opener] = useState(() => new LinkOpener(afterFrame, parseLink, openLink));
+): LinkIntakeState {
+  const [startLinkOpened, setStartLinkOpened] = useState(false);
+  const [opener] = useState(
+    () =>
+      new LinkOpener(afterFrame, parseLink, (link) => {
+        openLink(link);
+        setStartLinkOpened(true);
+      }),
+  );
 
   useEffect(() => {
     opener.show();
     const linkSubscription = links.listen(opener.receive);
-    void client.restore().then(opener.restoreEnded);
+    void client.restore().then(() => {
+      opener.restoreEnded();
+      if (!opener.holdsLink) setStartLinkOpened(true);
+    });
     return () => {
       opener.hide();
       linkSubscription();
@@ -54,5 +71,5 @@ export function useLinkIntake(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return opener.navigatorIsReady;
+  return { onNavigatorReady: opener.navigatorIsReady, startLinkOpened };
 }
