@@ -62,14 +62,14 @@ const StartLinkOpenedContext = createContext(true);
 function HomePage() {
   const startLinkOpened = useContext(StartLinkOpenedContext);
   const onTop = useIsFocused();
+  // Deferred, so the first Shell is drawn in interruptible slices rather than one long task.
+  const ready = useDeferredValue(useSession().ready && startLinkOpened);
   // Beneath the page a link opened at start, Home is drawn when it is first shown: its set-up
   // and its requests never hold up the page the user asked for. Once drawn, it stays.
-  const wanted = useSession().ready && onTop && startLinkOpened;
   const [drawn, setDrawn] = useState(false);
-  if (wanted && !drawn) setDrawn(true);
-  // Deferred, so the first Shell is drawn in interruptible slices rather than one long task.
-  const ready = useDeferredValue(drawn);
-  return ready ? <Shell /> : <StartScreen />;
+  if (ready && onTop && !drawn) setDrawn(true);
+  if (drawn) return <Shell />;
+  return onTop ? <StartScreen /> : null;
 }
 
 /** The app root: theme, locale, the one navigator and the message bars. */
