@@ -78,32 +78,39 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
   );
 
-  it(
-    'hands over from the start screen to Home in place: never a blank page, no box moving',
-    async () => {
-      const context = await (await launch()).newContext();
+  it.each([
+    ['/', '[data-testid="home-verse"]'],
+    ['/es/salmos/23', '[data-testid="chapter-page"] [data-testid="verse-row-1"]'],
+  ])(
+    'hands over from the start screen to %s in place: never a blank page, no box moving',
+    async (path, reading) => {
+      const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await recordHandover(page);
       await emulate(page, conditions);
-      await page.goto(origin() + '/');
+      await page.goto(origin() + path);
 
-      await page.getByTestId('home-verse').waitFor();
-      // The portrait is drawn (as a background image) once it has loaded.
-      await page.waitForFunction(() =>
-        Array.from(
-          document.querySelectorAll(
-            '[data-testid="home-portrait"], [data-testid="home-portrait"] *',
-          ),
-        ).some((element) => getComputedStyle(element).backgroundImage.includes('portrait')),
-      );
-      // Two frames more, so any shift of the last layout has been reported.
+      await page.locator(reading).waitFor();
+      if (path === '/') {
+        // The portrait is drawn (as a background image) once it has loaded.
+        await page.waitForFunction(() =>
+          Array.from(
+            document.querySelectorAll(
+              '[data-testid="home-portrait"], [data-testid="home-portrait"] *',
+            ),
+          ).some((element) => getComputedStyle(element).backgroundImage.includes('portrait')),
+        );
+      }
+      // Every face in, then two frames more, so any shift of the last layout has been reported.
+      await page.evaluate(() => document.fonts.ready);
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
       const { emptyRoots, shifts } = await handover(page);
       expect(emptyRoots).toBe(0);
       // Scores this small are sub-pixel moves of text as a font swaps in; the portrait's late
-      // layout moved everything under the verse by 0.14.
+      // layout moved everything under the verse by 0.14, and the psalm page's buttons, widening
+      // as their icons' font was taken for loaded, moved its verses by 0.21.
       expect(Math.max(0, ...shifts)).toBeLessThan(0.01);
       await context.close();
     },
@@ -203,24 +210,21 @@ describe.each(ALL_CONDITIONS)('start-up $name', (conditions) => {
 
 /**
  * A page, the static element its reading is drawn in, React's element for the same, the page's
- * own element, and whether the page itself keeps still once drawn. The psalm page does not yet: its action buttons widen
- * a moment after its first frame, and the row that wraps then moves the verses down.
+ * own element.
  */
 const READINGS = [
-  ['/', '#root > .start .start-home-verse', '[data-testid="home-verse"]', SPANISH_HOME, true],
+  ['/', '#root > .start .start-home-verse', '[data-testid="home-verse"]', SPANISH_HOME],
   [
     '/es/salmos/23/versiculo/4',
     '#root > .start .start-verse-page',
     '[data-testid="verse-text"]',
     '[data-testid="verse-reader"]',
-    true,
   ],
   [
     '/es/salmos/23',
     '#root > .start .start-rows > :first-child .start-row-text',
     '[data-testid="verse-row-1"] > :nth-child(2)',
     '[data-testid="chapter-page"]',
-    false,
   ],
 ] as const;
 
@@ -240,7 +244,7 @@ async function drawnAt(page: Page, selector: string): Promise<number[]> {
 describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
   it.each(READINGS)(
     '%s is drawn before the bundle arrives, and React draws it in the same place',
-    async (path, staticReading, reactReading, opened, keepsStill) => {
+    async (path, staticReading, reactReading, opened) => {
       const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const api = path === '/' ? 'daily' : 'psalms/23';
@@ -299,7 +303,7 @@ describe.each(ALL_CONDITIONS)('the reading of a page $name', (conditions) => {
       );
       const { emptyRoots, shifts } = await handover(page);
       expect(emptyRoots).toBe(0);
-      if (keepsStill) expect(Math.max(0, ...shifts)).toBeLessThan(0.01);
+      expect(Math.max(0, ...shifts)).toBeLessThan(0.01);
       await expect(textThroughout(page)).resolves.toEqual({ seen: true, missing: 0 });
       expect(readingRequests).toEqual([]);
       await context.close();

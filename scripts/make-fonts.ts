@@ -266,7 +266,9 @@ function pageTemplate(
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
 ${preloads}
-    <style id="fonts">
+    <!-- Under the id expo-font reads, so it counts these faces as loaded and the icons draw their
+         glyphs in their first frame instead of an empty box that widens once the font arrives. -->
+    <style id="expo-generated-fonts">
 ${declarations.join('\n')}
     </style>
     <!-- The react-native-web style reset: full-height page and root, no body scrolling. -->

@@ -59,19 +59,24 @@ it('shows the Spanish start screen until restore ends, then the shell in the sav
 });
 
 describe('link intake', () => {
-  it('opens only the last of two links that came before ready, once ready', async () => {
-    const { links, frames, me } = setup({ session: 'tok' });
+  it('opens only the last of two links that came before ready, once ready, and draws Home beneath only when it is shown', async () => {
+    const { links, frames, me, service } = setup({ session: 'tok' });
     links.send(`${ORIGIN}/es/salmos/23?v=4`);
     links.send(`${ORIGIN}/en/psalms/91/verse/2`);
     expect(frames.count).toBe(0);
 
     await act(async () => me.resolve({ status: 401, body: {} }));
-    await screen.findByRole('tab', { name: 'Inicio' });
     await frames.run();
     expect(pages()).toEqual([
       { name: 'Home' },
       { name: 'Verse', language: 'en', psalm: 91, verse: 2, initial: undefined },
     ]);
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(service.count('GET daily')).toBe(0);
+
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByRole('tab', { name: 'Inicio' })).toBeOnTheScreen();
+    expect(await screen.findByText('Jehová es mi pastor')).toBeOnTheScreen();
   });
 
   it('pushes one page for two links within one frame, and a psalm link keeps its focus verse', async () => {
