@@ -68,7 +68,9 @@ function HomePage() {
   // and its requests never hold up the page the user asked for. Once drawn, it stays.
   const [drawn, setDrawn] = useState(false);
   if (ready && onTop && !drawn) setDrawn(true);
-  if (drawn) return <Shell />;
+  // One element, so Home's own screen is not drawn again each time a page opens or closes over it.
+  const shell = useMemo(() => <Shell />, []);
+  if (drawn) return shell;
   return onTop ? <StartScreen /> : null;
 }
 

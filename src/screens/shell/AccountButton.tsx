@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -21,17 +22,19 @@ export function AccountButton(props: { user?: User; texts: Texts; onPress: () =>
   const { user, texts } = props;
   const initial = user === undefined ? undefined : initialOf(user);
   const name = user?.name ?? user?.email;
+  // The same drawing while the initial stays: the button cross-fades (and turns) its icon
+  // whenever it is given a different one, and keeps the one before under it.
+  const disc = useCallback(
+    () => (
+      <View style={styles.disc} testID="account-initial">
+        <Text style={styles.initial}>{initial}</Text>
+      </View>
+    ),
+    [styles, initial],
+  );
   return (
     <Appbar.Action
-      icon={
-        initial === undefined
-          ? 'account-outline'
-          : () => (
-              <View style={styles.disc} testID="account-initial">
-                <Text style={styles.initial}>{initial}</Text>
-              </View>
-            )
-      }
+      icon={initial === undefined ? 'account-outline' : disc}
       color={colors.ink}
       accessibilityLabel={
         user !== undefined && name !== undefined
