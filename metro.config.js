@@ -44,3 +44,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+// Functions passed as arguments are written in parentheses, each module's own among them, which
+// V8 takes as a sign they run at once and compiles them while the script streams in, off the main
+// thread; unwrapped, each module was compiled on the main thread when first required, in one long
+// task with whatever ran it. Costs ≈ 1 KB gzip.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
+};
