@@ -26,7 +26,10 @@ export function appearances(page: Page): Promise<string[]> {
 }
 
 interface Handover {
-  /** How often the app's root was left without any element: a blank page between screens. */
+  /**
+   * How often the app's root was left without any element once it had some: a blank page
+   * between screens. (While the page is parsed, the root is empty until its start screen is.)
+   */
   emptyRoots: number;
   /** The layout shifts the page reported, as their scores. */
   shifts: number[];
@@ -41,11 +44,14 @@ export async function recordHandover(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const handover: Handover = { emptyRoots: 0, shifts: [] };
     (window as unknown as { __handover: Handover }).__handover = handover;
+    let drawn = false;
     let wasEmpty = false;
     new MutationObserver(() => {
       const root = document.getElementById('root');
-      const empty = root !== null && root.childElementCount === 0;
-      if (empty && !wasEmpty) handover.emptyRoots += 1;
+      if (root === null) return;
+      const empty = root.childElementCount === 0;
+      if (empty && drawn && !wasEmpty) handover.emptyRoots += 1;
+      drawn ||= !empty;
       wasEmpty = empty;
     }).observe(document, { subtree: true, childList: true });
     new PerformanceObserver((list) => {
