@@ -43,7 +43,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
 // Functions passed as arguments are written in parentheses, each module's own among them, which
 // V8 takes as a sign they run at once and compiles them while the script streams in, off the main
 // thread; unwrapped, each module was compiled on the main thread when first required, in one long
@@ -52,3 +51,5 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
 };
+
+module.exports = config;
