@@ -9,6 +9,20 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The bundler inlines every EXPO_PUBLIC_ variable, but its transform cache is keyed by the sources
+// alone: an export for one origin would reuse modules transformed for another. The variables join
+// the cache key, and the cache lives in this checkout, so no build needs --clear and another
+// checkout's --clear cannot empty it mid-build.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
+const [defaultStore] = config.cacheStores;
+config.cacheStores = [
+  new defaultStore.constructor({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
 // Paper draws its icons with the whole Material Community set (a glyph map of 7,000 names and a
 // 1.3 MB font). The app's own icon set holds only the glyphs it uses.
 const APP_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'AppIcon.ts');

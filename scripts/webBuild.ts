@@ -87,7 +87,7 @@ export async function ensureWebBuild(
   log(`Building the web app for ${origin} …`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
