@@ -49,54 +49,109 @@ async function longestOfTheDay(page: Page): Promise<void> {
 }
 
 /**
- * The home verse's lines that run into the portrait's figure. The drawing (660 × 940 units) is
- * scaled to fit the portrait's box; the reader's robe starts 170 units in, the shawl 350 down.
+ * The home verse's lines that reach into the portrait's picture. The drawing (660 × 940 units) is
+ * scaled to fit the portrait's box; its arched window spans 70 to 590 across, from 40 down.
  */
-function linesOverFigure(page: Page) {
+function linesOverPicture(page: Page) {
   return page.evaluate(() => {
-    const box = document.querySelector('[data-testid="home-portrait"]')!.getBoundingClientRect();
+    const portrait = document.querySelector('[data-testid="home-portrait"]')!;
+    const box = portrait.getBoundingClientRect();
     const drawnWidth = Math.min(box.width, (box.height * 660) / 940);
     const drawnHeight = (drawnWidth * 940) / 660;
-    const figureLeft = box.left + (box.width - drawnWidth) / 2 + (170 / 660) * drawnWidth;
-    const figureTop = box.top + (box.height - drawnHeight) / 2 + (350 / 940) * drawnHeight;
+    const left = box.left + (box.width - drawnWidth) / 2;
+    const top = box.top + (box.height - drawnHeight) / 2;
+    const arch = {
+      left: left + (70 / 660) * drawnWidth,
+      right: left + (590 / 660) * drawnWidth,
+      top: top + (40 / 940) * drawnHeight,
+      bottom: top + drawnHeight,
+    };
     const range = document.createRange();
     range.selectNodeContents(document.querySelector('[data-testid="home-verse"]')!);
     const lines = Array.from(range.getClientRects()).filter((line) => line.width > 0);
+    const drawing = [portrait, ...Array.from(portrait.querySelectorAll('*'))]
+      .map((element) => getComputedStyle(element).backgroundImage)
+      .find((image) => image.includes('portrait'));
     return {
       lines: lines.length,
+      dark: drawing?.includes('portrait-dark') ?? false,
       over: lines
-        .filter((line) => line.bottom > figureTop && line.right > figureLeft)
-        .map((line) => `${Math.round(line.right)} > ${Math.round(figureLeft)}`),
+        .filter(
+          (line) =>
+            line.right > arch.left &&
+            line.left < arch.right &&
+            line.bottom > arch.top &&
+            line.top < arch.bottom,
+        )
+        .map((line) => `${Math.round(line.right)} > ${Math.round(arch.left)}`),
     };
   });
 }
 
+const HOME_WIDTHS = [320, 360, 390, 430, 600, 840, 1024, 1440];
+
 describe('the home verse beside the portrait', () => {
-  it.each(['es', 'en'] as const)(
-    'never runs over the figure at phone widths, for the longest verse (%s)',
-    async (language) => {
+  // The day's own verse, and the edition's longest, which any day may bring.
+  const cases = (['es', 'en'] as const).flatMap((language) =>
+    (['light', 'dark'] as const).flatMap((theme) =>
+      ([0.85, 1, 1.3] as const).map((scale) => ({ language, theme, scale })),
+    ),
+  );
+  it.each(cases)(
+    'never meets the picture from 320 to 1440 wide ($language, $theme, text $scale)',
+    async ({ language, theme, scale }) => {
       const context = await (
         await launch()
-      ).newContext({ viewport: { width: 390, height: 844 }, ...ROUTED_READINGS });
-      const page = await context.newPage();
-      await longestOfTheDay(page);
-      await page.goto(origin() + '/');
-      if (language === 'en') await page.getByText('EN', { exact: true }).click();
-      const start = longestVerse(language).text.slice(0, 20);
-      await page.getByTestId('home-verse').filter({ hasText: start }).waitFor();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      for (const width of [320, 360, 390, 430]) {
-        await page.setViewportSize({ width, height: 844 });
-        // The layout follows the new width within a frame or two; wait until it is steady.
-        await page.waitForFunction(() => {
-          const portrait = document.querySelector('[data-testid="home-portrait"]');
-          return (
-            portrait !== null && portrait.getBoundingClientRect().right > window.innerWidth - 40
+      ).newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: theme,
+        ...ROUTED_READINGS,
+      });
+      await context.addInitScript((chosen) => {
+        localStorage.setItem('orlenda.display.textScale', chosen);
+      }, String(scale));
+      for (const longest of [false, true]) {
+        const page = await context.newPage();
+        if (longest) await longestOfTheDay(page);
+        await page.goto(origin() + '/');
+        // The language chosen on the first page is kept for the second.
+        if (language === 'en' && !longest) await page.getByText('EN', { exact: true }).click();
+        const verse = page.getByTestId('home-verse');
+        if (longest)
+          await verse.filter({ hasText: longestVerse(language).text.slice(0, 20) }).waitFor();
+        else await page.getByTestId('start-reading').waitFor({ state: 'detached' });
+        await verse.waitFor();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        for (const width of HOME_WIDTHS) {
+          await page.setViewportSize({ width, height: 900 });
+          // The layout follows the new width within a few frames; wait until two agree.
+          await page.waitForFunction((wanted) => window.innerWidth === wanted, width);
+          await page.evaluate(
+            () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
           );
-        });
-        const measured = await linesOverFigure(page);
-        expect({ width, ...measured }).toEqual({ width, lines: measured.lines, over: [] });
-        expect(measured.lines).toBeGreaterThan(3);
+          await page.waitForFunction(() => {
+            const place = () => {
+              const box = document
+                .querySelector('[data-testid="home-portrait"]')
+                ?.getBoundingClientRect();
+              return box ? `${box.right},${box.height}` : '';
+            };
+            const before = place();
+            return new Promise<boolean>((settled) =>
+              requestAnimationFrame(() => settled(before !== '' && place() === before)),
+            );
+          });
+          const measured = await linesOverPicture(page);
+          expect({ width, longest, ...measured }).toEqual({
+            width,
+            longest,
+            lines: measured.lines,
+            dark: theme === 'dark',
+            over: [],
+          });
+          expect(measured.lines).toBeGreaterThan(1);
+        }
+        await page.close();
       }
       await context.close();
     },

@@ -28,6 +28,7 @@ import {
   READING_COLUMN,
 } from '../src/ui/shellMeasures';
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
+import { ARCH_GAP, ARCH_LEFT, PICTURE_ASPECT } from '../src/screens/shell/homeLayout';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
 import { CHAPTER_ACTIONS } from '../src/config/startData';
 import { drawIcon } from './installable';
@@ -174,7 +175,7 @@ function readingStyle(look: Palette): string {
       .start .start-title{font-family:"InstrumentSans-700";font-size:12px;letter-spacing:1.2px}
       .start .start-gap{height:16px}
       .start .start-verse{font-family:"Newsreader-600"}
-      .start .start-home{--w:min(100vw - 40px,${READING_COLUMN}px);--p:min(0.55*var(--w),330px);--h:min(380px,1.42*var(--p));--d:min(var(--p),${(660 / 940).toFixed(6)}*var(--h));--tw:max(0px,var(--w) + 0.04*var(--p) - var(--p) + (var(--p) - var(--d))/2 + 0.25*var(--d) - 8px);min-height:var(--h)}
+      .start .start-home{--w:min(100vw - 40px,${READING_COLUMN}px);--p:min(0.55*var(--w),330px);--h:min(380px,1.42*var(--p));--d:min(var(--p),${PICTURE_ASPECT.toFixed(6)}*var(--h));--tw:max(0px,var(--w) + 0.04*var(--p) - var(--p) + (var(--p) - var(--d))/2 + ${ARCH_LEFT.toFixed(6)}*var(--d) - ${ARCH_GAP}px);min-height:var(--h)}
       .start .start-portrait{position:absolute;bottom:0;right:calc(-0.04*var(--p));width:var(--p);height:var(--h);object-fit:contain}
       .start .start-home-text{width:var(--tw);min-height:var(--h);justify-content:center;padding:12px 0}
       .start .start-home-verse{letter-spacing:-0.8px;font-size:max(14px,min(30px,round(down,var(--tw)/var(--fit),1px)));line-height:1.07}

@@ -24,8 +24,9 @@ export const TEST_ORIGIN = 'https://orlenda.test';
 /** Psalm 2, verses 4 to 6, are served as one reading in both editions. */
 export const MERGED = { psalm: 2, from: 4, to: 6 } as const;
 export const PAGE_JS = 'console.log("app");\n';
-/** The Home portrait as the export names it. */
+/** The Home portraits as the export names them. */
 export const PORTRAIT_FILE = 'portrait.0123456789abcdef0123456789abcdef.webp';
+export const DARK_PORTRAIT_FILE = 'portrait-dark.fedcba9876543210fedcba9876543210.webp';
 /**
  * The exported page's shape: the service fills in language, title, head tags, no-script text and
  * the start screen's reading.
@@ -143,6 +144,7 @@ function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | '
   writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.alloc(16, 1));
   mkdirSync(path.join(webDir, 'assets', 'assets'), { recursive: true });
   writeFileSync(path.join(webDir, 'assets', 'assets', PORTRAIT_FILE), Buffer.alloc(64, 2));
+  writeFileSync(path.join(webDir, 'assets', 'assets', DARK_PORTRAIT_FILE), Buffer.alloc(64, 3));
 
   // The real icon and the two fonts the share images are drawn with.
   const assetsDir = path.join(folder, 'assets');

@@ -47,19 +47,29 @@ export interface StartPage {
   readonly data: string;
 }
 
+/** The Home portrait's addresses in the web export, for the light and the dark look. */
+export interface PortraitUrls {
+  readonly light: string;
+  readonly dark?: string;
+}
+
 /**
- * The Home portrait's address in the web export (its name carries the content's md5), so the
+ * The Home portraits' addresses in the web export (their names carry the content's md5), so the
  * start screen and React share one request; none when the export has no portrait.
  */
-export async function portraitUrl(webDir: string): Promise<string | undefined> {
+export async function portraitUrls(webDir: string): Promise<PortraitUrls | undefined> {
   let names: string[];
   try {
     names = await readdir(path.join(webDir, 'assets', 'assets'));
   } catch {
     return undefined;
   }
-  const name = names.find((each) => /^portrait\.[0-9a-f]{32}\.webp$/.test(each));
-  return name && `/assets/assets/${name}`;
+  const find = (stem: string) => {
+    const name = names.find((each) => new RegExp(`^${stem}\\.[0-9a-f]{32}\\.webp$`).test(each));
+    return name && `/assets/assets/${name}`;
+  };
+  const light = find('portrait');
+  return light === undefined ? undefined : { light, dark: find('portrait-dark') };
 }
 
 /**
@@ -91,16 +101,33 @@ function longestWord(text: string): number {
   return Math.max(1, ...text.split(/\s+/).map((word) => [...word].length));
 }
 
-function homeBody(verse: VerseJson, portrait: string | undefined): string {
+// The static screen is dark where the device is, so the dark drawing follows the same query.
+const DARK_DEVICE = '(prefers-color-scheme: dark)';
+
+function portraitPicture(portrait: PortraitUrls): string {
+  const img = `<img class="start-portrait" src="${escapeHtml(portrait.light)}" width="${PORTRAIT_SIZE.width}" height="${PORTRAIT_SIZE.height}" fetchpriority="high" alt="" />`;
+  if (portrait.dark === undefined) return img;
+  return `<picture><source srcset="${escapeHtml(portrait.dark)}" media="${DARK_DEVICE}" />${img}</picture>`;
+}
+
+function portraitPreloads(portrait: PortraitUrls): string[] {
+  const preload = (href: string, media?: string) =>
+    `<link rel="preload" href="${escapeHtml(href)}" as="image" type="image/webp"${media ? ` media="${media}"` : ''} fetchpriority="high" />`;
+  if (portrait.dark === undefined) return [preload(portrait.light)];
+  return [
+    preload(portrait.light, '(prefers-color-scheme: light)'),
+    preload(portrait.dark, DARK_DEVICE),
+  ];
+}
+
+function homeBody(verse: VerseJson, portrait: PortraitUrls | undefined): string {
   const fit = (EM_PER_CHARACTER * longestWord(verse.text)).toFixed(4);
   return [
     `<div class="start-heading"><div class="start-icon"></div>`,
     paragraph('start-title', TEXTS.shell.verseOfTheDay.toUpperCase()),
     `</div><div class="start-gap"></div>`,
     `<div class="start-home" style="--fit:${fit}">`,
-    portrait === undefined
-      ? ''
-      : `<img class="start-portrait" src="${escapeHtml(portrait)}" width="${PORTRAIT_SIZE.width}" height="${PORTRAIT_SIZE.height}" fetchpriority="high" alt="" />`,
+    portrait === undefined ? '' : portraitPicture(portrait),
     `<div class="start-home-text">${paragraph('start-verse start-home-verse', verse.text)}</div></div>`,
     referenceLine(verse.psalm, verse.reference, 'es'),
   ].join('');
@@ -133,17 +160,13 @@ function page(content: string, home: boolean, column = 'start-reading'): string 
 }
 
 /** The start screen's parts for a reading: its body in place of the placeholder, and its data. */
-export function startPage(reading: StartReading, portrait: string | undefined): StartPage {
+export function startPage(reading: StartReading, portrait: PortraitUrls | undefined): StartPage {
   let body: string;
   if (reading.kind === 'home') body = page(homeBody(reading.verse, portrait), true);
   else if (reading.kind === 'verse') body = page(verseBody(reading.verse, reading.edition), false);
   else body = page(psalmBody(reading.psalm, reading.verses), false, 'start-reading start-chapter');
   const headTags =
-    reading.kind === 'home' && portrait !== undefined
-      ? [
-          `<link rel="preload" href="${escapeHtml(portrait)}" as="image" type="image/webp" fetchpriority="high" />`,
-        ]
-      : [];
+    reading.kind === 'home' && portrait !== undefined ? portraitPreloads(portrait) : [];
   return {
     body,
     headTags,

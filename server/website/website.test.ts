@@ -1,5 +1,11 @@
 import { READING_PATH_PREFIXES } from '../../src/config/readingPaths';
-import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
+import {
+  DARK_PORTRAIT_FILE,
+  PORTRAIT_FILE,
+  startTestServer,
+  TEST_ORIGIN,
+  type TestServer,
+} from '../testing/testServer';
 import type { AppLinkSettings } from './appLinkSettings';
 import { escapeHtml, shortened } from './pageHead';
 
@@ -201,13 +207,15 @@ describe('start screens', () => {
     const body = startBody(page);
     expect(body).toContain('VERSÍCULO DEL DÍA');
     expect(body).toContain(`${escapeHtml(daily.text)}</p>`);
-    const portrait =
-      /<img class="start-portrait" src="([^"]+)" width="660" height="940" fetchpriority="high" alt="" \/>/.exec(
-        body,
-      );
-    expect(portrait?.[1]).toMatch(/^\/assets\/assets\/portrait\.[0-9a-f]{32}\.webp$/);
+    // The dark drawing where the device is dark, as the start screen's colours are.
+    const dark = `/assets/assets/${DARK_PORTRAIT_FILE}`;
+    const light = `/assets/assets/${PORTRAIT_FILE}`;
+    expect(body).toContain(
+      `<picture><source srcset="${dark}" media="(prefers-color-scheme: dark)" /><img class="start-portrait" src="${light}" width="660" height="940" fetchpriority="high" alt="" /></picture>`,
+    );
     expect(links(page, 'preload')).toEqual([
-      `<link rel="preload" href="${portrait?.[1]}" as="image" type="image/webp" fetchpriority="high" />`,
+      `<link rel="preload" href="${light}" as="image" type="image/webp" media="(prefers-color-scheme: light)" fetchpriority="high" />`,
+      `<link rel="preload" href="${dark}" as="image" type="image/webp" media="(prefers-color-scheme: dark)" fetchpriority="high" />`,
     ]);
   });
 

@@ -19,7 +19,7 @@ import { calendarDay } from '../readings/dailyChoice';
 import { DailyVerse } from '../readings/dailyVerse';
 import { dailyData, psalmData, verseJson } from '../readings/verseRecord';
 import { findReading, type Reading, readingAddress, readingRoutes } from './readingAddress';
-import { portraitUrl, type StartPage, startPage, type StartReading } from './startScreen';
+import { portraitUrls, type StartPage, startPage, type StartReading } from './startScreen';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
 import { registerWellKnown } from './wellKnown';
@@ -80,7 +80,7 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
     return row && { kind: 'verse', edition, verse: verseJson(row), answer };
   };
   const start = async (reading: StartReading | undefined) =>
-    reading && startPage(reading, await portraitUrl(webDir));
+    reading && startPage(reading, await portraitUrls(webDir));
 
   const lookUp = async (
     edition: Edition,

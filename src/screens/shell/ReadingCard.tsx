@@ -6,7 +6,13 @@ import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useDisplay, useLanguage, useTexts } from '../../client/context';
 import { useResumePoint, useTrack } from '../../player/hooks';
-import { themedStyles, useColors, useReadingSize, useThemedStyles } from '../../ui/appearance';
+import {
+  themedStyles,
+  useColors,
+  useLook,
+  useReadingSize,
+  useThemedStyles,
+} from '../../ui/appearance';
 import { compactDate } from '../../ui/locale';
 import { READING_COLUMN, readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
@@ -129,9 +135,15 @@ export function Header(props: { title: string; date?: Date; icon: string }) {
   );
 }
 
+const PORTRAITS = {
+  light: require('../../../assets/portrait.webp'),
+  dark: require('../../../assets/portrait-dark.webp'),
+};
+
 /** Home's verse beside the portrait. */
 export function HomeVerse(props: { text: string }) {
   const styles = useThemedStyles(makeStyles);
+  const { scheme } = useLook();
   // Until the block is measured, the reading column's width at this window stands in, so on a
   // phone the first frame already has the portrait's height and nothing below it moves.
   const windowWidth = useWindowDimensions().width;
@@ -150,7 +162,7 @@ export function HomeVerse(props: { text: string }) {
       {width > 0 ? (
         <>
           <Image
-            source={require('../../../assets/portrait.webp')}
+            source={PORTRAITS[scheme]}
             resizeMode="contain"
             accessible={false}
             aria-hidden

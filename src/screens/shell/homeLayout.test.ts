@@ -6,13 +6,13 @@ const LONG_WORD = 'Aram-Naharaim y quebrantamientos, unrighteousness.';
 describe('homeLayout', () => {
   // The card is the screen less 20 on each side.
   it.each([280, 320, 350, 390, 560, 800])(
-    'ends the column before the figure at a card width of %i',
+    'ends the column before the arch at a card width of %i',
     (width) => {
       const layout = homeLayout(width, SHORT);
       const drawn = Math.min(layout.portrait, (layout.minHeight * 660) / 940);
       const pictureLeft = width + layout.overhang - layout.portrait + (layout.portrait - drawn) / 2;
-      // The robe's left edge lies 170 of the drawing's 660 units in.
-      expect(layout.textWidth).toBeLessThan(pictureLeft + (170 / 660) * drawn);
+      // The arched window's left edge lies 70 of the drawing's 660 units in.
+      expect(layout.textWidth).toBeLessThan(pictureLeft + (70 / 660) * drawn);
       expect(layout.textWidth).toBeGreaterThan(0.45 * width);
     },
   );
