@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildCues } from '../src/player/PsalmTrack';
 import { closeBrowser, launch, origin } from './support/browser';
+import { chapterPage } from './support/reading';
 import { ALL_CONDITIONS, type Conditions, emulate, FAST } from './support/throttle';
 
 // Playback runs in real time, and slowed pages take long to start.
@@ -134,6 +135,32 @@ describe.each(ALL_CONDITIONS)('listening controls %s', (conditions) => {
     const resumed = await audioState(page);
     expect(resumed.src).toMatch(/\/es\/salmos\/023\/salmo\.mp3$/);
     expect(verseAt(resumed.currentMs)).toBe(paused);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(ALL_CONDITIONS)('a psalm page while the player moves on %s', (conditions) => {
+  it('follows the next and previous psalms the player plays', async () => {
+    const { page, errors } = await openPage(conditions);
+    await page.goto(origin() + '/es/salmos/23');
+    const reader = chapterPage(page);
+    await reader.getByTestId('verse-row-6').waitFor();
+    await page.getByLabel('Escuchar salmo completo', { exact: true }).first().click();
+    await reader.locator(`${MARKED_ROW} ${SPOKEN}`).first().waitFor();
+
+    for (const [control, psalm] of [
+      ['Salmo siguiente', 24],
+      ['Salmo anterior', 23],
+      ['Salmo anterior', 22],
+    ] as const) {
+      await page.getByLabel(control, { exact: true }).click();
+      await page.getByTestId('mini-player').getByText(`Salmo ${psalm}`, { exact: true }).waitFor();
+      // The page shows the psalm being played, its verse marked as it is read.
+      await page.waitForURL((url) => url.pathname === `/es/salmos/${psalm}`);
+      await chapterPage(page).locator(`${MARKED_ROW} ${SPOKEN}`).first().waitFor();
+      const src = (await audioState(page)).src;
+      expect(src).toMatch(new RegExp(`/es/salmos/0${psalm}/salmo\\.mp3$`));
+    }
     expect(errors).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ export const en: Texts = {
     back: 'Back',
     readFullPsalm: 'Read full Psalm',
     listenToVerse: 'Listen to verse',
+    nextPsalmLink: (psalm) => `Next psalm: ${psalm}`,
   },
   shell: {
     verseOfTheDay: 'Verse of the day',

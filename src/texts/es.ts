@@ -24,6 +24,7 @@ export const es = {
     back: 'Atrás',
     readFullPsalm: 'Leer salmo completo',
     listenToVerse: 'Escuchar versículo',
+    nextPsalmLink: (psalm: number) => `Salmo siguiente: ${psalm}`,
   },
   shell: {
     verseOfTheDay: 'Versículo del día',

@@ -10,14 +10,13 @@ import { ChapterPage } from './ChapterPage';
 
 function renderPage(params: Pages['Chapter']) {
   const test = makeTestClient();
-  test.service.on('GET psalms/23', {
-    body: {
-      data: {
-        psalm: 23,
-        verses: [{ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' }],
+  for (const psalm of [23, 24]) {
+    test.service.on(`GET psalms/${psalm}`, {
+      body: {
+        data: { psalm, verses: [{ psalm, verse: 1, reference: '1', text: `Salmo ${psalm}, 1` }] },
       },
-    },
-  });
+    });
+  }
   render(
     <PageStack
       client={test.client}
@@ -48,4 +47,25 @@ it('goes back to the page below and leaves the player untouched', async () => {
   fireEvent.press(screen.getByLabelText('Atrás'));
   expect(await screen.findByText('Inicio')).toBeOnTheScreen();
   expect(client.player.track.value).toBeDefined();
+});
+
+const wholePsalm = (psalm: number) =>
+  new PsalmTrack('es', new Verse({ psalm, verse: 1, reference: '1', text: 'x' }), 'psalm');
+
+it('follows the player when it moves on to the next psalm', async () => {
+  const { client, service } = renderPage({ psalm: 23 });
+  await screen.findByText('Salmo 23, 1');
+  act(() => client.player.track.set(wholePsalm(23)));
+  act(() => client.player.track.set(wholePsalm(24)));
+  expect(await screen.findByText('Salmo 24, 1')).toBeOnTheScreen();
+  expect(screen.getAllByText('Salmo 24').length).toBeGreaterThan(0);
+  expect(service.last('GET psalms/24')!.query.get('lang')).toBe('es');
+});
+
+it('leads from the end of a psalm to the next one', async () => {
+  renderPage({ psalm: 23 });
+  await screen.findByText('Salmo 23, 1');
+  fireEvent.press(screen.getByText('Salmo siguiente: 24'));
+  expect(await screen.findByText('Salmo 24, 1')).toBeOnTheScreen();
+  expect(screen.queryByText('Salmo 23, 1')).toBeNull();
 });

@@ -1,26 +1,49 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { useTexts } from '../../client/context';
+import { useLanguage, useTexts } from '../../client/context';
 import type { Pages } from '../../navigation/pages';
 import { readingColumn } from '../../ui/theme';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { ChapterReader } from './ChapterReader';
+import { useFollowPlayer } from './followPlayer';
 import { ScrollHostView } from './ScrollHost';
+
+const LAST_PSALM = 150;
 
 /** The page of one whole psalm: top bar, the reader in a scrolling list, the mini player. */
 export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
   const texts = useTexts();
+  const language = useLanguage();
   const padding = usePageContentPadding();
   const { psalm, edition, focusVerse } = props.route.params;
+  const { navigation } = props;
+  // Another psalm on the same page, read from its start.
+  const show = (next: number) => navigation.setParams({ psalm: next, focusVerse: undefined });
+  useFollowPlayer({ psalm, edition: edition ?? language }, show);
   return (
     <ReadingPageFrame title={texts.reading.psalmTitle(psalm)}>
       <ScrollHostView
+        // A new scroller for each psalm, so the next one opens at its top.
+        key={psalm}
         style={styles.body}
         contentContainerStyle={[styles.content, padding]}
         testID="chapter-page"
       >
         <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} downloadable />
+        {psalm < LAST_PSALM ? (
+          <Button
+            mode="text"
+            icon="arrow-right"
+            contentStyle={styles.nextContent}
+            style={styles.next}
+            onPress={() => show(psalm + 1)}
+            testID="next-psalm"
+          >
+            {texts.reading.nextPsalmLink(psalm + 1)}
+          </Button>
+        ) : null}
       </ScrollHostView>
     </ReadingPageFrame>
   );
@@ -29,4 +52,6 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { ...readingColumn(20), flexGrow: 1, paddingTop: 12 },
+  next: { alignSelf: 'flex-end', marginTop: 16 },
+  nextContent: { flexDirection: 'row-reverse' },
 });
