@@ -88,8 +88,16 @@ describe('reading links opened in the browser', () => {
     await context.close();
   });
 
-  it('shows just the home shell for a path that names no reading', async () => {
-    const { page, context, errors } = await openApp('/es/salmos/151');
+  it.each([
+    '/es/salmos/151',
+    // Mistyped addresses under the reading paths.
+    '/es/salmos/23//',
+    '/es/salmos/+5',
+    '/es/salmos/23/versiculo',
+    '/ES/salmos/23',
+    '/es/salmos/1/2/3',
+  ])('shows just the home shell for %s, a path that names no reading', async (path) => {
+    const { page, context, errors } = await openApp(path);
     await homeTab(page).waitFor();
     await page.getByText('VERSÍCULO DEL DÍA').waitFor();
     await page

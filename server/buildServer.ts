@@ -15,7 +15,7 @@ import { startMediaHost } from './mediaHost/mediaHost';
 import { registerReadingRoutes } from './readings/readingRoutes';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
-import { registerWebsite } from './website/websiteRoutes';
+import { readingNotFoundPage, registerWebsite } from './website/websiteRoutes';
 
 export const API_PREFIX = '/api/v1/orlenda';
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -59,7 +59,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   await installSecurityHeaders(app, settings.publicOrigin);
-  installErrorAnswers(app);
+  installErrorAnswers(app, readingNotFoundPage(settings.webDir));
   await installCompression(app);
   installJsonBody(app);
   if (settings.corsOrigin !== undefined) {

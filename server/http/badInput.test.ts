@@ -71,7 +71,7 @@ describe('bad input', () => {
     ['GET', '/api/v1/orlenda/nothing-here'],
     ['POST', '/api/v1/orlenda/daily'],
     ['GET', '/api/v2/orlenda/daily'],
-    ['GET', '/es/salmos/uno'],
+    ['POST', '/es/salmos/23'],
     ['DELETE', '/'],
   ])('answers %s %s with a JSON 404', async (method, path) => {
     const response = await server.call({ method, path });

@@ -31,8 +31,14 @@ function answerFailure(failure: HttpFailure, request: FastifyRequest, reply: Fas
   return reply.code(failure.statusCode).type('application/json; charset=utf-8').send(answer);
 }
 
+/** A page to answer an address no route takes with, where there is one; else the JSON 404. */
+export type NotFoundPage = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply> | undefined;
+
 /** Every failure answers JSON {"message"}; only unexpected ones are logged, never sent. */
-export function installErrorAnswers(app: FastifyInstance): void {
+export function installErrorAnswers(app: FastifyInstance, notFoundPage?: NotFoundPage): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpFailure) return answerFailure(error, request, reply);
     const status = error.statusCode ?? 500;
@@ -54,7 +60,9 @@ export function installErrorAnswers(app: FastifyInstance): void {
     return answerFailure(new HttpFailure(500, 'internal'), request, reply);
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    answerFailure(new HttpFailure(404, 'notFound'), request, reply),
+  app.setNotFoundHandler(
+    (request, reply) =>
+      notFoundPage?.(request, reply) ??
+      answerFailure(new HttpFailure(404, 'notFound'), request, reply),
   );
 }

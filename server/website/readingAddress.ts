@@ -51,6 +51,17 @@ export function readingPath(address: ReadingAddress): string {
   return address.verse === undefined ? psalm : `${psalm}/${words.verse}/${address.verse}`;
 }
 
+/**
+ * The edition whose reading paths `path` falls under, in any letter case ("/ES/salmos/…"), for
+ * addresses no route takes: the app's page answers those too, never a bare error.
+ */
+export function readingPrefixEdition(path: string): Edition | undefined {
+  const [first, second] = path.split(/[?#]/, 1)[0]!.toLowerCase().split('/').slice(1);
+  return (Object.keys(WORDS) as Edition[]).find(
+    (edition) => first === edition && second === WORDS[edition].psalm,
+  );
+}
+
 /** The route patterns of an edition's reading paths, psalm and verse. */
 export function readingRoutes(edition: Edition): string[] {
   const words = WORDS[edition];

@@ -107,6 +107,17 @@ describe('reading pages', () => {
     ['/es/salmos/23/versiculo/7', 'es'],
     ['/es/salmos/23/versiculo/177', 'es'],
     ['/en/psalms/117/verse/3', 'en'],
+    // Mistyped addresses under the reading paths, which the app opens as Home.
+    ['/en/psalms/abc', 'en'],
+    ['/es/salmos/1234', 'es'],
+    ['/es/salmos/23/versiculo/x', 'es'],
+    ['/es/salmos/23//', 'es'],
+    ['/es/salmos/+5', 'es'],
+    ['/es/salmos/23/versiculo', 'es'],
+    ['/ES/salmos/23', 'es'],
+    ['/es/salmos/1/2/3', 'es'],
+    ['/es/salmos', 'es'],
+    ['/En/Psalms/23/verse/4/', 'en'],
   ])('%s answers 404 with the app page, out of search results', async (address, lang) => {
     const response = await server.call({ path: address });
     expect(response.statusCode).toBe(404);
@@ -119,7 +130,7 @@ describe('reading pages', () => {
     expect(links(response.text, 'canonical')).toEqual([]);
   });
 
-  it.each(['/en/psalms/abc', '/es/salmos/1234', '/es/salmos/23/versiculo/x'])(
+  it.each(['/api/v1/orlenda/psalms/abc', '/salmos/23', '/es/salmo/23', '/en/salmos/23'])(
     '%s is no app page',
     async (address) => {
       const response = await server.call({ path: address });

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { RESET_PAGES } from '../accounts/passwordReset';
+import type { NotFoundPage } from '../http/errorAnswers';
 import type { Services } from '../services';
 import { EDITIONS, type Edition } from '../texts/editionFile';
 import {
@@ -18,7 +19,13 @@ import {
 import { calendarDay } from '../readings/dailyChoice';
 import { DailyVerse } from '../readings/dailyVerse';
 import { dailyData, psalmData, verseJson } from '../readings/verseRecord';
-import { findReading, type Reading, readingAddress, readingRoutes } from './readingAddress';
+import {
+  findReading,
+  type Reading,
+  readingAddress,
+  readingPrefixEdition,
+  readingRoutes,
+} from './readingAddress';
 import { portraitUrls, type StartPage, startPage, type StartReading } from './startScreen';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
@@ -29,7 +36,7 @@ const NOT_BUILT =
 
 const SHARE_IMAGE_MAX_AGE_S = 30 * 24 * 60 * 60;
 
-async function sendAppPage(
+export async function sendAppPage(
   reply: FastifyReply,
   webDir: string,
   head: PageHead,
@@ -53,6 +60,15 @@ async function sendAppPage(
     .header('Cache-Control', cacheControl)
     .header('Content-Language', head.lang)
     .send(renderAppPage(template, head, start));
+}
+
+/** Mistyped reading addresses ("/es/salmos/23//", "/ES/salmos/23") get the app's page too. */
+export function readingNotFoundPage(webDir: string): NotFoundPage {
+  return (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+    const edition = readingPrefixEdition(request.url);
+    return edition && sendAppPage(reply, webDir, notFoundHead(edition), 404);
+  };
 }
 
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
@@ -108,7 +124,9 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
         const { psalm, verse } = request.params;
         // Only numbers make a reading address; anything else is no page of the app at all.
         const numbers = verse === undefined ? [psalm] : [psalm, verse];
-        if (!numbers.every((number) => /^\d{1,3}$/.test(number))) return reply.callNotFound();
+        if (!numbers.every((number) => /^\d{1,3}$/.test(number))) {
+          return sendAppPage(reply, webDir, notFoundHead(edition), 404);
+        }
         const reading = await lookUp(edition, psalm, verse);
         if (reading === undefined) {
           return sendAppPage(reply, webDir, notFoundHead(edition), 404);

@@ -1,16 +1,13 @@
-import { compactDate } from './locale';
+import { shortDate } from './locale';
 
-describe('compactDate', () => {
+describe('shortDate', () => {
   it.each([
-    ['es', '23/1/2030', '5/12/2031'],
-    ['en', '1/23/2030', '12/5/2031'],
-  ] as const)(
-    'writes %s dates in its order, also when languages alternate',
-    (locale, first, second) => {
-      const other = locale === 'es' ? 'en' : 'es';
-      expect(compactDate(new Date(2030, 0, 23), locale)).toBe(first);
-      compactDate(new Date(2030, 0, 23), other);
-      expect(compactDate(new Date(2031, 11, 5), locale)).toBe(second);
-    },
-  );
+    ['es', '23 ene 2030', '5 dic 2031'],
+    ['en', 'Jan 23, 2030', 'Dec 5, 2031'],
+  ] as const)('names the month in %s, also when languages alternate', (locale, first, second) => {
+    const other = locale === 'es' ? 'en' : 'es';
+    expect(shortDate(new Date(2030, 0, 23), locale)).toBe(first);
+    shortDate(new Date(2030, 0, 23), other);
+    expect(shortDate(new Date(2031, 11, 5), locale)).toBe(second);
+  });
 });

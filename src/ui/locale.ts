@@ -1,16 +1,21 @@
 import type { Language } from '../api/types';
 
 // Written by hand rather than with Intl.DateTimeFormat: building the first formatter loads the
-// locale's data, about 35 ms on the start-up path of a slow phone, for two fixed orders.
-const ORDERS: Record<Language, readonly ('day' | 'month' | 'year')[]> = {
-  es: ['day', 'month', 'year'],
-  en: ['month', 'day', 'year'],
+// locale's data, about 35 ms on the start-up path of a slow phone, for two fixed forms.
+const MONTHS: Record<Language, readonly string[]> = {
+  es: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'],
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
 };
 
-/** A numeric day, month and year in the locale's usual order: "23/1/2030", "1/23/2030". */
-export function compactDate(date: Date, locale: Language): string {
-  const parts = { day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() };
-  return ORDERS[locale].map((part) => parts[part]).join('/');
+/**
+ * A day with its month named, so no reader takes it for another: "2 ene 2027", "Jan 2, 2027"
+ * (as each locale's short date writes it).
+ */
+export function shortDate(date: Date, locale: Language): string {
+  const day = date.getDate();
+  const month = MONTHS[locale][date.getMonth()];
+  const year = date.getFullYear();
+  return locale === 'es' ? `${day} ${month} ${year}` : `${month} ${day}, ${year}`;
 }
 
 /** The device's language where the app has it, else the app's own first language. */

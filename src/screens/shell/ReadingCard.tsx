@@ -13,7 +13,7 @@ import {
   useReadingSize,
   useThemedStyles,
 } from '../../ui/appearance';
-import { compactDate } from '../../ui/locale';
+import { shortDate } from '../../ui/locale';
 import { READING_COLUMN, readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
@@ -130,7 +130,7 @@ export function Header(props: { title: string; date?: Date; icon: string }) {
       <Icon source={props.icon} size={16} color={colors.accent} />
       <Text style={styles.title}>{props.title.toUpperCase()}</Text>
       <View style={styles.fill} />
-      {props.date ? <Text style={styles.date}>{compactDate(props.date, locale)}</Text> : null}
+      {props.date ? <Text style={styles.date}>{shortDate(props.date, locale)}</Text> : null}
     </View>
   );
 }

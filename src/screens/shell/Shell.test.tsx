@@ -57,12 +57,12 @@ function setup(store = new MemorySecureStore()) {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
-it('shows the placeholder, then the verse of the day with its compact date', async () => {
+it('shows the placeholder, then the verse of the day with its date, the month named', async () => {
   setup();
   expect(screen.getByLabelText('Cargando lectura')).toBeOnTheScreen();
   expect(await screen.findByText('Jehová es mi pastor')).toBeOnTheScreen();
   expect(screen.getByText('VERSÍCULO DEL DÍA')).toBeOnTheScreen();
-  expect(screen.getByText('23/1/2030')).toBeOnTheScreen();
+  expect(screen.getByText('23 ene 2030')).toBeOnTheScreen();
   expect(screen.getByText('EN')).toBeOnTheScreen();
 });
 
