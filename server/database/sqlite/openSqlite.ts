@@ -29,7 +29,7 @@ function prepare(db: BetterSqlite.Database, mergedRanges: readonly MergedRange[]
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   // One write transaction: a second process starting at the same time waits for it, then
-  // finds the database made and seeded.
+  // finds the database migrated and seeded.
   db.transaction(() => {
     createSchema(db);
     seedTexts(db, mergedRanges);
