@@ -11,6 +11,7 @@ import { installErrorAnswers } from './http/errorAnswers';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { startMailDelivery } from './mail/mailDelivery';
 import { startMediaHost } from './mediaHost/mediaHost';
 import { registerReadingRoutes } from './readings/readingRoutes';
 import { createServices, type Services } from './services';
@@ -53,6 +54,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     });
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
+  startMailDelivery(app, settings.mail, services.outbox);
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await database.close();

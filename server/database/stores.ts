@@ -2,6 +2,7 @@ import type { PasswordResetStore } from '../accounts/passwordReset';
 import type { SessionStore } from '../accounts/sessionStore';
 import type { UserStore } from '../accounts/userStore';
 import type { FavoriteStore } from '../favorites/favoriteStore';
+import type { OutboxStore } from '../mail/outbox';
 import type { AttemptStore } from '../limits/attemptStore';
 import type { PsalmEntries } from '../readings/psalmEntries';
 import type { VerseStore } from '../readings/verseStore';
@@ -18,6 +19,8 @@ export interface Stores {
   readonly passwordResets: PasswordResetStore;
   /** Rate-limit counters, shared by every process on the database. */
   readonly attempts: AttemptStore;
+  /** The messages the password resets queue, as the mail senders take them. */
+  readonly outbox: OutboxStore;
 }
 
 /** An open database: its stores, migrated and seeded, until `close`. */

@@ -5,6 +5,7 @@ import { migrate } from './migrate';
 import { createPool } from './pool';
 import { PostgresAttemptStore } from './postgresAttemptStore';
 import { PostgresFavoriteStore } from './postgresFavoriteStore';
+import { PostgresOutbox } from './postgresOutbox';
 import { PostgresPasswordResets } from './postgresPasswordResets';
 import { PostgresPsalmEntries } from './postgresPsalmEntries';
 import { PostgresSessionStore } from './postgresSessionStore';
@@ -46,6 +47,7 @@ export async function openPostgres(
       favorites: new PostgresFavoriteStore(pool),
       passwordResets: new PostgresPasswordResets(pool),
       attempts: new PostgresAttemptStore(pool),
+      outbox: new PostgresOutbox(pool),
     },
     close: () => pool.end(),
   };

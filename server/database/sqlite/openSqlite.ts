@@ -10,6 +10,7 @@ import { createSchema } from './schema';
 import { seedTexts } from './seed';
 import { SqliteAttemptStore } from './sqliteAttemptStore';
 import { SqliteFavoriteStore } from './sqliteFavoriteStore';
+import { SqliteOutbox } from './sqliteOutbox';
 import { SqlitePasswordResets } from './sqlitePasswordResets';
 import { SqlitePsalmEntries } from './sqlitePsalmEntries';
 import { SqliteSessionStore } from './sqliteSessionStore';
@@ -77,6 +78,7 @@ export function openSqlite(dataDir: string, mergedRanges: readonly MergedRange[]
       favorites: new SqliteFavoriteStore(db),
       passwordResets: new SqlitePasswordResets(db),
       attempts: new SqliteAttemptStore(db),
+      outbox: new SqliteOutbox(db),
     },
     close: async () => {
       db.close();
