@@ -3,6 +3,7 @@ import type { SessionStore } from '../accounts/sessionStore';
 import type { UserStore } from '../accounts/userStore';
 import type { FavoriteStore } from '../favorites/favoriteStore';
 import type { OutboxStore } from '../mail/outbox';
+import type { MediaClaims } from '../mediaHost/mediaClaims';
 import type { AttemptStore } from '../limits/attemptStore';
 import type { PsalmEntries } from '../readings/psalmEntries';
 import type { VerseStore } from '../readings/verseStore';
@@ -21,6 +22,8 @@ export interface Stores {
   readonly attempts: AttemptStore;
   /** The messages the password resets queue, as the mail senders take them. */
   readonly outbox: OutboxStore;
+  /** Who is making which psalm's audio, for every host on the database. */
+  readonly mediaClaims: MediaClaims;
 }
 
 /** An open database: its stores, migrated and seeded, until `close`. */

@@ -44,6 +44,7 @@ export async function startMediaHost(
     folder: settings.mediaDir,
     pool: new SynthesisPool({ size: settings.mediaWorkers, tool: settings.synthesisTool }),
     verses,
+    claims: services.mediaClaims,
     onError: (error, edition, psalm) =>
       app.log.error({ err: error, edition, psalm }, 'background media fill failed'),
   });

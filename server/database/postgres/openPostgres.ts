@@ -5,6 +5,7 @@ import { migrate } from './migrate';
 import { createPool } from './pool';
 import { PostgresAttemptStore } from './postgresAttemptStore';
 import { PostgresFavoriteStore } from './postgresFavoriteStore';
+import { PostgresMediaClaims } from './postgresMediaClaims';
 import { PostgresOutbox } from './postgresOutbox';
 import { PostgresPasswordResets } from './postgresPasswordResets';
 import { PostgresPsalmEntries } from './postgresPsalmEntries';
@@ -48,6 +49,7 @@ export async function openPostgres(
       passwordResets: new PostgresPasswordResets(pool),
       attempts: new PostgresAttemptStore(pool),
       outbox: new PostgresOutbox(pool),
+      mediaClaims: new PostgresMediaClaims(pool),
     },
     close: () => pool.end(),
   };

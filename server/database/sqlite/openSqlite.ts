@@ -10,6 +10,7 @@ import { createSchema } from './schema';
 import { seedTexts } from './seed';
 import { SqliteAttemptStore } from './sqliteAttemptStore';
 import { SqliteFavoriteStore } from './sqliteFavoriteStore';
+import { SqliteMediaClaims } from './sqliteMediaClaims';
 import { SqliteOutbox } from './sqliteOutbox';
 import { SqlitePasswordResets } from './sqlitePasswordResets';
 import { SqlitePsalmEntries } from './sqlitePsalmEntries';
@@ -79,6 +80,7 @@ export function openSqlite(dataDir: string, mergedRanges: readonly MergedRange[]
       passwordResets: new SqlitePasswordResets(db),
       attempts: new SqliteAttemptStore(db),
       outbox: new SqliteOutbox(db),
+      mediaClaims: new SqliteMediaClaims(db),
     },
     close: async () => {
       db.close();
