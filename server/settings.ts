@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
 import type { AttemptRule } from './limits/attemptLimiter';
 import { mailFromEnv, type MailSettings } from './mail/mailSettings';
+import { metricsFromEnv, type MetricsSettings } from './metrics/metricsSettings';
 import { StartupFailure } from './startupFailure';
 import type { Edition } from './texts/editionFile';
 import { type AppLinkSettings, appLinksFromEnv } from './website/appLinkSettings';
@@ -89,6 +90,8 @@ export interface Settings {
   readonly appLinks: AppLinkSettings;
   /** How the password-reset mail is sent. */
   readonly mail: MailSettings;
+  /** The Prometheus endpoint, on a port of its own. */
+  readonly metrics: MetricsSettings;
 }
 
 const MINUTE = 60_000;
@@ -238,5 +241,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     workers: workers(env.WORKERS),
     appLinks: appLinksFromEnv(env),
     mail: mailFromEnv(env, dataDir, origin),
+    metrics: metricsFromEnv(env, chosenPort),
   };
 }

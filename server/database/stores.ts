@@ -26,9 +26,18 @@ export interface Stores {
   readonly mediaClaims: MediaClaims;
 }
 
+/** Connections of a pool: open, open and unused, and requests waiting for one. */
+export interface PoolUse {
+  readonly total: number;
+  readonly idle: number;
+  readonly waiting: number;
+}
+
 /** An open database: its stores, migrated and seeded, until `close`. */
 export interface Database {
   readonly engine: Engine;
   readonly stores: Stores;
+  /** The connection pool's use now (PostgreSQL; SQLite has one connection and no pool). */
+  readonly poolUse?: () => PoolUse;
   close(): Promise<void>;
 }

@@ -145,6 +145,11 @@ export class MediaCache {
     }
   }
 
+  /** Psalms (in either edition) known to be made, and the synthesis under way, for the metrics. */
+  progress(): { readonly made: number; readonly queued: number; readonly busy: number } {
+    return { made: this.made.size, ...this.pool.state() };
+  }
+
   isMade(edition: Edition, psalm: number): boolean {
     return this.made.has(`${edition}/${psalm}`);
   }

@@ -192,6 +192,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
       pollMs: 100,
       retryMs: 300,
     },
+    metrics: { port: undefined, host: '127.0.0.1' },
     ...writeFixtures(folder),
     ...overrides,
   };

@@ -51,6 +51,7 @@ export async function openPostgres(
       outbox: new PostgresOutbox(pool),
       mediaClaims: new PostgresMediaClaims(pool),
     },
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => pool.end(),
   };
 }
