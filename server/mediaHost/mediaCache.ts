@@ -19,7 +19,8 @@ const WORK = '.work';
 /**
  * Several service processes, on one host or on several sharing the folder, may use one cache.
  * Work folders and claims carry their owner, so that a process removes only what is left over
- * from processes that are gone (or, from another host, older than any real work).
+ * from processes that are gone (or, from another host, older than any real work). Claims live
+ * in the database; `.claim` files are those of earlier versions.
  */
 const OWNER = `${hostname()}+${process.pid}`;
 const STALE_MS = 60 * 60 * 1000;
