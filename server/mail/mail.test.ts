@@ -101,7 +101,7 @@ describe('password-reset mail through an SMTP relay', () => {
     const now = Date.now();
     await server.sql(
       `INSERT INTO outbox (recipient, subject, body, created_at, claimed_by, claimed_until)
-       VALUES ('held@example.com', 's', 'b', ${now}, 'gone-host+1+dead', ${now + 1500})`,
+       VALUES ('held@example.com', 's', 'b', ${now}, 'gone-host+1+dead', ${now + 3000})`,
     );
     await server.sql(
       `INSERT INTO outbox (recipient, subject, body, created_at)

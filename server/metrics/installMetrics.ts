@@ -8,6 +8,10 @@ import { serveMetrics, type MetricsServer } from './metricsServer';
 import type { MetricsSettings } from './metricsSettings';
 import { createServiceMetrics, type MetricSources } from './serviceMetrics';
 
+// A worker answers the primary's requests from its start, with no figures until its metrics
+// exist: a scrape while a worker starts does not wait for it to time out.
+if (cluster.isWorker) new AggregatorRegistry();
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** Where this process serves its metrics, once listening; undefined when it does not. */
@@ -33,9 +37,8 @@ export function installMetrics(
   let server: MetricsServer | undefined;
   app.decorate('metricsAddress', () => server?.address);
   if (cluster.isWorker) {
-    // Answers the primary's requests for this process's metrics.
+    // The primary's requests are answered with these from now on.
     AggregatorRegistry.setRegistries([metrics.registry]);
-    new AggregatorRegistry();
     return;
   }
   const { port, host } = settings;

@@ -7,6 +7,9 @@ export class PostgresMediaClaims implements MediaClaims {
   constructor(private readonly pool: Pool) {}
 
   async take(key: string, holder: string, now: number, until: number) {
+    // A read first: processes waiting for a psalm look often, and need no row lock for it.
+    const [held] = await this.holder(key);
+    if (held !== undefined && held.expires_at >= now) return held.holder;
     const taken = await rows(
       this.pool,
       `INSERT INTO media_claims (psalm_key, holder, expires_at) VALUES (@key, @holder, @until)
@@ -16,13 +19,16 @@ export class PostgresMediaClaims implements MediaClaims {
       { key, holder, now, until },
     );
     if (taken.length > 0) return undefined;
-    const [held] = await rows<{ holder: string }>(
+    // Released meanwhile: the next look takes it.
+    return (await this.holder(key))[0]?.holder ?? '';
+  }
+
+  private holder(key: string) {
+    return rows<{ holder: string; expires_at: number }>(
       this.pool,
-      'SELECT holder FROM media_claims WHERE psalm_key = @key',
+      'SELECT holder, expires_at FROM media_claims WHERE psalm_key = @key',
       { key },
     );
-    // Released meanwhile: the next look takes it.
-    return held?.holder ?? '';
   }
 
   async takeFrom(key: string, gone: string, holder: string, until: number) {

@@ -7,7 +7,10 @@ export class SqliteMediaClaims implements MediaClaims {
     { key: string; holder: string; now: number; until: number },
     { holder: string }
   >;
-  private readonly holderStatement: Database.Statement<[string], { holder: string }>;
+  private readonly holderStatement: Database.Statement<
+    [string],
+    { holder: string; expires_at: number }
+  >;
   private readonly takeFromStatement: Database.Statement<{
     key: string;
     gone: string;
@@ -28,7 +31,9 @@ export class SqliteMediaClaims implements MediaClaims {
        WHERE media_claims.expires_at < @now
        RETURNING holder`,
     );
-    this.holderStatement = db.prepare('SELECT holder FROM media_claims WHERE psalm_key = ?');
+    this.holderStatement = db.prepare(
+      'SELECT holder, expires_at FROM media_claims WHERE psalm_key = ?',
+    );
     this.takeFromStatement = db.prepare(
       `UPDATE media_claims SET holder = @holder, expires_at = @until
        WHERE psalm_key = @key AND holder = @gone`,
@@ -42,6 +47,9 @@ export class SqliteMediaClaims implements MediaClaims {
   }
 
   async take(key: string, holder: string, now: number, until: number) {
+    // A read first: processes waiting for a psalm look often, and need no write lock for it.
+    const held = this.holderStatement.get(key);
+    if (held !== undefined && held.expires_at >= now) return held.holder;
     if (this.takeStatement.get({ key, holder, now, until }) !== undefined) return undefined;
     // Released meanwhile: the next look takes it.
     return this.holderStatement.get(key)?.holder ?? '';
