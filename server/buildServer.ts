@@ -3,6 +3,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { registerAccountRoutes } from './accounts/accountRoutes';
+import { hashQueueState } from './accounts/passwords';
 import { openDatabase } from './database/openDatabase';
 import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
 import { installCompression } from './http/compression';
@@ -11,7 +12,9 @@ import { installErrorAnswers } from './http/errorAnswers';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
-import { startMediaHost } from './mediaHost/mediaHost';
+import { startMailDelivery } from './mail/mailDelivery';
+import { MEDIA_TOTAL, startMediaHost } from './mediaHost/mediaHost';
+import { installMetrics } from './metrics/installMetrics';
 import { registerReadingRoutes } from './readings/readingRoutes';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
@@ -53,6 +56,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     });
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
+  startMailDelivery(app, settings.mail, services.outbox);
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await database.close();
@@ -80,7 +84,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
     { prefix: API_PREFIX },
   );
-  await startMediaHost(app, settings, services);
+  const media = await startMediaHost(app, settings, services);
+  installMetrics(app, settings.metrics, {
+    poolUse: database.poolUse,
+    hashQueue: hashQueueState,
+    media: () => media.progress(),
+    mediaTotal: MEDIA_TOTAL,
+  });
   await registerWebsite(app, services);
   return app;
 }

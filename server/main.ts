@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 
 import { buildServer } from './buildServer';
 import { openDatabase } from './database/openDatabase';
+import { serveClusterMetrics } from './metrics/installMetrics';
 import { settingsFromEnv, type Settings } from './settings';
 import { failureReason, StartupFailure } from './startupFailure';
 import { runWorkers } from './workers';
@@ -25,6 +26,7 @@ async function serve(settings: Settings): Promise<void> {
 async function startWorkers(settings: Settings): Promise<void> {
   await (await openDatabase(settings)).close();
   console.log(`Orlenda service: ${settings.workers} workers on port ${settings.port}`);
+  await serveClusterMetrics(settings.metrics);
   runWorkers({ count: settings.workers, log: (line) => console.log(line) });
 }
 

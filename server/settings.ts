@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
 import type { AttemptRule } from './limits/attemptLimiter';
+import { mailFromEnv, type MailSettings } from './mail/mailSettings';
+import { metricsFromEnv, type MetricsSettings } from './metrics/metricsSettings';
 import { StartupFailure } from './startupFailure';
 import type { Edition } from './texts/editionFile';
 import { type AppLinkSettings, appLinksFromEnv } from './website/appLinkSettings';
@@ -86,6 +88,10 @@ export interface Settings {
   readonly workers: number;
   /** The phone apps that may open the website's reading links. */
   readonly appLinks: AppLinkSettings;
+  /** How the password-reset mail is sent. */
+  readonly mail: MailSettings;
+  /** The Prometheus endpoint, on a port of its own. */
+  readonly metrics: MetricsSettings;
 }
 
 const MINUTE = 60_000;
@@ -234,5 +240,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logRequests: flag(env.LOG_REQUESTS),
     workers: workers(env.WORKERS),
     appLinks: appLinksFromEnv(env),
+    mail: mailFromEnv(env, dataDir, origin),
+    metrics: metricsFromEnv(env, chosenPort),
   };
 }

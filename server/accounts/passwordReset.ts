@@ -28,7 +28,7 @@ export interface PendingReset {
   readonly expiresAt: number;
 }
 
-/** Reset tokens (as hashes) and the outbox, which stands in for mail delivery. */
+/** Reset tokens (as hashes) and the outbox, from which every process sends the mail. */
 export interface PasswordResetStore {
   /**
    * Replaces the user's pending reset (and any expired one) with `reset` and queues its

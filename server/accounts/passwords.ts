@@ -30,6 +30,10 @@ class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
+  state(): HashQueueState {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= RUNNING_AT_MOST) {
       if (this.waiting.length >= WAITING_AT_MOST) throw new HttpFailure(503, 'busy', undefined, 5);
@@ -48,6 +52,14 @@ class HashQueue {
 }
 
 const queue = new HashQueue();
+
+export interface HashQueueState {
+  readonly running: number;
+  readonly waiting: number;
+}
+
+/** Hashes on the thread pool and waiting for it in this process, for the metrics. */
+export const hashQueueState = (): HashQueueState => queue.state();
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return queue.run(

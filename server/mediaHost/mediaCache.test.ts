@@ -7,13 +7,26 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { openDatabase } from '../database/openDatabase';
+import type { Database } from '../database/stores';
+import { REPO_ROOT } from '../settings';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 import { FAKE_FILE_BYTES, FAKE_WORD_MS } from '../testing/fakeSynthesisTool';
 import { wordPieces } from '../tools/media/wordPieces';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { chunkVerses, FORMAT, FORMAT_FILE, MediaCache, psalmTiming } from './mediaCache';
+import {
+  chunkVerses,
+  FORMAT,
+  FORMAT_FILE,
+  MediaCache,
+  psalmTiming,
+  type LeaseTiming,
+} from './mediaCache';
 import { fillOrder, versesByPsalm } from './mediaHost';
 import { SynthesisPool } from './synthesisPool';
 
@@ -33,6 +46,22 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+/** The database whose claims the caches of these tests share, as the service's processes do. */
+let claimsFolder: string;
+let claimsDatabase: TestDatabase;
+let database: Database;
+beforeAll(async () => {
+  claimsFolder = mkdtempSync(path.join(tmpdir(), 'orlenda-claims-'));
+  claimsDatabase = await createTestDatabase(claimsFolder);
+  database = await openDatabase({ ...claimsDatabase, mergedRanges: [] });
+});
+beforeEach(() => claimsDatabase.sql('DELETE FROM media_claims'));
+afterAll(async () => {
+  await database.close();
+  await claimsDatabase.drop();
+  rmSync(claimsFolder, { recursive: true, force: true });
+});
+
 /** The jobs the fake tool has started, as "pid edition first-verse". */
 const jobs = () =>
   readFileSync(log, 'utf8')
@@ -40,15 +69,17 @@ const jobs = () =>
     .filter(Boolean)
     .map((line) => line.replace(/^start /, ''));
 
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
-function cacheIn(mediaDir: string, size = 2) {
+function cacheIn(mediaDir: string, size = 2, lease?: LeaseTiming) {
   return new MediaCache({
     folder: mediaDir,
     pool: new SynthesisPool({ size, tool: FAKE_TOOL }),
     verses: versesByPsalm(),
+    claims: database.stores.mediaClaims,
+    lease,
   });
 }
 
@@ -198,7 +229,11 @@ describe('MediaCache', () => {
 });
 
 describe('MediaCache shared by several processes', () => {
-  const claimFile = (mediaDir: string) => path.join(mediaDir, '.work', 'es-117.claim');
+  const claimBy = (holder: string, expiresAt = Date.now() + 3_600_000) =>
+    claimsDatabase.sql(
+      `INSERT INTO media_claims (psalm_key, holder, expires_at) VALUES ('es/117', '${holder}', ${expiresAt})`,
+    );
+  const claims = () => claimsDatabase.sql<{ holder: string }>('SELECT holder FROM media_claims');
 
   it('makes a psalm once, and a second start keeps the work of the first', async () => {
     process.env.FAKE_SYNTHESIS_DELAY = '300';
@@ -214,6 +249,24 @@ describe('MediaCache shared by several processes', () => {
       expect(new Set(parts).size).toBe(parts.length);
       expect(existsSync(path.join(mediaDir, 'es', 'salmos', '117', 'salmo.mp3'))).toBe(true);
       expect(readdirSync(path.join(mediaDir, '.work'))).toEqual([]);
+      expect(await claims()).toEqual([]);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('renews its claim while the work outlasts the lease, so nobody else starts it', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '1500';
+    const mediaDir = path.join(folder, 'media');
+    const lease = { ttlMs: 400, renewMs: 100 };
+    const [first, second] = [cacheIn(mediaDir, 2, lease), cacheIn(mediaDir, 2, lease)];
+    await Promise.all([first.open(), second.open()]);
+    try {
+      const making = first.ensure('es', 117);
+      await until(() => jobs().length > 0);
+      await Promise.all([making, second.ensure('es', 117)]);
+      const parts = jobs().map((job) => job.split(' ').slice(1).join(' '));
+      expect(new Set(parts).size).toBe(parts.length);
     } finally {
       await Promise.all([first.close(), second.close()]);
     }
@@ -223,7 +276,7 @@ describe('MediaCache shared by several processes', () => {
     const mediaDir = path.join(folder, 'media');
     mkdirSync(path.join(mediaDir, '.work'), { recursive: true });
     // This test's own process stands for the other, live one.
-    writeFileSync(claimFile(mediaDir), `${hostname()}+${process.pid}`);
+    await claimBy(`${hostname()}+${process.pid}+other`);
     const cache = cacheIn(mediaDir);
     await cache.open();
     try {
@@ -232,11 +285,57 @@ describe('MediaCache shared by several processes', () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(done).toBe(false);
       mkdirSync(path.join(mediaDir, 'es', 'salmos', '117'), { recursive: true });
-      rmSync(claimFile(mediaDir));
+      await claimsDatabase.sql('DELETE FROM media_claims');
       await waiting;
       expect(jobs()).toEqual([]);
       expect(cache.isMade('es', 117)).toBe(true);
     } finally {
+      await cache.close();
+    }
+  });
+
+  it('takes the psalm over from a holder that stops renewing (hung, or on a host that died)', async () => {
+    const mediaDir = path.join(folder, 'media');
+    const lease = { ttlMs: 1000, renewMs: 200 };
+    const holder = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'testing', 'mediaClaimHolder.ts')],
+      {
+        cwd: REPO_ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          DATA_DIR: claimsDatabase.dataDir,
+          DATABASE_URL: claimsDatabase.databaseUrl ?? '',
+          MEDIA_DIR: mediaDir,
+          LEASE_TTL_MS: String(lease.ttlMs),
+          LEASE_RENEW_MS: String(lease.renewMs),
+          // Its work would outlast the test.
+          FAKE_SYNTHESIS_DELAY: '600000',
+        },
+      },
+    );
+    const exited = new Promise((resolve) => holder.once('exit', resolve));
+    const cache = cacheIn(mediaDir, 2, lease);
+    try {
+      const mine = `${hostname()}+${holder.pid}+`;
+      await until(async () => (await claims()).some((claim) => claim.holder.startsWith(mine)));
+      await until(() => jobs().length === 1);
+      await cache.open();
+      let done = false;
+      const waiting = cache.ensure('es', 117).then(() => (done = true));
+      // Alive and renewing: left alone well past the length of one lease.
+      await new Promise((resolve) => setTimeout(resolve, 3 * lease.ttlMs));
+      expect(done).toBe(false);
+      expect(jobs()).toHaveLength(1);
+      // Stopped, its pid still alive: only the lease running out frees the psalm.
+      holder.kill('SIGSTOP');
+      await waiting;
+      expect(cache.isMade('es', 117)).toBe(true);
+      expect(jobs().length).toBeGreaterThan(1);
+    } finally {
+      holder.kill('SIGKILL');
+      await exited;
       await cache.close();
     }
   });
@@ -246,7 +345,7 @@ describe('MediaCache shared by several processes', () => {
     const gone = deadPid();
     const leftover = path.join(mediaDir, '.work', `${hostname()}+${gone}+es-23-abcd`);
     mkdirSync(leftover, { recursive: true });
-    writeFileSync(claimFile(mediaDir), `${hostname()}+${gone}`);
+    await claimBy(`${hostname()}+${gone}+dead`);
     const cache = cacheIn(mediaDir);
     await cache.open();
     try {

@@ -1,13 +1,4 @@
-import {
-  createReadStream,
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
@@ -18,6 +9,7 @@ import type { MadeVerse } from '../tools/media/job';
 import type { VerseText } from '../tools/media/speakVerses';
 import { timingFile } from '../tools/media/timeline';
 import type { Edition } from '../texts/editionFile';
+import type { MediaClaims } from './mediaClaims';
 import type { MadeChunk, SynthesisPool } from './synthesisPool';
 
 /** Raised when the generator's output changes, so that older files are made again. */
@@ -27,23 +19,38 @@ const WORK = '.work';
 /**
  * Several service processes, on one host or on several sharing the folder, may use one cache.
  * Work folders and claims carry their owner, so that a process removes only what is left over
- * from processes that are gone (or, from another host, older than any real work).
+ * from processes that are gone (or, from another host, older than any real work). Claims live
+ * in the database; `.claim` files are those of earlier versions.
  */
 const OWNER = `${hostname()}+${process.pid}`;
 const STALE_MS = 60 * 60 * 1000;
-const CLAIM_POLL_MS = 200;
+const CLAIM_POLL_MS = 250;
+
+/** How long a claim lasts unless renewed, and how often its holder renews it. */
+export interface LeaseTiming {
+  readonly ttlMs: number;
+  readonly renewMs: number;
+}
+
+/** A host that dies mid-psalm holds it up for at most half a minute. */
+export const DEFAULT_LEASE: LeaseTiming = { ttlMs: 30_000, renewMs: 5_000 };
+
+/** Whether `owner` ("host+pid…") is a process of this host that has ended. */
+function deadHere(owner: string): boolean {
+  const [host, pid] = owner.split('+');
+  if (host !== hostname() || !/^\d+$/.test(pid ?? '')) return false;
+  try {
+    process.kill(Number(pid), 0);
+    return false;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'ESRCH';
+  }
+}
 
 /** Whether what `owner` ("host+pid") left in the work folder is left over. */
 function ownerGone(owner: string, file: string): boolean {
   const [host, pid] = owner.split('+');
-  if (host === hostname() && /^\d+$/.test(pid ?? '')) {
-    try {
-      process.kill(Number(pid), 0);
-      return false;
-    } catch (error) {
-      return (error as { code?: unknown }).code === 'ESRCH';
-    }
-  }
+  if (host === hostname() && /^\d+$/.test(pid ?? '')) return deadHere(owner);
   try {
     return Date.now() - statSync(file).mtimeMs > STALE_MS;
   } catch {
@@ -95,6 +102,9 @@ export interface MediaCacheOptions {
   readonly pool: SynthesisPool;
   /** The verses of a psalm in an edition, in order; empty when there is no such psalm. */
   readonly verses: (edition: Edition, psalm: number) => readonly VerseText[];
+  /** Shared by every process that uses the folder. */
+  readonly claims: MediaClaims;
+  readonly lease?: LeaseTiming;
   readonly onError?: (error: unknown, edition: Edition, psalm: number) => void;
 }
 
@@ -107,11 +117,16 @@ export class MediaCache {
   private readonly pool: SynthesisPool;
   private readonly made = new Set<string>();
   private readonly making = new Map<string, Promise<void>>();
+  private readonly holder = `${OWNER}+${randomBytes(4).toString('hex')}`;
+  private readonly lease: LeaseTiming;
+  /** Claims are asked for one at a time, so psalms reach the pool in the order asked. */
+  private claimTurn: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   constructor(private readonly options: MediaCacheOptions) {
     this.folder = options.folder;
     this.pool = options.pool;
+    this.lease = options.lease ?? DEFAULT_LEASE;
   }
 
   /** Drops unfinished work and files of an older format, and learns what is already made. */
@@ -129,6 +144,11 @@ export class MediaCache {
       const psalms = await readdir(path.join(this.folder, edition, 'salmos')).catch(() => []);
       for (const name of psalms) this.made.add(`${edition}/${Number(name)}`);
     }
+  }
+
+  /** Psalms (in either edition) known to be made, and the synthesis under way, for the metrics. */
+  progress(): { readonly made: number; readonly queued: number; readonly busy: number } {
+    return { made: this.made.size, ...this.pool.state() };
   }
 
   isMade(edition: Edition, psalm: number): boolean {
@@ -191,28 +211,32 @@ export class MediaCache {
   }
 
   /**
-   * Takes the right to make a psalm, or leaves it to the process that holds it. Synchronous,
-   * so that psalms still reach this process's pool in the order they were asked for.
+   * Takes the right to make a psalm, or leaves it to the process that holds it: one of this
+   * host that has ended loses it at once, any other once its lease runs out.
    */
-  private claim(edition: Edition, psalm: number): boolean {
-    const file = path.join(this.folder, WORK, `${edition}-${psalm}.claim`);
-    mkdirSync(path.dirname(file), { recursive: true });
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      try {
-        writeFileSync(file, OWNER, { flag: 'wx' });
-        return true;
-      } catch (error) {
-        if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
-      }
-      const owner = readFileSync(file, 'utf8').trim();
-      if (owner === '' || !ownerGone(owner, file)) return false;
-      rmSync(file, { force: true });
-    }
-    return false;
+  private claim(key: string): Promise<boolean> {
+    const turn = this.claimTurn.then(async () => {
+      const now = Date.now();
+      const until = now + this.lease.ttlMs;
+      const holder = await this.options.claims.take(key, this.holder, now, until);
+      if (holder === undefined) return true;
+      return deadHere(holder) && this.options.claims.takeFrom(key, holder, this.holder, until);
+    });
+    this.claimTurn = turn.catch(() => undefined);
+    return turn;
   }
 
-  private release(edition: Edition, psalm: number): void {
-    rmSync(path.join(this.folder, WORK, `${edition}-${psalm}.claim`), { force: true });
+  /** Renews the claim on `key` until `stop` is called. */
+  private keepClaim(key: string): () => void {
+    const timer = setInterval(() => {
+      // A renewal that fails leaves the claim to run out: another process may then make the
+      // psalm as well, and whichever finishes second keeps the first one's files.
+      this.options.claims
+        .renew(key, this.holder, Date.now() + this.lease.ttlMs)
+        .catch(() => undefined);
+    }, this.lease.renewMs);
+    timer.unref();
+    return () => clearInterval(timer);
   }
 
   private async make(edition: Edition, psalm: number, key: string, urgent: boolean) {
@@ -221,11 +245,13 @@ export class MediaCache {
     const target = path.join(this.folder, psalmFolder(edition, psalm));
     // Another process sharing the folder may have made it, or be making it now.
     while (!existsSync(target)) {
-      if (this.claim(edition, psalm)) {
+      if (await this.claim(key)) {
+        const stop = this.keepClaim(key);
         try {
           if (!existsSync(target)) await this.synthesize(edition, psalm, key, urgent, target);
         } finally {
-          this.release(edition, psalm);
+          stop();
+          await this.options.claims.release(key, this.holder).catch(() => undefined);
         }
         break;
       }

@@ -11,6 +11,8 @@ import { registerMediaHost } from './mediaRoutes';
 import { SynthesisPool } from './synthesisPool';
 
 const PSALMS = 150;
+/** Psalms of a full cache, both editions. */
+export const MEDIA_TOTAL = PSALMS * EDITIONS.length;
 
 export function versesByPsalm(): (edition: Edition, psalm: number) => readonly VerseText[] {
   const texts = new Map<string, VerseText[]>();
@@ -38,12 +40,13 @@ export async function startMediaHost(
   app: FastifyInstance,
   settings: Settings,
   services: Services,
-): Promise<void> {
+): Promise<MediaCache> {
   const verses = versesByPsalm();
   const cache = new MediaCache({
     folder: settings.mediaDir,
     pool: new SynthesisPool({ size: settings.mediaWorkers, tool: settings.synthesisTool }),
     verses,
+    claims: services.mediaClaims,
     onError: (error, edition, psalm) =>
       app.log.error({ err: error, edition, psalm }, 'background media fill failed'),
   });
@@ -51,10 +54,11 @@ export async function startMediaHost(
   // Before the server waits for open requests: those waiting for synthesis then answer 503.
   app.addHook('preClose', () => cache.close());
   await registerMediaHost(app, cache, (edition, psalm) => verses(edition, psalm).length);
-  if (!settings.mediaFill) return;
+  if (!settings.mediaFill) return cache;
   app.addHook('onReady', async () => {
     const day = settings.fixedDate ?? calendarDay(services.now());
     const today = (await new DailyVerse(services.verses).on(day, 'es'))?.psalm;
     void cache.fill(fillOrder(today)).then(() => app.log.info('media cache filled'));
   });
+  return cache;
 }

@@ -74,6 +74,14 @@ export class SynthesisPool {
     this.dispatch();
   }
 
+  /** Tasks waiting for a worker, and workers at work, for the metrics. */
+  state(): { readonly queued: number; readonly busy: number } {
+    return {
+      queued: this.queue.length,
+      busy: [...this.workers].filter((worker) => worker.task !== undefined).length,
+    };
+  }
+
   /** Process ids of the running workers (tests interrupt one). */
   pids(): number[] {
     return [...this.workers].flatMap((worker) => (worker.child.pid ? [worker.child.pid] : []));

@@ -186,6 +186,15 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     synthesisTool: SYNTHESIS_TOOL,
     workers: 1,
     appLinks: NO_APP_LINKS,
+    // Mail into files in the data folder, looked for often, tried again soon.
+    mail: {
+      smtpUrl: undefined,
+      from: 'Orlenda <no-reply@orlenda.test>',
+      folder: path.join(overrides.dataDir ?? path.join(folder, 'data'), 'mail'),
+      pollMs: 100,
+      retryMs: 300,
+    },
+    metrics: { port: undefined, host: '127.0.0.1' },
     ...writeFixtures(folder),
     ...overrides,
   };

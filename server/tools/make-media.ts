@@ -5,8 +5,10 @@
  *   npm run media -- 119 139       # some psalms
  *   npm run media -- --lang en 23  # one language
  *
- * MEDIA_DIR (or DATA_DIR) and MEDIA_WORKERS are read as the service reads them.
+ * MEDIA_DIR (or DATA_DIR), MEDIA_WORKERS and DATABASE_URL are read as the service reads them:
+ * claims on psalms go through the service's database, so a running service is not repeated.
  */
+import { openDatabase } from '../database/openDatabase';
 import { MediaCache } from '../mediaHost/mediaCache';
 import { versesByPsalm } from '../mediaHost/mediaHost';
 import { SynthesisPool } from '../mediaHost/synthesisPool';
@@ -35,10 +37,12 @@ function parseArguments(argv: readonly string[]): { editions: Edition[]; psalms:
 async function main(): Promise<void> {
   const { editions, psalms } = parseArguments(process.argv.slice(2));
   const settings = settingsFromEnv();
+  const database = await openDatabase(settings);
   const cache = new MediaCache({
     folder: settings.mediaDir,
     pool: new SynthesisPool({ size: settings.mediaWorkers }),
     verses: versesByPsalm(),
+    claims: database.stores.mediaClaims,
   });
   await cache.open();
   const started = Date.now();
@@ -54,6 +58,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await cache.close();
+    await database.close();
   }
   console.log(`${settings.mediaDir}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -9,8 +9,8 @@ import { seedTexts } from './seed';
 const MIGRATION_LOCK = 7_140_116_150;
 
 /**
- * Creates and seeds the database, or checks its version, in one transaction under an advisory
- * lock: processes that start together wait for the first and then find the work done.
+ * Applies the missing migrations and seeds a new database, in one transaction under an
+ * advisory lock: processes that start together wait for the first and then find the work done.
  */
 export async function migrate(pool: Pool, mergedRanges: readonly MergedRange[]): Promise<void> {
   await inTransaction(pool, async (client) => {

@@ -5,6 +5,8 @@ import { migrate } from './migrate';
 import { createPool } from './pool';
 import { PostgresAttemptStore } from './postgresAttemptStore';
 import { PostgresFavoriteStore } from './postgresFavoriteStore';
+import { PostgresMediaClaims } from './postgresMediaClaims';
+import { PostgresOutbox } from './postgresOutbox';
 import { PostgresPasswordResets } from './postgresPasswordResets';
 import { PostgresPsalmEntries } from './postgresPsalmEntries';
 import { PostgresSessionStore } from './postgresSessionStore';
@@ -46,7 +48,10 @@ export async function openPostgres(
       favorites: new PostgresFavoriteStore(pool),
       passwordResets: new PostgresPasswordResets(pool),
       attempts: new PostgresAttemptStore(pool),
+      outbox: new PostgresOutbox(pool),
+      mediaClaims: new PostgresMediaClaims(pool),
     },
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => pool.end(),
   };
 }

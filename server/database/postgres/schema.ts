@@ -1,126 +1,41 @@
 import type { PoolClient } from 'pg';
 
-import { StartupFailure } from '../../startupFailure';
+import { pendingMigrations, storedVersion } from '../migrations';
+import { MIGRATIONS } from './migrations';
 
-/** Bump when the schema changes; an older database is then refused, not half-used. */
-export const SCHEMA_VERSION = 1;
+/** The version this service's schema has: its number of migrations. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Search folds a text the way the SQLite index does: accents and case away, and every run of
- * characters other than letters and digits a word break. The SQL-standard body is bound when
- * it is created, so it does not depend on the search path of later sessions.
+ * Brings the database to SCHEMA_VERSION, applying each missing migration in order and noting
+ * it. Runs in the caller's transaction under its advisory lock, so a second process waits and
+ * finds it done.
  */
-const STATEMENTS = `
-CREATE EXTENSION IF NOT EXISTS unaccent;
-
-CREATE TABLE IF NOT EXISTS meta (
-  key text PRIMARY KEY,
-  value text NOT NULL
-);
-
-CREATE OR REPLACE FUNCTION search_words(text) RETURNS text
-  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
-  RETURN regexp_replace(lower(unaccent('unaccent', $1)), '[^[:alnum:]]+', ' ', 'g');
-
--- Emails compare as SQLite's NOCASE does: A to Z folded, every other letter as it is.
-CREATE OR REPLACE FUNCTION email_key(text) RETURNS text
-  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
-  RETURN translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz');
-
-CREATE TABLE IF NOT EXISTS verses (
-  id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  edition text NOT NULL CHECK (edition IN ('es', 'en')),
-  psalm integer NOT NULL CHECK (psalm BETWEEN 1 AND 150),
-  verse integer NOT NULL CHECK (verse >= 1),
-  end_verse integer CHECK (end_verse IS NULL OR end_verse > verse),
-  text text NOT NULL,
-  words tsvector GENERATED ALWAYS AS (to_tsvector('simple', search_words(text))) STORED,
-  UNIQUE (edition, psalm, verse)
-);
-CREATE INDEX IF NOT EXISTS verses_by_number ON verses (edition, verse, psalm);
-CREATE INDEX IF NOT EXISTS verses_words ON verses USING gin (words);
-
-CREATE TABLE IF NOT EXISTS users (
-  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  name text NOT NULL,
-  email text NOT NULL,
-  phone text NOT NULL,
-  country text NOT NULL,
-  password_hash text NOT NULL,
-  created_at bigint NOT NULL,
-  updated_at bigint NOT NULL
-);
-CREATE UNIQUE INDEX IF NOT EXISTS users_by_email ON users (email_key(email));
-
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash text PRIMARY KEY,
-  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  created_at bigint NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
-
-CREATE TABLE IF NOT EXISTS password_resets (
-  token_hash text PRIMARY KEY,
-  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  expires_at bigint NOT NULL
-);
-CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets (user_id);
-
-CREATE TABLE IF NOT EXISTS outbox (
-  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  recipient text NOT NULL,
-  subject text NOT NULL,
-  body text NOT NULL,
-  created_at bigint NOT NULL
-);
-
--- Rate-limit counters, shared by every process on this database.
-CREATE TABLE IF NOT EXISTS attempts (
-  key text PRIMARY KEY,
-  count integer NOT NULL,
-  last_at bigint NOT NULL,
-  expires_at bigint NOT NULL
-);
-CREATE INDEX IF NOT EXISTS attempts_by_expiry ON attempts (expires_at);
-
-CREATE TABLE IF NOT EXISTS favorite_psalms (
-  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  psalm integer NOT NULL CHECK (psalm BETWEEN 1 AND 150),
-  created_at bigint NOT NULL,
-  UNIQUE (user_id, psalm)
-);
-
-CREATE TABLE IF NOT EXISTS favorite_verses (
-  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id bigint NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  edition text NOT NULL,
-  psalm integer NOT NULL,
-  verse integer NOT NULL,
-  created_at bigint NOT NULL,
-  UNIQUE (user_id, edition, psalm, verse),
-  FOREIGN KEY (edition, psalm, verse) REFERENCES verses (edition, psalm, verse)
-);
--- A user's saved verses and psalms, newest first, without sorting them all.
-CREATE INDEX IF NOT EXISTS favorite_verses_by_user ON favorite_verses (user_id, id);
-CREATE INDEX IF NOT EXISTS favorite_psalms_by_user ON favorite_psalms (user_id, id);
-`;
-
-/** Creates every table the service uses; safe to run on an existing database. */
 export async function createSchema(client: PoolClient): Promise<void> {
-  await client.query(STATEMENTS);
-  const stored = await client.query<{ value: string }>('SELECT value FROM meta WHERE key = $1', [
-    'schema_version',
-  ]);
-  const version = stored.rows[0]?.value;
-  if (version === undefined) {
-    await client.query('INSERT INTO meta (key, value) VALUES ($1, $2)', [
-      'schema_version',
-      String(SCHEMA_VERSION),
+  await client.query(`
+CREATE TABLE IF NOT EXISTS migrations (
+  version integer PRIMARY KEY,
+  name text NOT NULL,
+  applied_at timestamptz NOT NULL DEFAULT now()
+)`);
+  const hasMeta = await client.query("SELECT to_regclass('meta') IS NOT NULL AS found");
+  const stored = hasMeta.rows[0]?.found
+    ? (
+        await client.query<{ value: string }>('SELECT value FROM meta WHERE key = $1', [
+          'schema_version',
+        ])
+      ).rows[0]?.value
+    : undefined;
+  for (const migration of pendingMigrations(MIGRATIONS, storedVersion(stored))) {
+    await client.query(migration.sql);
+    await client.query('INSERT INTO migrations (version, name) VALUES ($1, $2)', [
+      migration.version,
+      migration.name,
     ]);
-  } else if (version !== String(SCHEMA_VERSION)) {
-    throw new StartupFailure(
-      `The database has schema version ${version}, this service needs ${SCHEMA_VERSION}`,
-    );
   }
+  await client.query(
+    `INSERT INTO meta (key, value) VALUES ($1, $2)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ['schema_version', String(SCHEMA_VERSION)],
+  );
 }

@@ -10,6 +10,8 @@ import { createSchema } from './schema';
 import { seedTexts } from './seed';
 import { SqliteAttemptStore } from './sqliteAttemptStore';
 import { SqliteFavoriteStore } from './sqliteFavoriteStore';
+import { SqliteMediaClaims } from './sqliteMediaClaims';
+import { SqliteOutbox } from './sqliteOutbox';
 import { SqlitePasswordResets } from './sqlitePasswordResets';
 import { SqlitePsalmEntries } from './sqlitePsalmEntries';
 import { SqliteSessionStore } from './sqliteSessionStore';
@@ -29,7 +31,7 @@ function prepare(db: BetterSqlite.Database, mergedRanges: readonly MergedRange[]
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   // One write transaction: a second process starting at the same time waits for it, then
-  // finds the database made and seeded.
+  // finds the database migrated and seeded.
   db.transaction(() => {
     createSchema(db);
     seedTexts(db, mergedRanges);
@@ -77,6 +79,8 @@ export function openSqlite(dataDir: string, mergedRanges: readonly MergedRange[]
       favorites: new SqliteFavoriteStore(db),
       passwordResets: new SqlitePasswordResets(db),
       attempts: new SqliteAttemptStore(db),
+      outbox: new SqliteOutbox(db),
+      mediaClaims: new SqliteMediaClaims(db),
     },
     close: async () => {
       db.close();
