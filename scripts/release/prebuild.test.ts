@@ -1,4 +1,12 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -119,36 +127,44 @@ describe('the generated Android project', () => {
   });
 
   it('has an adaptive icon: a background colour, and the book inside the safe circle on its own and monochrome layers', () => {
-    const adaptive = readFileSync(
-      join(android(), 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'),
-      'utf8',
+    const res = join(android(), 'res');
+    const launcher = application.$?.['android:icon'];
+    expect(launcher).toMatch(/^@mipmap\//);
+    const icon = launcher!.slice('@mipmap/'.length);
+    const adaptiveDir = readdirSync(res).find(
+      (dir) => dir.startsWith('mipmap-anydpi') && existsSync(join(res, dir, `${icon}.xml`)),
     );
-    expect(adaptive).toMatch(/<background android:drawable="@color\/iconBackground"\s*\/>/);
-    expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/);
-    const colours = readFileSync(join(android(), 'res', 'values', 'colors.xml'), 'utf8');
-    expect(colours).toMatch(/<color name="iconBackground">#[0-9A-Fa-f]{6}<\/color>/);
+    expect(adaptiveDir).toBeDefined();
+    const adaptive = readFileSync(join(res, adaptiveDir!, `${icon}.xml`), 'utf8');
+    const drawable = (layer: string) =>
+      new RegExp(`<${layer} android:drawable="@(\\w+)/(\\w+)"`).exec(adaptive)?.slice(1) ?? [];
+    const [backgroundKind, background] = drawable('background');
+    expect(backgroundKind).toBe('color');
+    const colours = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
+    expect(colours).toMatch(new RegExp(`<color name="${background}">#[0-9A-Fa-f]{6}</color>`));
+    const layers = ['foreground', 'monochrome'].map((layer) => {
+      const [kind, name] = drawable(layer);
+      expect({ layer, kind }).toEqual({ layer, kind: 'mipmap' });
+      return name;
+    });
     for (const [density, scale] of Object.entries(DENSITIES)) {
-      const dir = join(android(), 'res', `mipmap-${density}`);
-      const sizes = ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome'].map(
-        (name) => {
-          const { width, height } = readImage(imageNamed(dir, name));
-          return { name, width, height };
-        },
-      );
-      const launcher = 48 * scale;
-      const layer = 108 * scale;
-      expect({ density, sizes }).toEqual({
+      const dir = join(res, `mipmap-${density}`);
+      const sides = [icon, ...layers].map((name) => {
+        const { width, height } = readImage(imageNamed(dir, name));
+        return { name, width, height };
+      });
+      const [legacy, layer] = [48 * scale, 108 * scale];
+      expect({ density, sides }).toEqual({
         density,
-        sizes: [
-          { name: 'ic_launcher', width: launcher, height: launcher },
-          { name: 'ic_launcher_foreground', width: layer, height: layer },
-          { name: 'ic_launcher_monochrome', width: layer, height: layer },
+        sides: [
+          { name: icon, width: legacy, height: legacy },
+          ...layers.map((name) => ({ name, width: layer, height: layer })),
         ],
       });
     }
-    for (const name of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
-      const image = readImage(imageNamed(join(android(), 'res', 'mipmap-xxxhdpi'), name));
-      if (!image.pixels) continue; // a WebP layer; its source is checked by the icon's own test
+    for (const name of layers) {
+      const image = readImage(imageNamed(join(res, 'mipmap-xxxhdpi'), name));
+      if (!image.pixels) continue; // a WebP layer; its source is checked by the icons' own test
       expect({ name, withinSafeCircle: reach(image) < SAFE_RADIUS }).toEqual({
         name,
         withinSafeCircle: true,
@@ -159,7 +175,13 @@ describe('the generated Android project', () => {
 });
 
 describe('the generated iOS project', () => {
-  const app = () => join(project, 'ios', 'Orlenda');
+  // The folder of the app's target, named after the app, holds its Info.plist.
+  const app = () => {
+    const ios = join(project, 'ios');
+    const target = readdirSync(ios).find((dir) => existsSync(join(ios, dir, 'Info.plist')));
+    if (!target) throw new Error('no app target in ios/');
+    return join(ios, target);
+  };
 
   it('plays in the background, asks for no microphone or other permission, and answers the encryption question', () => {
     const info = readPlist(join(app(), 'Info.plist'));
@@ -169,7 +191,8 @@ describe('the generated iOS project', () => {
   });
 
   it('claims the origin for app links', () => {
-    const entitlements = readPlist(join(app(), 'Orlenda.entitlements'));
+    const file = readdirSync(app()).find((name) => name.endsWith('.entitlements'));
+    const entitlements = readPlist(join(app(), file ?? 'no.entitlements'));
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([
       'applinks:orlenda.example',
     ]);
