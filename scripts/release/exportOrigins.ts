@@ -18,12 +18,6 @@ function exportFiles(dir: string): string[] {
   });
 }
 
-function exportText(dir: string): string {
-  return exportFiles(dir)
-    .map((file) => readFileSync(file, 'latin1'))
-    .join('\n');
-}
-
 // Hermes packs its strings end to end, so a loopback origin's port is read from text files only.
 const LOOPBACK_ORIGIN = /\bhttp:\/\/(?:localhost|127\.0\.0\.1):\d+\b/g;
 
@@ -32,14 +26,14 @@ const LOOPBACK_ORIGIN = /\bhttp:\/\/(?:localhost|127\.0\.0\.1):\d+\b/g;
  * scripts and page name except the development default, which the origin module always carries.
  */
 export function originsNamed(dir: string, candidates: readonly string[]): string[] {
-  const text = exportText(dir);
-  const scripts = exportFiles(dir)
-    .filter((file) => extname(file) !== '.hbc')
-    .map((file) => readFileSync(file, 'utf8'))
-    .join('\n');
-  const loopback = [...scripts.matchAll(LOOPBACK_ORIGIN)]
-    .map(([origin]) => origin)
+  const files = exportFiles(dir).map((file) => ({
+    bytecode: extname(file) === '.hbc',
+    text: readFileSync(file, 'latin1'),
+  }));
+  const named = candidates.filter((origin) => files.some(({ text }) => text.includes(origin)));
+  const loopback = files
+    .filter(({ bytecode }) => !bytecode)
+    .flatMap(({ text }) => [...text.matchAll(LOOPBACK_ORIGIN)].map(([origin]) => origin))
     .filter((origin) => origin !== DEVELOPMENT_WEB_ORIGIN);
-  const named = candidates.filter((origin) => text.includes(origin));
   return [...new Set([...named, ...loopback])].sort();
 }

@@ -90,9 +90,9 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._changed('idle');
     this._loop.jumpTo(0);
     // expo-audio cannot unload a source (its native replace takes none), so the player keeps it,
-    // paused at the start, and the next source replaces it. A source that never loaded has
-    // nowhere to seek, which changes nothing of the stop.
-    await this._player.seekTo(0).catch(() => {});
+    // paused at the start, and the next source replaces it. The stop does not wait for the seek,
+    // which a source that never loaded may never finish.
+    this._player.seekTo(0).catch(() => {});
   }
 
   async seek(positionMs: number): Promise<void> {
