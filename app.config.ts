@@ -6,7 +6,9 @@ import { checkWebOrigin, DEVELOPMENT_WEB_ORIGIN } from './src/config/webOrigin';
 function webOrigin(): string {
   const configured = process.env.EXPO_PUBLIC_WEB_ORIGIN;
   if (configured) return checkWebOrigin(configured);
-  if (process.env.NODE_ENV === 'production') {
+  // EAS reads the origin from its "production" environment (eas.json); a store build never
+  // falls back to the development origin.
+  if (process.env.NODE_ENV === 'production' || process.env.EAS_BUILD_PROFILE === 'production') {
     throw new Error(
       'EXPO_PUBLIC_WEB_ORIGIN is not set. A release build needs the https origin of the website, ' +
         'for example EXPO_PUBLIC_WEB_ORIGIN=https://orlenda.example. There is no built-in production host.',
@@ -15,8 +17,13 @@ function webOrigin(): string {
   return DEVELOPMENT_WEB_ORIGIN;
 }
 
-const ICON = './assets/apple-touch-book.png';
+// The rounded tile, for the splash screen and the favicon.
+const TILE = './assets/apple-touch-book.png';
 const PAPER = '#F7F5F0';
+// The icons are drawn from assets/source by `npm run app-icons`. The adaptive icon's background
+// is the tile's colour halfway down its gradient.
+const ICON = './assets/icon.png';
+const ICON_BACKGROUND = '#32496A';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = new URL(webOrigin());
@@ -37,12 +44,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       associatedDomains: secure ? [`applinks:${origin.host}`] : [],
       infoPlist: { UIBackgroundModes: ['audio'] },
+      // HTTPS only, which export rules exempt: no encryption question on each upload.
+      config: { usesNonExemptEncryption: false },
     },
     android: {
       package: 'com.tavrell.orlenda',
-      adaptiveIcon: { foregroundImage: ICON, backgroundColor: PAPER },
-      // Kept out even if a library's manifest asks for it: the app only plays audio.
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-foreground.png',
+        monochromeImage: './assets/adaptive-monochrome.png',
+        backgroundColor: ICON_BACKGROUND,
+      },
+      // Kept out even if a library's or the template's manifest asks for them: the app only plays
+      // audio and keeps its downloads in its own folder.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
       intentFilters: secure
         ? [
             {
@@ -61,7 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      favicon: ICON,
+      favicon: TILE,
       name: 'Orlenda',
       shortName: 'Orlenda',
       description: 'Lee y escucha los Salmos: el versículo del día y los 150 salmos con su audio.',
@@ -77,7 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { faceIDPermission: false }],
       [
         'expo-splash-screen',
-        { image: ICON, imageWidth: 160, resizeMode: 'contain', backgroundColor: PAPER },
+        { image: TILE, imageWidth: 160, resizeMode: 'contain', backgroundColor: PAPER },
       ],
       [
         'expo-audio',

@@ -102,5 +102,12 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!(mpg123-decoder|@wasm-audio-decoders)/)'],
     },
     ...postgresProjects(),
+    {
+      // Release builds made with the Expo CLI and read back; slow, so `npm test` runs them alone.
+      displayName: 'release',
+      testEnvironment: 'node',
+      transform: babel,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
   ],
 };

@@ -142,10 +142,15 @@ describe('the phone build settings for an http origin', () => {
   });
 });
 
-it('refuses a release build without an origin', async () => {
-  await expect(
-    introspect({ NODE_ENV: 'production', EXPO_PUBLIC_WEB_ORIGIN: '' }),
-  ).rejects.toMatchObject({
-    stderr: expect.stringContaining('EXPO_PUBLIC_WEB_ORIGIN is not set'),
-  });
-}, 60_000);
+it.each([
+  ['a release build', { NODE_ENV: 'production' }],
+  ['an EAS build of the store profile', { NODE_ENV: '', EAS_BUILD_PROFILE: 'production' }],
+])(
+  'refuses %s without an origin',
+  async (_case, env) => {
+    await expect(introspect({ ...env, EXPO_PUBLIC_WEB_ORIGIN: '' })).rejects.toMatchObject({
+      stderr: expect.stringContaining('EXPO_PUBLIC_WEB_ORIGIN is not set'),
+    });
+  },
+  60_000,
+);

@@ -36,16 +36,32 @@ describe('the expo-audio adapter', () => {
     return { player, platform: native, frames };
   });
 
-  it('makes one native player, with no source until one is set, and unloads it on stop', async () => {
+  it('makes one native player, with no source until one is set', () => {
     const { player, expoAudio, native } = nativeAudio();
     expect(expoAudio.players).toHaveLength(1);
     expect(native.source).toBeUndefined();
     expect(native.options?.updateInterval).toBeGreaterThan(0);
-    const load = player.setSource('https://media.orlenda.example/en/salmos/007/versiculos/012.mp3');
+    void player.setSource('https://media.orlenda.example/en/salmos/007/versiculos/012.mp3');
     expect(native.source).toBe('https://media.orlenda.example/en/salmos/007/versiculos/012.mp3');
+  });
+
+  it('stops with what the native player takes: paused at the start, idle, no position or length', async () => {
+    const { player, native, frames } = nativeAudio();
+    await playing({ player, platform: native, frames }, 60_000);
+    native.advance(20_000);
+    frames.runFrame();
     await player.stop();
-    await expect(load).rejects.toThrow();
-    expect(native.source).toBeUndefined();
+    await settle();
+    expect(native.playing).toBe(false);
+    expect(native.currentTime).toBe(0);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect([player.positionMs, player.reportedPositionMs, player.bufferedMs]).toEqual([0, 0, 0]);
+    expect(player.durationMs).toBeUndefined();
+    // The source the native player still holds is not played again.
+    await player.play();
+    await settle();
+    expect(native.playing).toBe(false);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
   });
 
   it('passes on the reason a source did not load', async () => {

@@ -42,7 +42,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     return this._state;
   }
   get positionMs(): number {
-    return this._player.currentTime * 1000;
+    return this._hasSource ? this._player.currentTime * 1000 : 0;
   }
   // expo-audio does not tell how far it has buffered; what has been played is buffered at least.
   get bufferedMs(): number {
@@ -67,6 +67,8 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    // A stopped player still holds its last source natively; it is not played again.
+    if (!this._hasSource) return;
     this._wanted = true;
     this._completed = false;
     this._player.play();
@@ -85,9 +87,12 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._hasSource = false;
     this._completed = false;
     this._player.pause();
-    this._player.replace(null);
     this._changed('idle');
     this._loop.jumpTo(0);
+    // expo-audio cannot unload a source (its native replace takes none), so the player keeps it,
+    // paused at the start, and the next source replaces it. The stop does not wait for the seek,
+    // which a source that never loaded may never finish.
+    this._player.seekTo(0).catch(() => {});
   }
 
   async seek(positionMs: number): Promise<void> {

@@ -6,6 +6,9 @@ export class FakeShareModule {
   private _closers: (() => void)[] = [];
 
   share(content: ShareContent, options: ShareOptions = {}): Promise<{ action: string }> {
+    // React Native's own checks; Android shares the message only, so it is required there too.
+    const { message } = content as { message?: unknown };
+    if (typeof message !== 'string') throw new Error('At least one of URL or message is required');
     this.shown.push({ content, options });
     return new Promise((resolve) => {
       this._closers.push(() => resolve({ action: 'sharedAction' }));

@@ -20,6 +20,17 @@ function uriOf(source: AudioSource): string | undefined {
 }
 
 /**
+ * An argument the native signature declares non-optional (Kotlin and Swift alike): expo-modules
+ * rejects null or a missing value before the native code runs, whatever the TypeScript type says.
+ */
+function required<T>(method: string, value: T): NonNullable<T> {
+  if (value === null || value === undefined) {
+    throw new TypeError(`AudioPlayer.${method}: a non-optional argument cannot be null`);
+  }
+  return value;
+}
+
+/**
  * expo-audio's player as its JavaScript side sees it: methods that change the native player, and
  * status updates that arrive later, as the native side sends them. The rest is the test's hand on
  * the native side (loading, the clock, buffering, the end, the lock-screen buttons).
@@ -59,14 +70,14 @@ export class FakeExpoPlayer {
     return { remove: () => this._listeners.delete(listener) };
   }
 
+  /** As on both platforms, a player that was playing plays the new source once it loads. */
   replace(source: AudioSource): void {
-    this.source = uriOf(source);
+    this.source = uriOf(required('replace', source));
     this.currentTime = 0;
     this.duration = 0;
     this.isLoaded = false;
     this.isBuffering = false;
     this.error = null;
-    this._wantsToPlay = false;
     this._sendLater();
   }
 
@@ -81,6 +92,7 @@ export class FakeExpoPlayer {
   }
 
   async seekTo(seconds: number): Promise<void> {
+    required('seekTo', seconds);
     await Promise.resolve();
     this.currentTime = Math.max(0, this.duration > 0 ? Math.min(seconds, this.duration) : seconds);
     this._sendLater();
@@ -91,7 +103,7 @@ export class FakeExpoPlayer {
     metadata?: AudioMetadata,
     options?: AudioLockScreenOptions,
   ): void {
-    if (!active) {
+    if (!required('setActiveForLockScreen', active)) {
       this.lockScreen = undefined;
       return;
     }
@@ -100,12 +112,13 @@ export class FakeExpoPlayer {
   }
 
   setPlaybackRate(rate: number): void {
-    this.playbackRate = rate;
+    this.playbackRate = required('setPlaybackRate', rate);
   }
 
+  // Non-optional on Android; ignored by both while the lock screen is off.
   updateLockScreenMetadata(metadata: AudioMetadata): void {
-    if (!this.lockScreen) throw new Error('the lock screen is not active for this player');
-    this.lockScreen = { ...this.lockScreen, metadata };
+    required('updateLockScreenMetadata', metadata);
+    if (this.lockScreen) this.lockScreen = { ...this.lockScreen, metadata };
   }
 
   clearLockScreenControls(): void {

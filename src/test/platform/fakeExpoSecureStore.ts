@@ -1,5 +1,12 @@
 import type { SecureStoreOptions } from 'expo-secure-store';
 
+// The module's own checks, made in JavaScript before the keychain or keystore is reached.
+function ensureValidKey(key: string): void {
+  if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+    throw new Error('Invalid key provided to SecureStore.');
+  }
+}
+
 /**
  * expo-secure-store's exported functions over an in-memory keychain. Every call keeps the options
  * it was given; `readFailure`, when set, makes reads reject as a keychain that cannot be read.
@@ -21,15 +28,19 @@ export function fakeExpoSecureStore() {
     WHEN_UNLOCKED: 5,
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     async getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
+      ensureValidKey(key);
       optionsSeen.push(options);
       if (state.readFailure) throw state.readFailure;
       return items.get(key) ?? null;
     },
     async setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
+      ensureValidKey(key);
+      if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore.');
       optionsSeen.push(options);
       items.set(key, value);
     },
     async deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
+      ensureValidKey(key);
       optionsSeen.push(options);
       items.delete(key);
     },
