@@ -68,6 +68,10 @@ describe('media', () => {
     ['bytes=1-2-3', 200, undefined, 4096],
     ['items=0-9', 200, undefined, 4096],
     ['bytes=-0', 416, 'bytes */4096', undefined],
+    ['bytes=99999999999999999999-', 416, 'bytes */4096', undefined],
+    ['bytes=0-99999999999999999999', 206, 'bytes 0-4095/4096', 4096],
+    ['bytes=-99999999999999999999', 206, 'bytes 0-4095/4096', 4096],
+    ['bytes=99999999999999999999-99999999999999999998', 200, undefined, 4096],
   ])('answers Range %j with %i', async (range, status, contentRange, length) => {
     const response = await server.call({ path: `${PSALM}/salmo.mp3`, headers: { range } });
     expect(response.statusCode).toBe(status);
@@ -82,6 +86,8 @@ describe('media', () => {
     '/media/es/../../data/orlenda.sqlite',
     '/media/%2e%2e/%2e%2e/server/settings.ts',
     '/media/.hidden',
+    `${PSALM}/salmo.mp3/`,
+    `${PSALM}/sincronizacion.json/?v=1`,
   ])('does not serve %s', async (file) => {
     const response = await server.call({ path: file });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);

@@ -82,7 +82,8 @@ export async function registerMediaHost(
 
   app.get<{ Params: { '*': string } }>(`${PREFIX}*`, async (request, reply) => {
     const file = request.params['*'];
-    const address = mediaAddress(file);
+    // The router ignores a trailing slash; a file's address has none.
+    const address = request.url.split('?')[0].endsWith('/') ? undefined : mediaAddress(file);
     const verses = address ? verseCount(address.edition, address.psalm) : 0;
     if (!address || verses === 0 || (address.verse ?? 1) < 1 || (address.verse ?? 1) > verses) {
       throw notFound();
