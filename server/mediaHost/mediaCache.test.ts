@@ -126,6 +126,63 @@ describe('the media host with a stand-in synthesis tool', () => {
     expect(jobs()).toHaveLength(2 * tried);
   });
 
+  /** A request for `file` on behalf of `address`, which the client leaves before its answer. */
+  async function leaveWaiting(file: string, address: string) {
+    const socket = await server.socket();
+    socket.write(`GET ${file} HTTP/1.1\r\nHost: test\r\nX-Forwarded-For: ${address}\r\n\r\n`);
+    return () => socket.destroy();
+  }
+  const fromAddress = (file: string, address: string) =>
+    server.call({ path: file, headers: { 'x-forwarded-for': address } });
+  const made = (psalm: number) =>
+    existsSync(path.join(server.folder, 'media', 'es', 'salmos', String(psalm)));
+
+  it('makes only a few psalms at once ahead of the others for one address', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '300';
+    server = await startTestServer({ synthesisTool: FAKE_TOOL, trustedProxies: ['127.0.0.1'] });
+    const waiting = [131, 133, 134].map((psalm) =>
+      fromAddress(`/media/es/salmos/${psalm}/salmo.mp3`, '10.0.0.1'),
+    );
+    await until(() => jobs().length > 0);
+    const refused = await fromAddress('/media/es/salmos/117/salmo.mp3', '10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    expect(refused.json()).toEqual({ message: expect.any(String) });
+    // The same psalm again, or another address, is not refused.
+    const [again, other] = await Promise.all([
+      fromAddress('/media/es/salmos/131/sincronizacion.json', '10.0.0.1'),
+      fromAddress('/media/es/salmos/117/salmo.mp3', '10.0.0.2'),
+    ]);
+    expect([again.statusCode, other.statusCode]).toEqual([200, 200]);
+    expect((await Promise.all(waiting)).map((answer) => answer.statusCode)).toEqual([
+      200, 200, 200,
+    ]);
+    // Once its psalms are made, the address may ask for others.
+    expect((await fromAddress('/media/es/salmos/117/salmo.mp3', '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('drops the waiting work of psalms whose clients have all gone', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '500';
+    server = await startTestServer({ synthesisTool: FAKE_TOOL, trustedProxies: ['127.0.0.1'] });
+    const leaves = await Promise.all([
+      leaveWaiting('/media/es/salmos/130/salmo.mp3', '10.0.0.1'),
+      leaveWaiting('/media/es/salmos/130/sincronizacion.json', '10.0.0.2'),
+      leaveWaiting('/media/es/salmos/132/salmo.mp3', '10.0.0.3'),
+    ]);
+    await until(() => jobs().length === 2);
+    for (const leave of leaves) leave();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await fromAddress('/media/es/salmos/134/salmo.mp3', '10.0.0.4');
+    expect(answer.statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    // Only what was already running when they left was spoken for them (psalm 130's parts).
+    expect(jobs().filter((job) => !job.includes(' 134:'))).toHaveLength(2);
+    expect([made(132), made(134)]).toEqual([false, true]);
+    // Asked for again, the psalm is made from the start.
+    expect((await fromAddress('/media/es/salmos/132/salmo.mp3', '10.0.0.1')).statusCode).toBe(200);
+    expect(jobs().filter((job) => job.endsWith(' es 132:1'))).toHaveLength(1);
+  });
+
   it.each([
     '/media/es/salmos/151/salmo.mp3',
     '/media/es/salmos/000/salmo.mp3',
@@ -191,6 +248,51 @@ describe('MediaCache', () => {
         'en 133:1',
       ]);
       expect(['es', 'en'].every((edition) => cache.isMade(edition as 'es', 133))).toBe(true);
+    } finally {
+      await cache.close();
+    }
+  });
+});
+
+describe('MediaCache with requests that leave', () => {
+  it("puts an abandoned psalm back in the fill's order, and keeps one the fill waits for", async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '200';
+    const failures: unknown[] = [];
+    const cache = new MediaCache({
+      folder: path.join(folder, 'media'),
+      pool: new SynthesisPool({ size: 1, tool: FAKE_TOOL }),
+      verses: versesByPsalm(),
+      onError: (error) => failures.push(error),
+    });
+    await cache.open();
+    try {
+      const filling = cache.fill([
+        ['es', 131],
+        ['en', 131],
+        ['es', 133],
+        ['en', 133],
+        ['es', 134],
+      ]);
+      await until(() => jobs().length === 1);
+      const leaving = new AbortController();
+      const abandoned = cache.ensure('es', 134, true, leaving.signal);
+      leaving.abort();
+      await expect(abandoned).rejects.toThrow();
+      // en 131 is queued by the fill already: asked for and left, it stays in the fill.
+      const left = new AbortController();
+      const waited = cache.ensure('en', 131, true, left.signal);
+      left.abort();
+      await expect(waited).rejects.toThrow();
+      await filling;
+      expect(jobs().map((job) => job.split(' ').slice(1).join(' '))).toEqual([
+        'es 131:1',
+        'en 131:1',
+        'es 133:1',
+        'en 133:1',
+        'es 134:1',
+      ]);
+      expect(failures).toEqual([]);
+      expect(cache.isMade('en', 131) && cache.isMade('es', 134)).toBe(true);
     } finally {
       await cache.close();
     }
