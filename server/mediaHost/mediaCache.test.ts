@@ -12,7 +12,8 @@ import path from 'node:path';
 
 import { FAKE_FILE_BYTES, FAKE_WORD_MS } from '../testing/fakeSynthesisTool';
 import { wordPieces } from '../tools/media/wordPieces';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startTestServer, testFolder, type TestServer } from '../testing/testServer';
+import { COMPLETE_MARKER } from './completeFolder';
 import { chunkVerses, FORMAT, FORMAT_FILE, MediaCache, psalmTiming } from './mediaCache';
 import { fillOrder, versesByPsalm } from './mediaHost';
 import { SynthesisPool } from './synthesisPool';
@@ -107,6 +108,7 @@ describe('the media host with a stand-in synthesis tool', () => {
     expect(parts.filter((part) => part === killed.join(' '))).toHaveLength(2);
     expect(new Set(parts).size).toBe(parts.length - 1);
     expect(readdirSync(psalmFolder).sort()).toEqual([
+      COMPLETE_MARKER,
       'salmo.mp3',
       'sincronizacion.json',
       'versiculos',
@@ -183,6 +185,26 @@ describe('the media host with a stand-in synthesis tool', () => {
     expect(jobs().filter((job) => job.endsWith(' es 132:1'))).toHaveLength(1);
   });
 
+  it('makes again a psalm whose folder was left incomplete', async () => {
+    const shared = { folder: testFolder() };
+    const psalmFolder = path.join(shared.folder, 'media', 'en', 'salmos', '117');
+    mkdirSync(psalmFolder, { recursive: true });
+    writeFileSync(path.join(psalmFolder, 'sincronizacion.json'), '{"psalm":117,"verses":[{"ve');
+    server = await startTestServer({ synthesisTool: FAKE_TOOL }, shared);
+    try {
+      const [audio, timing] = await Promise.all([
+        server.call({ path: '/media/en/salmos/117/salmo.mp3' }),
+        server.call({ path: '/media/en/salmos/117/sincronizacion.json' }),
+      ]);
+      expect([audio.statusCode, timing.statusCode]).toEqual([200, 200]);
+      expect(audio.body).toHaveLength(2 * FAKE_FILE_BYTES);
+      expect(timing.json().verses).toHaveLength(2);
+      expect(jobs().length).toBeGreaterThan(0);
+    } finally {
+      rmSync(shared.folder, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     '/media/es/salmos/151/salmo.mp3',
     '/media/es/salmos/000/salmo.mp3',
@@ -224,6 +246,42 @@ describe('MediaCache', () => {
     expect(third.isMade('es', 117)).toBe(false);
     expect(readFileSync(path.join(mediaDir, FORMAT_FILE), 'utf8')).toBe(FORMAT);
     await third.close();
+  });
+
+  it('trusts a psalm folder only while it is complete, marking complete ones of older versions', async () => {
+    const mediaDir = path.join(folder, 'media');
+    const psalm = (...parts: string[]) => path.join(mediaDir, 'es', 'salmos', '117', ...parts);
+    const reopened = async () => {
+      const cache = cacheIn(mediaDir);
+      await cache.open();
+      await cache.close();
+      return cache.isMade('es', 117);
+    };
+    const first = cacheIn(mediaDir);
+    await first.open();
+    await first.ensure('es', 117);
+    await first.close();
+    expect(existsSync(psalm(COMPLETE_MARKER))).toBe(true);
+
+    // Made before markers: complete, so kept and marked.
+    rmSync(psalm(COMPLETE_MARKER));
+    expect(await reopened()).toBe(true);
+    expect(existsSync(psalm(COMPLETE_MARKER))).toBe(true);
+    expect(jobs()).toHaveLength(1);
+
+    const whole = readFileSync(psalm('salmo.mp3'));
+    writeFileSync(psalm('salmo.mp3'), whole.subarray(0, 10));
+    expect(await reopened()).toBe(false);
+    expect(existsSync(psalm())).toBe(false);
+
+    // Without a marker, every verse file, the whole psalm and a readable timing file are needed.
+    const remade = cacheIn(mediaDir);
+    await remade.open();
+    await remade.ensure('es', 117);
+    await remade.close();
+    rmSync(psalm(COMPLETE_MARKER));
+    rmSync(psalm('versiculos', '002.mp3'));
+    expect(await reopened()).toBe(false);
   });
 
   it('fills in the given order, and a request goes ahead of the fill', async () => {

@@ -18,6 +18,7 @@ import type { MadeVerse } from '../tools/media/job';
 import type { VerseText } from '../tools/media/speakVerses';
 import { timingFile } from '../tools/media/timeline';
 import type { Edition } from '../texts/editionFile';
+import { isComplete, markComplete } from './completeFolder';
 import type { MadeChunk, SynthesisPool } from './synthesisPool';
 
 /** Raised when the generator's output changes, so that older files are made again. */
@@ -127,7 +128,10 @@ export class MediaCache {
     this.pool = options.pool;
   }
 
-  /** Drops unfinished work and files of an older format, and learns what is already made. */
+  /**
+   * Drops unfinished work, files of an older format and incomplete psalms (a copy cut short, a
+   * disk that lost writes), and learns what is already made.
+   */
   async open(): Promise<void> {
     await mkdir(this.folder, { recursive: true });
     await this.dropLeftovers();
@@ -140,7 +144,16 @@ export class MediaCache {
     }
     for (const edition of ['es', 'en'] as const) {
       const psalms = await readdir(path.join(this.folder, edition, 'salmos')).catch(() => []);
-      for (const name of psalms) this.made.add(`${edition}/${Number(name)}`);
+      for (const name of psalms) {
+        const psalm = Number(name);
+        const folder = path.join(this.folder, edition, 'salmos', name);
+        const verses = this.options.verses(edition, psalm).map((verse) => verse.verse);
+        if (verses.length > 0 && (await isComplete(folder, verses))) {
+          this.made.add(`${edition}/${psalm}`);
+        } else {
+          await rm(folder, { recursive: true, force: true });
+        }
+      }
     }
   }
 
@@ -317,6 +330,7 @@ export class MediaCache {
       await this.joinVerses(work, made);
       const timing = psalmTiming(edition, psalm, made, chunks[0].sampleRate);
       await writeFile(path.join(work, 'sincronizacion.json'), JSON.stringify(timing) + '\n');
+      markComplete(work);
       await mkdir(path.dirname(target), { recursive: true });
       // Another process on the same folder may have made it meanwhile: theirs is as good.
       await rename(work, target).catch((error: unknown) => {
