@@ -131,7 +131,7 @@ describe('register, login and me', () => {
 async function rawRequest(...headerLines: string[]): Promise<string> {
   const socket = await server.socket();
   const lines = ['GET /api/v1/orlenda/auth/me HTTP/1.1', 'Host: orlenda.test', ...headerLines];
-  socket.end(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`);
+  socket.write(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`);
   let answer = '';
   for await (const chunk of socket) answer += String(chunk);
   return answer;
