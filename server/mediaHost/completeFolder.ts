@@ -1,4 +1,4 @@
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { renameSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -18,7 +18,7 @@ function filesIn(folder: string, under = ''): string[] {
   return readdirSync(path.join(folder, under), { withFileTypes: true }).flatMap((entry) => {
     const name = path.posix.join(under, entry.name);
     if (entry.isDirectory()) return filesIn(folder, name);
-    return entry.name === COMPLETE_MARKER ? [] : [name];
+    return entry.name.startsWith(COMPLETE_MARKER) ? [] : [name];
   });
 }
 
@@ -27,7 +27,10 @@ export function markComplete(folder: string): void {
   const files = Object.fromEntries(
     filesIn(folder).map((name) => [name, statSync(path.join(folder, name)).size]),
   );
-  writeFileSync(path.join(folder, COMPLETE_MARKER), JSON.stringify({ files } satisfies Marker));
+  // Whole or not at all: another process may be reading it as it is marked.
+  const written = path.join(folder, `${COMPLETE_MARKER}.${process.pid}`);
+  writeFileSync(written, JSON.stringify({ files } satisfies Marker));
+  renameSync(written, path.join(folder, COMPLETE_MARKER));
 }
 
 const sizeOf = (file: string) =>
