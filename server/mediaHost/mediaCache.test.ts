@@ -159,8 +159,11 @@ describe('the media host with a stand-in synthesis tool', () => {
     expect((await Promise.all(waiting)).map((answer) => answer.statusCode)).toEqual([
       200, 200, 200,
     ]);
-    // Once its psalms are made, the address may ask for others.
-    expect((await fromAddress('/media/es/salmos/117/salmo.mp3', '10.0.0.1')).statusCode).toBe(200);
+    // Once its psalms are made, the address may have others made.
+    const later = [100, 117, 131].map((psalm) =>
+      fromAddress(`/media/en/salmos/${psalm}/salmo.mp3`, '10.0.0.1'),
+    );
+    expect((await Promise.all(later)).map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
   });
 
   it('drops the waiting work of psalms whose clients have all gone', async () => {
