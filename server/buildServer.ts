@@ -6,12 +6,13 @@ import { registerAccountRoutes } from './accounts/accountRoutes';
 import { hashQueueState } from './accounts/passwords';
 import { openDatabase } from './database/openDatabase';
 import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { clientErrorAnswerer } from './http/clientErrors';
 import { installCompression } from './http/compression';
 import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
 import { installErrorAnswers } from './http/errorAnswers';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
-import { installSecurityHeaders } from './http/securityHeaders';
+import { installSecurityHeaders, plainSecurityHeaders } from './http/securityHeaders';
 import { startMailDelivery } from './mail/mailDelivery';
 import { MEDIA_TOTAL, startMediaHost } from './mediaHost/mediaHost';
 import { installMetrics } from './metrics/installMetrics';
@@ -44,6 +45,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // X-Forwarded-For is believed only from the proxies the operator names.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     ...timeLimitOptions(settings.connectionLimits),
+    clientErrorHandler: clientErrorAnswerer(plainSecurityHeaders(settings.publicOrigin)),
   });
   capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress, (address) =>
     trusted(address, 0),

@@ -54,7 +54,7 @@ describe('register, login and me', () => {
     });
     expect((await me(answer.token)).json()).toEqual({ data: answer.data });
     // The scheme's name is case-insensitive.
-    for (const scheme of ['bearer', 'BEARER', 'Bearer  ']) {
+    for (const scheme of ['bearer', 'BEARER']) {
       const answered = await server.api({
         path: 'auth/me',
         headers: { authorization: `${scheme} ${answer.token}` },
@@ -113,7 +113,29 @@ describe('register, login and me', () => {
       expect(response.json()).toEqual({ message: 'Inicia sesión para continuar.' });
     },
   );
+
+  it('refuses a token after two spaces, and a second Authorization header', async () => {
+    const { token } = await registerAccount(server);
+    const other = await registerAccount(server);
+    const answers = await Promise.all([
+      rawRequest(`Authorization: Bearer  ${token}`),
+      rawRequest(`Authorization: Bearer ${token}`, `Authorization: Bearer ${other.token}`),
+      rawRequest(`Authorization: Bearer ${token}`, 'Authorization: Basic abc'),
+    ]);
+    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+    expect(await rawRequest(`Authorization: Bearer ${token}`)).toMatch(/^HTTP\/1\.1 200 /);
+  });
 });
+
+/** auth/me with exactly these header lines, as no HTTP client would merge or tidy them. */
+async function rawRequest(...headerLines: string[]): Promise<string> {
+  const socket = await server.socket();
+  const lines = ['GET /api/v1/orlenda/auth/me HTTP/1.1', 'Host: orlenda.test', ...headerLines];
+  socket.write(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n`);
+  let answer = '';
+  for await (const chunk of socket) answer += String(chunk);
+  return answer;
+}
 
 describe('validation texts', () => {
   const valid = { ...registration, email: 'new@example.com' };

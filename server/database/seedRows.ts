@@ -35,14 +35,21 @@ export function verseRows(
   return rows;
 }
 
-/** The records of both editions as the database holds them. */
+/**
+ * The records of both editions as the database holds them. Texts are stored in NFKC, as search
+ * reads queries, so that neither engine's index meets a compatibility form (the sources have
+ * none today: the databases seeded before this hold the same texts).
+ */
 export function seedRows(
   mergedRanges: readonly MergedRange[],
 ): { edition: Edition; rows: VerseRow[] }[] {
   return EDITIONS.map((edition) => ({
     edition,
     rows: verseRows(
-      readEdition(edition).verses,
+      readEdition(edition).verses.map((verse) => ({
+        ...verse,
+        text: verse.text.normalize('NFKC'),
+      })),
       mergedRanges.filter((range) => range.edition === edition),
     ),
   }));

@@ -2,8 +2,12 @@
 export type ByteRange =
   { readonly first: number; readonly last?: number } | { readonly suffix: number };
 
-const INT_RANGE = /^(\d{1,15})-(\d{0,15})$/;
-const SUFFIX_RANGE = /^-(\d{1,15})$/;
+const INT_RANGE = /^(\d+)-(\d*)$/;
+const SUFFIX_RANGE = /^-(\d+)$/;
+
+/** Positions past any file stand for the largest one: a first byte there is unsatisfiable. */
+const position = (digits: string) =>
+  Number(BigInt(digits) > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : digits);
 
 /**
  * The ranges of a "bytes" Range header, or undefined when it is not a valid one (RFC 9110,
@@ -20,12 +24,12 @@ export function parseByteRanges(header: string): ByteRange[] | undefined {
     const int = INT_RANGE.exec(text);
     const suffix = SUFFIX_RANGE.exec(text);
     if (int) {
-      const first = Number(int[1]);
+      const first = position(int[1]);
       if (int[2] === '') ranges.push({ first });
-      else if (Number(int[2]) >= first) ranges.push({ first, last: Number(int[2]) });
+      else if (BigInt(int[2]) >= BigInt(int[1])) ranges.push({ first, last: position(int[2]) });
       else return undefined;
     } else if (suffix) {
-      ranges.push({ suffix: Number(suffix[1]) });
+      ranges.push({ suffix: position(suffix[1]) });
     } else {
       return undefined;
     }

@@ -68,6 +68,10 @@ describe('media', () => {
     ['bytes=1-2-3', 200, undefined, 4096],
     ['items=0-9', 200, undefined, 4096],
     ['bytes=-0', 416, 'bytes */4096', undefined],
+    ['bytes=99999999999999999999-', 416, 'bytes */4096', undefined],
+    ['bytes=0-99999999999999999999', 206, 'bytes 0-4095/4096', 4096],
+    ['bytes=-99999999999999999999', 206, 'bytes 0-4095/4096', 4096],
+    ['bytes=99999999999999999999-99999999999999999998', 200, undefined, 4096],
   ])('answers Range %j with %i', async (range, status, contentRange, length) => {
     const response = await server.call({ path: `${PSALM}/salmo.mp3`, headers: { range } });
     expect(response.statusCode).toBe(status);
@@ -82,6 +86,8 @@ describe('media', () => {
     '/media/es/../../data/orlenda.sqlite',
     '/media/%2e%2e/%2e%2e/server/settings.ts',
     '/media/.hidden',
+    `${PSALM}/salmo.mp3/`,
+    `${PSALM}/sincronizacion.json/?v=1`,
   ])('does not serve %s', async (file) => {
     const response = await server.call({ path: file });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
@@ -183,5 +189,46 @@ describe('security headers', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+});
+
+describe("security headers on answers of Node's own parser", () => {
+  /** The status and headers of the answer to bytes sent as they are. */
+  async function rawAnswer(request: string) {
+    const socket = await server.socket();
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    await new Promise((resolve) => {
+      socket.once('close', resolve);
+      socket.write(request);
+    });
+    const [head, body] = received.split('\r\n\r\n');
+    const [statusLine, ...lines] = head.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 2),
+      ]),
+    );
+    return { status: Number(statusLine.split(' ')[1]), headers, body };
+  }
+
+  it.each([
+    [
+      'oversized headers',
+      431,
+      `GET / HTTP/1.1\r\nHost: test\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+    ],
+    ['a malformed request line', 400, 'GET / HTTP/9\r\nHost: test\r\n\r\n'],
+    ['a malformed header', 400, 'GET / HTTP/1.1\r\nHost test\r\n\r\n'],
+  ])('are on the answer to %s (%i)', async (_label, status, request) => {
+    const expected = (await server.call({ path: '/nothing/here' })).headers;
+    const answer = await rawAnswer(request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toBe(expected['content-security-policy']);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) });
   });
 });

@@ -18,7 +18,8 @@ import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 import { FAKE_FILE_BYTES, FAKE_WORD_MS } from '../testing/fakeSynthesisTool';
 import { wordPieces } from '../tools/media/wordPieces';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startTestServer, testFolder, type TestServer } from '../testing/testServer';
+import { COMPLETE_MARKER } from './completeFolder';
 import {
   chunkVerses,
   FORMAT,
@@ -138,6 +139,7 @@ describe('the media host with a stand-in synthesis tool', () => {
     expect(parts.filter((part) => part === killed.join(' '))).toHaveLength(2);
     expect(new Set(parts).size).toBe(parts.length - 1);
     expect(readdirSync(psalmFolder).sort()).toEqual([
+      COMPLETE_MARKER,
       'salmo.mp3',
       'sincronizacion.json',
       'versiculos',
@@ -155,6 +157,86 @@ describe('the media host with a stand-in synthesis tool', () => {
     expect(tried).toBeGreaterThan(0);
     await server.call({ path: '/media/es/salmos/131/salmo.mp3' });
     expect(jobs()).toHaveLength(2 * tried);
+  });
+
+  /** A request for `file` on behalf of `address`, which the client leaves before its answer. */
+  async function leaveWaiting(file: string, address: string) {
+    const socket = await server.socket();
+    socket.write(`GET ${file} HTTP/1.1\r\nHost: test\r\nX-Forwarded-For: ${address}\r\n\r\n`);
+    return () => socket.destroy();
+  }
+  const fromAddress = (file: string, address: string) =>
+    server.call({ path: file, headers: { 'x-forwarded-for': address } });
+  const made = (psalm: number) =>
+    existsSync(path.join(server.folder, 'media', 'es', 'salmos', String(psalm)));
+
+  it('makes only a few psalms at once ahead of the others for one address', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '300';
+    server = await startTestServer({ synthesisTool: FAKE_TOOL, trustedProxies: ['127.0.0.1'] });
+    const waiting = [131, 133, 134].map((psalm) =>
+      fromAddress(`/media/es/salmos/${psalm}/salmo.mp3`, '10.0.0.1'),
+    );
+    await until(() => jobs().length > 0);
+    const refused = await fromAddress('/media/es/salmos/117/salmo.mp3', '10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    expect(refused.json()).toEqual({ message: expect.any(String) });
+    // The same psalm again, or another address, is not refused.
+    const [again, other] = await Promise.all([
+      fromAddress('/media/es/salmos/131/sincronizacion.json', '10.0.0.1'),
+      fromAddress('/media/es/salmos/117/salmo.mp3', '10.0.0.2'),
+    ]);
+    expect([again.statusCode, other.statusCode]).toEqual([200, 200]);
+    expect((await Promise.all(waiting)).map((answer) => answer.statusCode)).toEqual([
+      200, 200, 200,
+    ]);
+    // Once its psalms are made, the address may have others made.
+    const later = [100, 117, 131].map((psalm) =>
+      fromAddress(`/media/en/salmos/${psalm}/salmo.mp3`, '10.0.0.1'),
+    );
+    expect((await Promise.all(later)).map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+  });
+
+  it('drops the waiting work of psalms whose clients have all gone', async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '500';
+    server = await startTestServer({ synthesisTool: FAKE_TOOL, trustedProxies: ['127.0.0.1'] });
+    const leaves = await Promise.all([
+      leaveWaiting('/media/es/salmos/130/salmo.mp3', '10.0.0.1'),
+      leaveWaiting('/media/es/salmos/130/sincronizacion.json', '10.0.0.2'),
+      leaveWaiting('/media/es/salmos/132/salmo.mp3', '10.0.0.3'),
+    ]);
+    await until(() => jobs().length === 2);
+    for (const leave of leaves) leave();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await fromAddress('/media/es/salmos/134/salmo.mp3', '10.0.0.4');
+    expect(answer.statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    // Only what was already running when they left was spoken for them (psalm 130's parts).
+    expect(jobs().filter((job) => !job.includes(' 134:'))).toHaveLength(2);
+    expect([made(132), made(134)]).toEqual([false, true]);
+    // Asked for again, the psalm is made from the start.
+    expect((await fromAddress('/media/es/salmos/132/salmo.mp3', '10.0.0.1')).statusCode).toBe(200);
+    expect(jobs().filter((job) => job.endsWith(' es 132:1'))).toHaveLength(1);
+  });
+
+  it('makes again a psalm whose folder was left incomplete', async () => {
+    const shared = { folder: testFolder() };
+    const psalmFolder = path.join(shared.folder, 'media', 'en', 'salmos', '117');
+    mkdirSync(psalmFolder, { recursive: true });
+    writeFileSync(path.join(psalmFolder, 'sincronizacion.json'), '{"psalm":117,"verses":[{"ve');
+    server = await startTestServer({ synthesisTool: FAKE_TOOL }, shared);
+    try {
+      const [audio, timing] = await Promise.all([
+        server.call({ path: '/media/en/salmos/117/salmo.mp3' }),
+        server.call({ path: '/media/en/salmos/117/sincronizacion.json' }),
+      ]);
+      expect([audio.statusCode, timing.statusCode]).toEqual([200, 200]);
+      expect(audio.body).toHaveLength(2 * FAKE_FILE_BYTES);
+      expect(timing.json().verses).toHaveLength(2);
+      expect(jobs().length).toBeGreaterThan(0);
+    } finally {
+      rmSync(shared.folder, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -200,6 +282,42 @@ describe('MediaCache', () => {
     await third.close();
   });
 
+  it('trusts a psalm folder only while it is complete, marking complete ones of older versions', async () => {
+    const mediaDir = path.join(folder, 'media');
+    const psalm = (...parts: string[]) => path.join(mediaDir, 'es', 'salmos', '117', ...parts);
+    const reopened = async () => {
+      const cache = cacheIn(mediaDir);
+      await cache.open();
+      await cache.close();
+      return cache.isMade('es', 117);
+    };
+    const first = cacheIn(mediaDir);
+    await first.open();
+    await first.ensure('es', 117);
+    await first.close();
+    expect(existsSync(psalm(COMPLETE_MARKER))).toBe(true);
+
+    // Made before markers: complete, so kept and marked.
+    rmSync(psalm(COMPLETE_MARKER));
+    expect(await reopened()).toBe(true);
+    expect(existsSync(psalm(COMPLETE_MARKER))).toBe(true);
+    expect(jobs()).toHaveLength(1);
+
+    const whole = readFileSync(psalm('salmo.mp3'));
+    writeFileSync(psalm('salmo.mp3'), whole.subarray(0, 10));
+    expect(await reopened()).toBe(false);
+    expect(existsSync(psalm())).toBe(false);
+
+    // Without a marker, every verse file, the whole psalm and a readable timing file are needed.
+    const remade = cacheIn(mediaDir);
+    await remade.open();
+    await remade.ensure('es', 117);
+    await remade.close();
+    rmSync(psalm(COMPLETE_MARKER));
+    rmSync(psalm('versiculos', '002.mp3'));
+    expect(await reopened()).toBe(false);
+  });
+
   it('fills in the given order, and a request goes ahead of the fill', async () => {
     process.env.FAKE_SYNTHESIS_DELAY = '100';
     const cache = cacheIn(path.join(folder, 'media'), 1);
@@ -222,6 +340,52 @@ describe('MediaCache', () => {
         'en 133:1',
       ]);
       expect(['es', 'en'].every((edition) => cache.isMade(edition as 'es', 133))).toBe(true);
+    } finally {
+      await cache.close();
+    }
+  });
+});
+
+describe('MediaCache with requests that leave', () => {
+  it("puts an abandoned psalm back in the fill's order, and keeps one the fill waits for", async () => {
+    process.env.FAKE_SYNTHESIS_DELAY = '200';
+    const failures: unknown[] = [];
+    const cache = new MediaCache({
+      folder: path.join(folder, 'media'),
+      pool: new SynthesisPool({ size: 1, tool: FAKE_TOOL }),
+      verses: versesByPsalm(),
+      claims: database.stores.mediaClaims,
+      onError: (error) => failures.push(error),
+    });
+    await cache.open();
+    try {
+      const filling = cache.fill([
+        ['es', 131],
+        ['en', 131],
+        ['es', 133],
+        ['en', 133],
+        ['es', 134],
+      ]);
+      await until(() => jobs().length === 1);
+      const leaving = new AbortController();
+      const abandoned = cache.ensure('es', 134, true, leaving.signal);
+      leaving.abort();
+      await expect(abandoned).rejects.toThrow();
+      // en 131 is queued by the fill already: asked for and left, it stays in the fill.
+      const left = new AbortController();
+      const waited = cache.ensure('en', 131, true, left.signal);
+      left.abort();
+      await expect(waited).rejects.toThrow();
+      await filling;
+      expect(jobs().map((job) => job.split(' ').slice(1).join(' '))).toEqual([
+        'es 131:1',
+        'en 131:1',
+        'es 133:1',
+        'en 133:1',
+        'es 134:1',
+      ]);
+      expect(failures).toEqual([]);
+      expect(cache.isMade('en', 131) && cache.isMade('es', 134)).toBe(true);
     } finally {
       await cache.close();
     }

@@ -10,6 +10,7 @@ import type { VerseText } from '../tools/media/speakVerses';
 import { timingFile } from '../tools/media/timeline';
 import type { Edition } from '../texts/editionFile';
 import type { MediaClaims } from './mediaClaims';
+import { isComplete, markComplete } from './completeFolder';
 import type { MadeChunk, SynthesisPool } from './synthesisPool';
 
 /** Raised when the generator's output changes, so that older files are made again. */
@@ -108,6 +109,19 @@ export interface MediaCacheOptions {
   readonly onError?: (error: unknown, edition: Edition, psalm: number) => void;
 }
 
+/** A psalm being made, and who waits for it. */
+interface Making {
+  readonly work: Promise<void>;
+  /** Aborted when everyone who waited has left. */
+  readonly abandoned: AbortController;
+  /** Requests waiting that may leave. */
+  leaving: number;
+  /** Someone waits urgently who does not leave. */
+  staying: boolean;
+  /** The fill waits for it too. */
+  background: boolean;
+}
+
 /**
  * Psalm audio made on demand and kept: a psalm's folder appears whole or not at all (it is made
  * under a work folder and renamed into place), so whatever exists can be served as it is.
@@ -116,7 +130,7 @@ export class MediaCache {
   readonly folder: string;
   private readonly pool: SynthesisPool;
   private readonly made = new Set<string>();
-  private readonly making = new Map<string, Promise<void>>();
+  private readonly making = new Map<string, Making>();
   private readonly holder = `${OWNER}+${randomBytes(4).toString('hex')}`;
   private readonly lease: LeaseTiming;
   /** Claims are asked for one at a time, so psalms reach the pool in the order asked. */
@@ -129,7 +143,10 @@ export class MediaCache {
     this.lease = options.lease ?? DEFAULT_LEASE;
   }
 
-  /** Drops unfinished work and files of an older format, and learns what is already made. */
+  /**
+   * Drops unfinished work, files of an older format and incomplete psalms (a copy cut short, a
+   * disk that lost writes), and learns what is already made.
+   */
   async open(): Promise<void> {
     await mkdir(this.folder, { recursive: true });
     await this.dropLeftovers();
@@ -142,7 +159,16 @@ export class MediaCache {
     }
     for (const edition of ['es', 'en'] as const) {
       const psalms = await readdir(path.join(this.folder, edition, 'salmos')).catch(() => []);
-      for (const name of psalms) this.made.add(`${edition}/${Number(name)}`);
+      for (const name of psalms) {
+        const psalm = Number(name);
+        const folder = path.join(this.folder, edition, 'salmos', name);
+        const verses = this.options.verses(edition, psalm).map((verse) => verse.verse);
+        if (verses.length > 0 && (await isComplete(folder, verses))) {
+          this.made.add(`${edition}/${psalm}`);
+        } else {
+          await rm(folder, { recursive: true, force: true });
+        }
+      }
     }
   }
 
@@ -157,19 +183,52 @@ export class MediaCache {
 
   /**
    * Resolves once the psalm's files exist. Someone waiting (`urgent`) moves the psalm ahead of
-   * the background fill; asking again while it is made joins the same work.
+   * the background fill; asking again while it is made joins the same work. A request that may
+   * leave passes `signal`: when every such request has left and nobody else waits, the psalm
+   * goes back to the fill's order, or is dropped when the fill is not waiting for it.
    */
-  ensure(edition: Edition, psalm: number, urgent = true): Promise<void> {
+  ensure(edition: Edition, psalm: number, urgent = true, signal?: AbortSignal): Promise<void> {
     const key = `${edition}/${psalm}`;
     if (this.made.has(key)) return Promise.resolve();
-    const pending = this.making.get(key);
-    if (pending) {
+    if (signal?.aborted) return Promise.reject(new Error('the client has gone'));
+    let making = this.making.get(key);
+    if (making) {
       if (urgent) this.pool.hurry(key);
-      return pending;
+    } else {
+      const abandoned = new AbortController();
+      const work = this.make(edition, psalm, key, urgent, abandoned.signal).finally(() => {
+        if (this.making.get(key) === making) this.making.delete(key);
+      });
+      // Its waiters may all have left; the failure is theirs to see, not the process's.
+      work.catch(() => undefined);
+      making = { work, abandoned, leaving: 0, staying: false, background: false };
+      this.making.set(key, making);
     }
-    const work = this.make(edition, psalm, key, urgent).finally(() => this.making.delete(key));
-    this.making.set(key, work);
-    return work;
+    if (!urgent) making.background = true;
+    else if (signal === undefined) making.staying = true;
+    if (!urgent || signal === undefined) return making.work;
+    return this.waitUntilLeft(key, making, signal);
+  }
+
+  private waitUntilLeft(key: string, making: Making, signal: AbortSignal): Promise<void> {
+    making.leaving += 1;
+    return new Promise((resolve, reject) => {
+      const leave = () => {
+        reject(new Error('the client has gone'));
+        making.leaving -= 1;
+        if (making.leaving > 0 || making.staying) return;
+        if (making.background) {
+          this.pool.calm(key);
+        } else {
+          // The work already running finishes; a later request starts again.
+          making.abandoned.abort();
+          this.pool.cancel(key);
+          if (this.making.get(key) === making) this.making.delete(key);
+        }
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      making.work.then(resolve, reject).finally(() => signal.removeEventListener('abort', leave));
+    });
   }
 
   /** Makes the psalms not made yet, one after another in the order given, in the background. */
@@ -239,12 +298,19 @@ export class MediaCache {
     return () => clearInterval(timer);
   }
 
-  private async make(edition: Edition, psalm: number, key: string, urgent: boolean) {
+  private async make(
+    edition: Edition,
+    psalm: number,
+    key: string,
+    urgent: boolean,
+    abandoned: AbortSignal,
+  ) {
     const verses = this.options.verses(edition, psalm);
     if (verses.length === 0) throw new Error(`there is no psalm ${psalm} in "${edition}"`);
     const target = path.join(this.folder, psalmFolder(edition, psalm));
     // Another process sharing the folder may have made it, or be making it now.
     while (!existsSync(target)) {
+      if (abandoned.aborted) throw new Error('nobody waits for this psalm any more');
       if (await this.claim(key)) {
         const stop = this.keepClaim(key);
         try {
@@ -290,6 +356,7 @@ export class MediaCache {
       await this.joinVerses(work, made);
       const timing = psalmTiming(edition, psalm, made, chunks[0].sampleRate);
       await writeFile(path.join(work, 'sincronizacion.json'), JSON.stringify(timing) + '\n');
+      markComplete(work);
       await mkdir(path.dirname(target), { recursive: true });
       // Another process on the same folder may have made it meanwhile: theirs is as good.
       await rename(work, target).catch((error: unknown) => {

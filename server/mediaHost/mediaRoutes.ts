@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpFailure, notFound } from '../http/failures';
 import { isEdition } from '../texts/editionFile';
 import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
+import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
 import type { MediaCache } from './mediaCache';
 
 const MEDIA_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -80,18 +81,28 @@ export async function registerMediaHost(
     lastModified: true,
   });
 
+  const cold = new ColdRequests();
   app.get<{ Params: { '*': string } }>(`${PREFIX}*`, async (request, reply) => {
     const file = request.params['*'];
-    const address = mediaAddress(file);
+    // The router ignores a trailing slash; a file's address has none.
+    const address = request.url.split('?')[0].endsWith('/') ? undefined : mediaAddress(file);
     const verses = address ? verseCount(address.edition, address.psalm) : 0;
     if (!address || verses === 0 || (address.verse ?? 1) < 1 || (address.verse ?? 1) > verses) {
       throw notFound();
     }
-    try {
-      await cache.ensure(address.edition, address.psalm);
-    } catch (error) {
-      request.log.error({ err: error, file }, 'media could not be made');
-      throw new HttpFailure(503, 'internal');
+    if (!cache.isMade(address.edition, address.psalm)) {
+      const release = cold.take(request.ip, `${address.edition}/${address.psalm}`);
+      if (!release) throw new HttpFailure(429, 'busy', undefined, COLD_RETRY_AFTER_SECONDS);
+      const gone = clientLeaves(reply);
+      try {
+        await cache.ensure(address.edition, address.psalm, true, gone);
+      } catch (error) {
+        // A client that has gone sees no answer; the failure is not the service's.
+        if (!gone.aborted) request.log.error({ err: error, file }, 'media could not be made');
+        throw new HttpFailure(503, 'internal');
+      } finally {
+        release();
+      }
     }
     // Ranges are read once the file exists: a suffix range needs its size.
     await normaliseRange(request, path.resolve(cache.folder));

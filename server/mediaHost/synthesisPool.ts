@@ -82,6 +82,19 @@ export class SynthesisPool {
     };
   }
 
+  /** Puts the waiting tasks of `key` back behind the urgent ones, in their places. */
+  calm(key: string): void {
+    for (const task of this.queue) if (task.key === key) task.urgent = false;
+  }
+
+  /** Drops the waiting tasks of `key`; those already running finish. */
+  cancel(key: string): void {
+    const dropped = new Error('nobody waits for this psalm any more');
+    for (let n = this.queue.length - 1; n >= 0; n -= 1) {
+      if (this.queue[n].key === key) this.queue.splice(n, 1)[0].reject(dropped);
+    }
+  }
+
   /** Process ids of the running workers (tests interrupt one). */
   pids(): number[] {
     return [...this.workers].flatMap((worker) => (worker.child.pid ? [worker.child.pid] : []));

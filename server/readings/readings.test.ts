@@ -135,6 +135,17 @@ describe('psalm list and search', () => {
     expect(found.slice(0, 3).join(' ')).toBe(first);
   });
 
+  it.each([
+    ['en', 'ﬁre', 'fire'],
+    ['en', 'ｆｉｒｅ', 'fire'],
+    ['es', 'ＪＥＨＯＶÁ', 'jehová'],
+    ['es', 'ｃｏｒａｚｏ\u0301n', 'corazón'],
+  ])('finds %s %j as %j', async (lang, q, plain) => {
+    const expected = (await list({ lang, q: plain })).meta.total;
+    expect(expected).toBeGreaterThan(0);
+    expect((await list({ lang, q })).meta.total).toBe(expected);
+  });
+
   it('searches only the edition asked', async () => {
     expect((await list({ lang: 'en', q: 'pastor' })).meta.total).toBe(0);
   });

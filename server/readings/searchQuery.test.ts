@@ -25,6 +25,9 @@ describe('parseSearch', () => {
       },
     ],
     ['x'.repeat(250), { kind: 'words', words: ['x'.repeat(200)] }],
+    ['ﬁre ｆｉｒｅ', { kind: 'words', words: ['fire', 'fire'] }],
+    ['２３', { kind: 'psalm', psalm: 23 }],
+    ['e\u0301', { kind: 'words', words: ['é'] }],
     ['é'.repeat(199) + 'ab', { kind: 'words', words: [`${'é'.repeat(199)}a`] }],
   ])('reads %j', (q, expected) => {
     expect(parseSearch(q)).toEqual(expected);

@@ -16,9 +16,11 @@ const SEPARATORS = /[\s\p{Cc}]+/u;
 /**
  * What a search text asks for: a psalm number, or the words split on white space. Every word
  * is matched as plain text (accents and case aside) by each engine, never read as syntax.
+ * Compatibility forms (ligatures, full-width letters and digits) are read as their plain
+ * letters (NFKC), as the stored texts are, since the engines would fold them differently.
  */
 export function parseSearch(q: string | undefined): Search {
-  const head = [...(q ?? '').slice(0, SEARCH_MAX_CHARACTERS * 2)]
+  const head = [...(q ?? '').slice(0, SEARCH_MAX_CHARACTERS * 2).normalize('NFKC')]
     .slice(0, SEARCH_MAX_CHARACTERS)
     .join('');
   const words = head.split(SEPARATORS).filter((word) => word !== '');

@@ -8,6 +8,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX, buildServer } from '../buildServer';
+import { markComplete } from '../mediaHost/completeFolder';
 import { FORMAT, FORMAT_FILE } from '../mediaHost/mediaCache';
 import {
   DEFAULT_CONNECTION_LIMITS,
@@ -134,6 +135,7 @@ function writeFixtures(folder: string): Pick<Settings, 'mediaDir' | 'webDir' | '
     path.join(psalmFolder, 'sincronizacion.json'),
     JSON.stringify({ verses: [{ verse: 1, words: [[0], [380]] }] }),
   );
+  markComplete(psalmFolder);
   writeFileSync(path.join(mediaDir, '.hidden'), 'secret');
   writeFileSync(path.join(mediaDir, FORMAT_FILE), FORMAT);
 
