@@ -314,6 +314,8 @@ export class MediaCache {
       if (await this.claim(key)) {
         const stop = this.keepClaim(key);
         try {
+          // Everyone may have left while the claim was asked for.
+          if (abandoned.aborted) throw new Error('nobody waits for this psalm any more');
           if (!existsSync(target)) await this.synthesize(edition, psalm, key, urgent, target);
         } finally {
           stop();
