@@ -3,10 +3,8 @@ import { Verse } from '../api/Verse';
 import { WEB_ORIGIN } from '../config/env';
 import { Listeners } from '../lib/Listeners';
 import { reportUncaught } from '../lib/reportUncaught';
-import { withinTimeLimit } from '../lib/timeLimit';
 import type { AppLifecycle } from '../platform/appLifecycle/types';
 import type { AudioPlayer, PlaybackEvent, ProcessingState } from '../platform/audio/types';
-import type { HttpClient } from '../platform/http/types';
 import {
   INITIAL_PLAYBACK_STATE,
   MEDIA_SESSION_CONFIG,
@@ -17,8 +15,6 @@ import {
 } from '../platform/mediaSession/types';
 import type { PreferenceStorage } from '../platform/preferenceStorage/types';
 import { textsIn } from '../texts';
-import type { Downloads } from './Downloads';
-import { psalmAudioUrl, psalmFolder, timingUrl, verseAudioUrl } from './mediaAddresses';
 import { Observable } from './Observable';
 import {
   CONTINUE_KEY,
@@ -30,10 +26,10 @@ import {
   RESUME_KEY,
   type ResumePoint,
 } from './playbackSettings';
+import type { PsalmSource, ReadingMedia } from './PsalmSource';
 import { buildCues, PsalmTrack, verseFileCues } from './PsalmTrack';
 import { SleepTimer } from './SleepTimer';
 
-export const TIMING_TIME_LIMIT_MS = 12_000;
 /** How often a held skip button repeats its step. */
 export const CONTINUOUS_SEEK_REPEAT_MS = 1_000;
 
@@ -43,13 +39,12 @@ const ALBUM = 'orlenda';
 export interface PsalmPlayerPorts {
   readonly audio: AudioPlayer;
   readonly session: MediaSession;
-  readonly http: HttpClient;
+  /** Where each reading's audio and timing are found. */
+  readonly source: PsalmSource;
   /** Where the speed, the continue choice and the resume point are kept. */
   readonly preferences: PreferenceStorage;
   /** Tells when the app leaves the foreground, so the resume point is kept in time. */
   readonly lifecycle?: AppLifecycle;
-  /** The psalms kept on the device, played from their copies before the network. */
-  readonly downloads?: Downloads;
   /** Where an error that nothing catches goes; the platform's handler by default. */
   readonly reportError?: (error: unknown) => void;
 }
@@ -62,18 +57,6 @@ function itemTitle(language: Language, verse: Verse, kind: ReadingKind): string 
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
-}
-
-class TimeLimitExceeded extends Error {}
-
-/** The JSON of a text still to be read; absent when it cannot be read or is not JSON. */
-async function parsedText(text: Promise<string | undefined>): Promise<unknown> {
-  try {
-    const read = await text;
-    return read === undefined ? undefined : (JSON.parse(read) as unknown);
-  } catch {
-    return undefined;
-  }
 }
 
 export const FIRST_PSALM = 1;
@@ -110,7 +93,7 @@ export class PsalmPlayer implements MediaSessionHandler {
   readonly sleepTimer: SleepTimer;
 
   private _generation = 0;
-  private _baseUrl: string | undefined;
+  private _opened = false;
   private _timing: Promise<void> = Promise.resolve();
   private _processingState: ProcessingState = 'idle';
   private _wasPlaying = false;
@@ -123,16 +106,14 @@ export class PsalmPlayer implements MediaSessionHandler {
   private _mediaItem: MediaItem | undefined;
   private _heldSeek: ReturnType<typeof setInterval> | undefined;
   private readonly _session: MediaSession;
-  private readonly _http: HttpClient;
-  private readonly _downloads: Downloads | undefined;
+  private readonly _source: PsalmSource;
   private readonly _reportError: (error: unknown) => void;
 
   constructor(ports: PsalmPlayerPorts) {
-    const { audio, session, http, preferences, lifecycle, reportError = reportUncaught } = ports;
+    const { audio, session, source, preferences, lifecycle, reportError = reportUncaught } = ports;
     this.audio = audio;
-    this._downloads = ports.downloads;
+    this._source = source;
     this._session = session;
-    this._http = http;
     this._preferences = preferences;
     this._reportError = reportError;
     this.sleepTimer = new SleepTimer({
@@ -162,9 +143,11 @@ export class PsalmPlayer implements MediaSessionHandler {
     return this._continued.add(listener);
   }
 
-  /** Loads and starts a reading; completes once the source has loaded or failed to load. */
+  /**
+   * Loads and starts a reading; completes once the source has loaded or failed to load, and fails
+   * only when the reading's media cannot be found (the media base unknown).
+   */
   async open(
-    baseUrl: string,
     language: Language,
     verse: Verse,
     kind: ReadingKind,
@@ -179,27 +162,28 @@ export class PsalmPlayer implements MediaSessionHandler {
       return;
     }
     const generation = ++this._generation;
-    this._baseUrl = baseUrl;
+    const media = await this._source.media(language, verse, kind);
+    if (generation !== this._generation) return;
+    this._opened = true;
     this._subtitleVerse = undefined;
     this.failed.set(false);
-    const folder = psalmFolder(baseUrl, language, verse.psalm);
-    const address = kind === 'psalm' ? psalmAudioUrl(folder) : verseAudioUrl(folder, verse.verse);
-    const url = new URL(address).href;
     this.track.set(new PsalmTrack(language, verse, kind));
     this._publishMediaItem({
-      id: url,
+      id: media.address,
       title: itemTitle(language, verse, kind),
       album: ALBUM,
       artUri: ARTWORK_URL,
       playable: true,
       ...(kind === 'verse' ? { artist: this._verseSubtitle(language, verse.reference) } : {}),
     });
-    // A single verse borrows its words' timing from the psalm's file.
-    this._timing = this._loadTiming(folder, generation);
+    this._timing = this._loadTiming(media, generation);
     try {
-      await this.audio.setSource(this._downloads?.playableUrl(address) ?? url);
+      await this.audio.setSource(media.playable);
     } catch {
-      if (generation === this._generation) this.failed.set(true);
+      if (generation !== this._generation) return;
+      // Without the network a downloaded psalm's verse is heard in the psalm's copy, from there.
+      if (media.inKeptPsalm) return this._openInKeptPsalm(language, verse);
+      this.failed.set(true);
       return;
     }
     if (generation !== this._generation) return;
@@ -207,6 +191,14 @@ export class PsalmPlayer implements MediaSessionHandler {
       void this._startAt(generation, fromVerse, options.fallbackMs ?? 0);
     } else {
       void this.play();
+    }
+  }
+
+  private async _openInKeptPsalm(language: Language, verse: Verse): Promise<void> {
+    try {
+      await this.open(language, psalmOpening(verse.psalm), 'psalm', { fromVerse: verse.verse });
+    } catch {
+      this.failed.set(true);
     }
   }
 
@@ -230,12 +222,9 @@ export class PsalmPlayer implements MediaSessionHandler {
     if (generation === this._generation) await this.play();
   }
 
-  private async _loadTiming(folder: string, generation: number): Promise<void> {
-    // A downloaded psalm's timing is read from its copy; without one, the network goes at once.
-    const kept = this._downloads?.keptText(timingUrl(folder));
-    let timing = kept === undefined ? undefined : await parsedText(kept);
-    if (timing === undefined) timing = await this._fetchTiming(folder, generation);
-    // The body was read after the status check; a newer open or a stop may have come meanwhile.
+  private async _loadTiming(media: ReadingMedia, generation: number): Promise<void> {
+    const timing = await media.timing();
+    // The file was read after the track was set; a newer open or a stop may have come meanwhile.
     const current = this.track.value;
     if (timing === undefined || generation !== this._generation || !current) return;
     let cues;
@@ -248,23 +237,6 @@ export class PsalmPlayer implements MediaSessionHandler {
     const own = current.kind === 'psalm' ? cues : verseFileCues(cues, current.verse.verse);
     this.track.set(new PsalmTrack(current.language, current.verse, current.kind, own));
     this._followPosition(this.audio.reportedPositionMs);
-  }
-
-  private async _fetchTiming(folder: string, generation: number): Promise<unknown> {
-    try {
-      return await withinTimeLimit(
-        TIMING_TIME_LIMIT_MS,
-        async (signal) => {
-          const response = await this._http.fetch(timingUrl(folder), { signal });
-          if (generation !== this._generation || response.status !== 200) return undefined;
-          return JSON.parse(await response.text()) as unknown;
-        },
-        () => new TimeLimitExceeded(),
-      );
-    } catch {
-      // No connection, too late or not JSON: the track simply has no highlighting.
-      return undefined;
-    }
   }
 
   async play(): Promise<void> {
@@ -306,7 +278,7 @@ export class PsalmPlayer implements MediaSessionHandler {
   /** Whether a psalm lies in that direction of the loaded one. */
   hasAdjacent(direction: 1 | -1): boolean {
     const psalm = this.track.value?.verse.psalm;
-    if (psalm === undefined || this._baseUrl === undefined) return false;
+    if (psalm === undefined || !this._opened) return false;
     return psalm + direction >= FIRST_PSALM && psalm + direction <= LAST_PSALM;
   }
 
@@ -320,11 +292,9 @@ export class PsalmPlayer implements MediaSessionHandler {
 
   private async _openAdjacent(direction: 1 | -1): Promise<void> {
     const track = this.track.value;
-    const baseUrl = this._baseUrl;
-    if (!track || baseUrl === undefined || !this.hasAdjacent(direction)) return;
+    if (!track || !this.hasAdjacent(direction)) return;
     this._keepResumePoint();
-    const psalm = psalmOpening(track.verse.psalm + direction);
-    await this.open(baseUrl, track.language, psalm, 'psalm');
+    await this._openNext(track.language, track.verse.psalm + direction);
   }
 
   async stop(): Promise<void> {
@@ -374,12 +344,19 @@ export class PsalmPlayer implements MediaSessionHandler {
     if (!track) return;
     if (track.kind === 'psalm') this._forgetResumePoint(track);
     if (this.sleepTimer.trackEnded()) return;
-    const baseUrl = this._baseUrl;
-    if (!this.continueToNext.value || track.kind !== 'psalm' || baseUrl === undefined) return;
-    if (!this.hasAdjacent(1)) return;
+    if (!this.continueToNext.value || track.kind !== 'psalm' || !this.hasAdjacent(1)) return;
     const next = track.verse.psalm + 1;
     this._continued.tell({ from: track, to: next });
-    void this.open(baseUrl, track.language, psalmOpening(next), 'psalm');
+    void this._openNext(track.language, next);
+  }
+
+  /** A psalm the player goes on to; one whose media cannot be found shows as a failure. */
+  private async _openNext(language: Language, psalm: number): Promise<void> {
+    try {
+      await this.open(language, psalmOpening(psalm), 'psalm');
+    } catch {
+      this.failed.set(true);
+    }
   }
 
   /** On every position update: the verse in the media item, and an end-of-track fade. */

@@ -27,7 +27,7 @@ function PsalmDownload(props: { psalm: number; edition?: Language }) {
   const language = props.edition ?? client.language;
   const state = useDownloadState(downloads, language, psalm);
   const download = () =>
-    client.download(psalm, language).catch(() => notify(client.texts.downloads.failed));
+    client.source.download(psalm, language).catch(() => notify(client.texts.downloads.failed));
   const remove = async () => {
     const kept = downloads.find(language, psalm);
     if (!kept) return;

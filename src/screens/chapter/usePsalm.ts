@@ -13,11 +13,11 @@ export function usePsalm(
   psalm: number,
   edition: Language | undefined,
 ): { settled: Settled<Verse[]>; retry: () => void } {
-  const client = useClient();
-  const load = useCallback(() => client.psalm(psalm, edition), [client, psalm, edition]);
+  const { source } = useClient();
+  const load = useCallback(() => source.verses(psalm, edition), [source, psalm, edition]);
   // A psalm the page came with is drawn at once.
   const { settled, start } = useLoad(load, {
-    atHand: () => client.api.offeredPsalm(psalm, edition),
+    atHand: () => source.offeredVerses(psalm, edition),
   });
   return { settled, retry: start };
 }
