@@ -16,6 +16,7 @@ import {
 import type { PreferenceStorage } from '../platform/preferenceStorage/types';
 import { textsIn } from '../texts';
 import { Observable } from './Observable';
+import { PlaybackPosition } from './PlaybackPosition';
 import {
   CONTINUE_KEY,
   decodeRate,
@@ -82,7 +83,8 @@ export interface Continued {
 
 /** Plays a whole psalm or a single verse in the background media session. */
 export class PsalmPlayer implements MediaSessionHandler {
-  readonly audio: AudioPlayer;
+  /** Where playback is, which every screen follows. */
+  readonly position: PlaybackPosition;
   readonly track = new Observable<PsalmTrack | undefined>(undefined);
   readonly failed = new Observable(false);
   readonly rate = new Observable<PlaybackRate>(1);
@@ -107,11 +109,13 @@ export class PsalmPlayer implements MediaSessionHandler {
   private _heldSeek: ReturnType<typeof setInterval> | undefined;
   private readonly _session: MediaSession;
   private readonly _source: PsalmSource;
+  private readonly _audio: AudioPlayer;
   private readonly _reportError: (error: unknown) => void;
 
   constructor(ports: PsalmPlayerPorts) {
     const { audio, session, source, preferences, lifecycle, reportError = reportUncaught } = ports;
-    this.audio = audio;
+    this._audio = audio;
+    this.position = new PlaybackPosition(audio);
     this._source = source;
     this._session = session;
     this._preferences = preferences;
@@ -178,7 +182,7 @@ export class PsalmPlayer implements MediaSessionHandler {
     });
     this._timing = this._loadTiming(media, generation);
     try {
-      await this.audio.setSource(media.playable);
+      await this._audio.setSource(media.playable);
     } catch {
       if (generation !== this._generation) return;
       // Without the network a downloaded psalm's verse is heard in the psalm's copy, from there.
@@ -236,14 +240,14 @@ export class PsalmPlayer implements MediaSessionHandler {
     }
     const own = current.kind === 'psalm' ? cues : verseFileCues(cues, current.verse.verse);
     this.track.set(new PsalmTrack(current.language, current.verse, current.kind, own));
-    this._followPosition(this.audio.reportedPositionMs);
+    this._followPosition(this._audio.reportedPositionMs);
   }
 
   async play(): Promise<void> {
     const generation = this._generation;
     try {
-      if (this.audio.processingState === 'completed') await this.audio.seek(0);
-      await this.audio.play();
+      if (this._audio.processingState === 'completed') await this._audio.seek(0);
+      await this._audio.play();
     } catch {
       // A start cut short by a newer open or a stop belongs to a track that is gone.
       if (generation === this._generation) this.failed.set(true);
@@ -251,17 +255,17 @@ export class PsalmPlayer implements MediaSessionHandler {
   }
 
   async pause(): Promise<void> {
-    await this.audio.pause();
+    await this._audio.pause();
   }
 
   async seek(positionMs: number): Promise<void> {
-    await this.audio.seek(positionMs);
+    await this._audio.seek(positionMs);
   }
 
   /** Moves the position by the offset, kept between zero and the length once it is known. */
   skipBy(offsetMs: number): Promise<void> {
-    const end = this.audio.durationMs ?? 0;
-    return this.seek(clamp(this.audio.positionMs + offsetMs, 0, end));
+    const end = this._audio.durationMs ?? 0;
+    return this.seek(clamp(this._audio.positionMs + offsetMs, 0, end));
   }
 
   setRate(rate: PlaybackRate): void {
@@ -305,14 +309,14 @@ export class PsalmPlayer implements MediaSessionHandler {
     this.track.set(undefined);
     this._publishMediaItem(undefined);
     try {
-      await this.audio.stop();
+      await this._audio.stop();
     } finally {
       this._publishPlaybackState({ ...this._playbackState, processingState: 'idle' });
     }
   }
 
   private _broadcast(event: PlaybackEvent): void {
-    const playing = this.audio.playing;
+    const playing = this._audio.playing;
     const ended = event.processingState === 'completed' && this._processingState !== 'completed';
     const paused = this._wasPlaying && !playing;
     this._processingState = event.processingState;
@@ -322,16 +326,16 @@ export class PsalmPlayer implements MediaSessionHandler {
       controls: [playing ? 'pause' : 'play', 'stop'],
       systemActions: ['seek'],
       compactIndices: [0, 1],
-      processingState: this.audio.processingState,
+      processingState: this._audio.processingState,
       playing,
-      positionMs: this.audio.positionMs,
-      bufferedMs: this.audio.bufferedMs,
+      positionMs: this._audio.positionMs,
+      bufferedMs: this._audio.bufferedMs,
       speed: this.rate.value,
     });
     const item = this._mediaItem;
     if (item && item.durationMs !== event.durationMs) {
       const { durationMs: _previous, ...rest } = item;
-      const durationMs = this.audio.durationMs;
+      const durationMs = this._audio.durationMs;
       this._publishMediaItem(durationMs === undefined ? rest : { ...rest, durationMs });
     }
     if (ended) this._ended();
@@ -363,7 +367,7 @@ export class PsalmPlayer implements MediaSessionHandler {
   private _followPosition(positionMs: number): void {
     const track = this.track.value;
     if (!track) return;
-    const duration = this.audio.durationMs;
+    const duration = this._audio.durationMs;
     if (duration !== undefined)
       this.sleepTimer.trackRemaining((duration - positionMs) / this.rate.value);
     if (track.kind !== 'psalm') return;
@@ -385,14 +389,14 @@ export class PsalmPlayer implements MediaSessionHandler {
 
   private _applyRate(rate: PlaybackRate): void {
     this.rate.set(rate);
-    this.audio.setRate(rate);
+    this._audio.setRate(rate);
   }
 
   /** Keeps where the loaded whole psalm is, by its verse, when that has changed. */
   private _keepResumePoint(): void {
     const track = this.track.value;
     if (!track || track.kind !== 'psalm' || this._processingState === 'completed') return;
-    const positionMs = this.audio.positionMs;
+    const positionMs = this._audio.positionMs;
     const cue = track.cueAt(positionMs);
     // Before the first word of a timed psalm (or a source already unloaded, as when a page is
     // closed) there is nothing worth returning to, and the point kept before stays.

@@ -40,6 +40,11 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   playFailure: Error | undefined;
   rate = 1;
   volume = 1;
+  /**
+   * How far past each position update played on its frame is drawn, as the web adapter draws
+   * one frame ahead at the rate; none by default.
+   */
+  lookAheadMs = 0;
 
   private _current: FakeLoad | undefined;
   private _wanted = false;
@@ -142,7 +147,8 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
     const end = this._duration ?? Infinity;
     this._position = Math.min(this._position + ms * this.rate, end);
     this._buffered = Math.max(this._buffered, this._position);
-    this.positionUpdate(this._position);
+    const drawn = this._wanted ? this._position + this.lookAheadMs * this.rate : this._position;
+    this.positionUpdate(this._position, drawn);
     if (this._position >= end) this.complete();
   }
 

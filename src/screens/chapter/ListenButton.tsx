@@ -4,12 +4,12 @@ import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState, useTrack } from '../../player/hooks';
+import { isPlaying } from '../../player/PlaybackPosition';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
-import { isPlaying } from '../miniPlayer/statusText';
 
 export type ListenAction = 'start' | 'pause' | 'resume';
 

@@ -2,12 +2,12 @@ import { IconButton } from 'react-native-paper';
 
 import { useClient, useTexts } from '../../client/context';
 import { useFailed, usePlayerState } from '../../player/hooks';
+import { isPlaying } from '../../player/PlaybackPosition';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
-import { isPlaying } from './statusText';
 
 /** Play or pause; after a failure the same button opens the track again. */
 export function MainButton(props: { track: PsalmTrack }) {

@@ -16,8 +16,6 @@ export async function openPlaying(player: PsalmPlayer, appLanguage: Language): P
     if ((top.params.edition ?? appLanguage) === track.language) return;
   }
   const playing =
-    track.kind === 'psalm'
-      ? track.cueAt(player.audio.reportedPositionMs)?.verse
-      : track.verse.verse;
+    track.kind === 'psalm' ? track.cueAt(player.position.reportedMs)?.verse : track.verse.verse;
   await openChapter(psalm, { edition: track.language, focusVerse: playing });
 }
