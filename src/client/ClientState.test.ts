@@ -1,6 +1,6 @@
 import { ApiFailure } from '../api/failures';
 import { MemorySecureStore } from '../platform/secureStore/fake';
-import { psalmOpening } from '../player/PsalmPlayer';
+import { psalmOpening } from '../player/PsalmTrack';
 import { FakeService } from '../test/FakeService';
 import { makeTestClient } from '../test/testClient';
 

@@ -74,18 +74,20 @@ async function setUp(
   const preferences = new MemoryPreferenceStorage();
   const lifecycle = new FakeAppLifecycle();
   const errors: unknown[] = [];
-  const player = await session.start(
-    MEDIA_SESSION_CONFIG,
-    (published) =>
-      new PsalmPlayer({
-        audio,
-        session: published,
-        source: new PsalmSource({ service: SERVICE, http, downloads: downloads?.(http) }),
-        preferences,
-        lifecycle,
-        reportError: (e) => errors.push(e),
-      }),
-  );
+  const player = new PsalmPlayer({
+    audio,
+    session,
+    source: new PsalmSource({
+      service: SERVICE,
+      http,
+      downloads: downloads?.(http),
+      reportError: (e) => errors.push(e),
+    }),
+    preferences,
+    lifecycle,
+    reportError: (e) => errors.push(e),
+  });
+  await session.start(MEDIA_SESSION_CONFIG, () => player.remote);
   return { audio, session, http, errors, player, preferences, lifecycle };
 }
 

@@ -1,9 +1,11 @@
 import type { JsonObject, Language, ReadingKind } from '../api/types';
 import { Verse, verseObject } from '../api/Verse';
+import { reportUncaught } from '../lib/reportUncaught';
 import { withinTimeLimit } from '../lib/timeLimit';
 import type { HttpClient } from '../platform/http/types';
 import type { Downloads } from './Downloads';
 import { psalmAudioUrl, psalmFolder, timingUrl, verseAudioUrl } from './mediaAddresses';
+import { buildCues, type VerseCue, verseFileCues } from './PsalmTrack';
 
 export const TIMING_TIME_LIMIT_MS = 12_000;
 
@@ -23,6 +25,8 @@ export interface PsalmSourcePorts {
   readonly http: HttpClient;
   /** The psalms kept on the device; none where nothing can be kept. */
   readonly downloads?: Downloads;
+  /** Where a timing file of the wrong shape is told; the platform's handler by default. */
+  readonly reportError?: (error: unknown) => void;
 }
 
 /** Where one reading's audio and timing are found. */
@@ -36,8 +40,11 @@ export interface ReadingMedia {
    * verse can be heard from there when its own file cannot be reached.
    */
   readonly inKeptPsalm: boolean;
-  /** The decoded timing file, from the copy first; absent when it cannot be had in time. */
-  timing(): Promise<unknown>;
+  /**
+   * The reading's timing, from the copy first: a single verse's moved to its own file; absent
+   * when the file cannot be had in time or is not of the expected shape (which is reported).
+   */
+  cues(): Promise<VerseCue[] | undefined>;
 }
 
 class TimeLimitExceeded extends Error {}
@@ -61,12 +68,14 @@ export class PsalmSource {
   private _mediaBase: Promise<string> | undefined;
   private readonly _service: ReadingService;
   private readonly _http: HttpClient;
+  private readonly _reportError: (error: unknown) => void;
   readonly downloads: Downloads | undefined;
 
   constructor(ports: PsalmSourcePorts) {
     this._service = ports.service;
     this._http = ports.http;
     this.downloads = ports.downloads;
+    this._reportError = ports.reportError ?? reportUncaught;
   }
 
   /** Every verse of a psalm in the edition (the app's language when none). */
@@ -97,7 +106,7 @@ export class PsalmSource {
       playable: this.downloads?.playableUrl(address) ?? new URL(address).href,
       inKeptPsalm: kept !== undefined && kind === 'verse',
       // A single verse borrows its words' timing from the psalm's file.
-      timing: () => this._timing(timing),
+      cues: () => this._cues(timing, kind === 'psalm' ? undefined : verse.verse),
     };
   }
 
@@ -135,6 +144,19 @@ export class PsalmSource {
       // An unreadable copy: the service has the text.
       return undefined;
     }
+  }
+
+  private async _cues(url: string, verse: number | undefined): Promise<VerseCue[] | undefined> {
+    const timing = await this._timing(url);
+    if (timing === undefined) return undefined;
+    let cues;
+    try {
+      cues = buildCues(timing);
+    } catch (error) {
+      this._reportError(error);
+      return undefined;
+    }
+    return verse === undefined ? cues : verseFileCues(cues, verse);
   }
 
   private async _timing(url: string): Promise<unknown> {

@@ -8,17 +8,20 @@ import type { PsalmSource } from './PsalmSource';
 
 /** Starts the background media session with the app's one player; start-up waits for it. */
 export async function startPlayer(source: PsalmSource): Promise<PsalmPlayer> {
-  const player = await startMediaSession(
-    MEDIA_SESSION_CONFIG,
-    (session) =>
-      new PsalmPlayer({
-        audio: createAudioPlayer(),
-        session,
-        source,
-        preferences: preferenceStorage,
-        lifecycle: appLifecycle,
-      }),
-  );
+  const made: PsalmPlayer[] = [];
+  await startMediaSession(MEDIA_SESSION_CONFIG, (session) => {
+    const player = new PsalmPlayer({
+      audio: createAudioPlayer(),
+      session,
+      source,
+      preferences: preferenceStorage,
+      lifecycle: appLifecycle,
+    });
+    made.push(player);
+    // The session's commands reach the player through its bridge.
+    return player.remote;
+  });
+  const [player] = made;
   await player.loadSettings();
   return player;
 }
