@@ -178,7 +178,7 @@ describe('language', () => {
     await Promise.all([client.toggleLanguage(), client.toggleLanguage()]);
     expect(seen).toEqual(['en', 'es']);
     expect(store.values.get('language')).toBe('es');
-    expect(client.l((texts) => texts.shell.otherLanguage)).toBe('EN');
+    expect(client.texts.shell.otherLanguage).toBe('EN');
   });
 
   it.each([

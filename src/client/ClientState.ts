@@ -137,11 +137,6 @@ export class ClientState {
     return textsIn(this.preferences.language);
   }
 
-  /** One text of the catalogue in the current language, read at the moment of the call. */
-  l<T>(select: (texts: Texts) => T): T {
-    return select(this.texts);
-  }
-
   /** The text shown for a failed operation, in the current language. */
   message(error: unknown): string {
     return message(error, this.texts);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient } from '../../client/context';
+import { usePsalmSource } from '../../client/context';
 import { type Settled, useLoad } from '../../ui/useLoad';
 
 /**
@@ -13,7 +13,7 @@ export function usePsalm(
   psalm: number,
   edition: Language | undefined,
 ): { settled: Settled<Verse[]>; retry: () => void } {
-  const { source } = useClient();
+  const source = usePsalmSource();
   const load = useCallback(() => source.verses(psalm, edition), [source, psalm, edition]);
   // A psalm the page came with is drawn at once.
   const { settled, start } = useLoad(load, {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { useClient, useTexts } from '../../client/context';
+import { useDownloads, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import type { Download, Downloads } from '../../player/Downloads';
 import { useDownloadList } from '../../player/hooks';
@@ -16,7 +16,7 @@ import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPage
 /** The psalms kept for listening offline, with their sizes and a remove action. */
 export function DownloadsPage() {
   const texts = useTexts();
-  const { downloads } = useClient();
+  const downloads = useDownloads();
   return (
     <ReadingPageFrame title={texts.downloads.title}>
       {downloads ? <DownloadsBody downloads={downloads} /> : null}
@@ -26,7 +26,7 @@ export function DownloadsPage() {
 
 function DownloadsBody(props: { downloads: Downloads }) {
   const { downloads } = props;
-  const client = useClient();
+  const texts = useTexts();
   const padding = usePageContentPadding();
   const styles = useThemedStyles(makeStyles);
   const items = useDownloadList(downloads);
@@ -34,7 +34,7 @@ function DownloadsBody(props: { downloads: Downloads }) {
     try {
       await downloads.remove(item);
     } catch (error) {
-      notify(client.texts.downloads.removeFailed);
+      notify(texts.downloads.removeFailed);
       reportUncaught(error);
     }
   };

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { useClient, useSession, useTexts } from '../../client/context';
+import { useDownloads, useSession, useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
@@ -154,7 +154,7 @@ function LibraryList(props: LibraryProps) {
 
 /** The way to the downloaded psalms, where anything can be downloaded. */
 function DownloadsLink() {
-  const { downloads } = useClient();
+  const downloads = useDownloads();
   const texts = useTexts();
   if (!downloads?.available) return null;
   return (

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Verse } from '../../api/Verse';
-import { useClient } from '../../client/context';
+import { usePsalmSource } from '../../client/context';
 import type { ReadingLink } from '../../links/ReadingLink';
 import { type Settled, useLoad } from '../../ui/useLoad';
 import { findVerse } from './findVerse';
@@ -15,7 +15,7 @@ export function useVerse(
   link: ReadingLink,
   initial: Verse | undefined,
 ): { settled: Settled<Verse | undefined>; retry: () => void } {
-  const { source } = useClient();
+  const source = usePsalmSource();
   const load = useCallback(
     async () => findVerse(await source.verses(link.psalm, link.language), link.verse),
     [source, link],
