@@ -3,6 +3,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { useDownloads, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
+import { openChapter } from '../../navigation/openChapter';
 import type { Download, Downloads } from '../../player/Downloads';
 import { useDownloadList } from '../../player/hooks';
 import { EDITION_TAGS } from '../../texts';
@@ -10,7 +11,6 @@ import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { notify } from '../../ui/notify';
 import { iconTarget, readingColumn } from '../../ui/theme';
 import { sans } from '../../ui/typography';
-import { openChapter } from '../chapter/openChapter';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 
 /** The psalms kept for listening offline, with their sizes and a remove action. */

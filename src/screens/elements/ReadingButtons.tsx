@@ -4,12 +4,12 @@ import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useClient, useTexts } from '../../client/context';
+import { openChapter } from '../../navigation/openChapter';
 import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
 import { useWindowClass } from '../../ui/useWindowClass';
-import { openChapter } from '../chapter/openChapter';
 import { playReading } from './playReading';
 
 export type ReadingButtonsProps = { verse: Verse; edition?: Language };

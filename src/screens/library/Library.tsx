@@ -3,11 +3,11 @@ import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { useDownloads, useSession, useTexts } from '../../client/context';
+import { openChapter } from '../../navigation/openChapter';
+import { openDownloads } from '../../navigation/openDownloads';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
-import { openChapter } from '../chapter/openChapter';
-import { openDownloads } from '../downloads/downloadsRoute';
 import { LibraryFooter } from './LibraryFooter';
 import { footerOf, type LibraryItem, resultCount } from './libraryState';
 import { PsalmRow } from './PsalmRow';

@@ -1,7 +1,7 @@
 import type { Language } from '../../api/types';
+import { openChapter } from '../../navigation/openChapter';
 import { topPage } from '../../navigation/pages';
 import type { PsalmPlayer } from '../../player/PsalmPlayer';
-import { openChapter } from '../chapter/openChapter';
 
 /**
  * Opens the whole psalm being played, at the verse playing now, unless that psalm's page is
