@@ -224,7 +224,8 @@ describe('open', () => {
     while (audio.loads.length < 2) await Promise.resolve();
     const secondLoad = audio.loads[1];
 
-    firstLoad.reject();
+    // The platform gives the first load up for the second.
+    expect(firstLoad.pending).toBe(false);
     await first;
     expect(player.failed.value).toBe(false);
 
@@ -239,17 +240,17 @@ describe('open', () => {
     expect(player.failed.value).toBe(false);
   });
 
-  it('never starts a superseded source that loads late', async () => {
+  it('never starts or fails a superseded source, given up while the next one loads', async () => {
     const { audio, player } = await setUp();
     const first = player.open('es', psalm23, 'psalm');
-    const firstLoad = await nextLoad(audio);
+    await nextLoad(audio);
     void player.open('es', psalm150, 'psalm');
     while (audio.loads.length < 2) await Promise.resolve();
-    firstLoad.resolve(10_000);
     await first;
     await settle();
     expect(audio.playCalls).toBe(0);
     expect(audio.playing).toBe(false);
+    expect(player.failed.value).toBe(false);
   });
 });
 
@@ -365,10 +366,11 @@ describe('transport', () => {
     const opening = context.player.open('es', psalm23, 'psalm');
     await nextLoad(context.audio);
     await context.player.stop();
-    context.audio.loads[0].resolve(1_000);
     await opening;
+    expect(context.audio.loads[0].pending).toBe(false);
     expect(context.audio.playCalls).toBe(0);
     expect(context.player.track.value).toBeUndefined();
+    expect(context.player.failed.value).toBe(false);
   });
 });
 
