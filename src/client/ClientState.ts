@@ -4,7 +4,6 @@ import type { JsonObject, Language, ReadingKind } from '../api/types';
 import type { User } from '../api/User';
 import type { Verse } from '../api/Verse';
 import type { SecureStore } from '../platform/secureStore/types';
-import type { Downloads } from '../player/Downloads';
 import type { ResumePoint } from '../player/playbackSettings';
 import type { OpenOptions, PsalmPlayer } from '../player/PsalmPlayer';
 import type { PsalmSource } from '../player/PsalmSource';
@@ -57,11 +56,6 @@ export class ClientState {
 
   get ready(): boolean {
     return this.session.ready;
-  }
-
-  /** The psalms kept for listening offline; none where nothing can be kept. */
-  get downloads(): Downloads | undefined {
-    return this.source.downloads;
   }
 
   get language(): Language {
