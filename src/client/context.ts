@@ -60,6 +60,13 @@ export function useDownloads(): Downloads | undefined {
   return useClient().source.downloads;
 }
 
+/** What a listen button works with: plays a reading, and words a failure. */
+export type Listening = Pick<ClientState, 'play' | 'resume' | 'message'>;
+
+export function useListening(): Listening {
+  return useClient();
+}
+
 /** What the account sheet and the favorites work with: who is signed in, and the service. */
 export type Account = Pick<
   ClientState,

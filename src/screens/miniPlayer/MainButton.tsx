@@ -1,6 +1,6 @@
 import { IconButton } from 'react-native-paper';
 
-import { useClient, useTexts } from '../../client/context';
+import { useListening, usePlayer, useTexts } from '../../client/context';
 import { useFailed, usePlayerState } from '../../player/hooks';
 import { isPlaying } from '../../player/PlaybackPosition';
 import type { PsalmTrack } from '../../player/PsalmTrack';
@@ -13,8 +13,8 @@ import { playReading } from '../elements/playReading';
 export function MainButton(props: { track: PsalmTrack }) {
   const colors = useColors();
   const { track } = props;
-  const client = useClient();
-  const { player } = client;
+  const listening = useListening();
+  const player = usePlayer();
   const texts = useTexts();
   const playing = isPlaying(usePlayerState(player));
   const failed = useFailed(player);
@@ -22,7 +22,7 @@ export function MainButton(props: { track: PsalmTrack }) {
   const label = playing ? texts.miniPlayer.pause : texts.miniPlayer.play;
   const press = () => {
     if (failed) {
-      void playReading(client, track.verse, track.language, { kind: track.kind, isShown });
+      void playReading(listening, track.verse, track.language, { kind: track.kind, isShown });
     } else if (playing) {
       void player.pause();
     } else {
