@@ -10,11 +10,46 @@ const LAYERS = {
   links: ['api', 'config'],
   player: ['lib', 'platform', 'config', 'api', 'texts'],
   client: ['lib', 'platform', 'api', 'texts', 'player'],
-  navigation: ['api'],
+  navigation: ['api', 'links', 'platform'],
   ui: ['lib', 'platform', 'api', 'texts', 'client', 'navigation'],
 };
 
 const below = (layer) => ['lib', layer, ...LAYERS[layer]].join('|');
+
+// The feature folders of src/screens and what each may take from its siblings: only these
+// pieces, shared on purpose. `elements` holds what every screen shares; any folder may use it.
+const SCREEN_SHARES = {
+  account: ['display/(DisplaySettings|useDisplaySettings)'],
+  actions: [],
+  chapter: ['actions/ReadingActions'],
+  display: [],
+  downloads: [],
+  elements: ['miniPlayer/LazyMiniPlayer'],
+  library: [],
+  miniPlayer: [],
+  // The reset page is a form like the account sheet's, built of the same fields and rules.
+  reset: ['account/(AccountField|fieldHints|FormFrame|formGroup|validation)'],
+  shell: [
+    'actions/ReadingActions',
+    'chapter/(ChapterReader|ScrollHost)',
+    'library/LazyLibrary',
+    'miniPlayer/LazyMiniPlayer',
+  ],
+  // A verse is drawn with the chapter's spoken-word pieces.
+  verse: ['actions/ReadingActions', 'chapter/(readerCue|SpokenPieces|wordPieces)'],
+};
+
+const screenRules = Object.entries(SCREEN_SHARES).map(([folder, shares]) => ({
+  name: `screens-${folder}-takes-only-shared-pieces`,
+  severity: 'error',
+  comment: `src/screens/${folder} takes from its siblings only elements${shares.length ? ` and ${shares.join(', ')}` : ''}.`,
+  // Tests put pages together as the app does.
+  from: { path: `^src/screens/${folder}/`, pathNot: '\\.test\\.tsx?$' },
+  to: {
+    path: '^src/screens/[^/]+/',
+    pathNot: `^src/screens/(${[folder, 'elements', ...shares].map((share) => `${share}(\\.|/|$)`).join('|')})`,
+  },
+}));
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -39,6 +74,14 @@ module.exports = {
       comment: 'The app root sits on top; the screens and everything below never import it.',
       from: { path: '^src/', pathNot: '^src/app/' },
       to: { path: '^src/app/' },
+    },
+    ...screenRules,
+    {
+      name: 'screens-leave-the-audio-port-to-the-player',
+      severity: 'error',
+      comment: 'Screens follow playback through the player, never the platform audio player.',
+      from: { path: '^src/screens/' },
+      to: { path: '^src/platform/audio/' },
     },
     {
       name: 'only-app-wires-screens',

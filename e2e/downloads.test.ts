@@ -120,3 +120,59 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
     TEST_MS,
   );
 });
+
+/** Waits until the mini player's clock shows a position of at least `seconds`. */
+async function playedTo(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (atLeast) => {
+      const text = document.querySelector('[data-testid="mini-player-time"]')?.textContent ?? '';
+      const match = /^(\d+):(\d\d) \/ (\d+):(\d\d)$/.exec(text.trim());
+      return match !== null && Number(match[1]) * 60 + Number(match[2]) >= atLeast;
+    },
+    seconds,
+    { timeout: 60_000 },
+  );
+}
+
+describe.each(CONDITIONS)('a verse of a downloaded psalm $name', (conditions) => {
+  it(
+    'opens by its link with the service gone, and plays from the copy',
+    async () => {
+      const context = await (await launch()).newContext({ viewport: { width: 412, height: 900 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const session = await emulate(page, conditions);
+      await page.goto(`${origin()}/es/salmos/23`);
+      await verseRow(chapterPage(page), 6).waitFor();
+      await controlled(page);
+      await page.getByRole('button', { name: 'Descargar', exact: true }).click();
+      await page.getByText('Descargado', { exact: true }).waitFor({ timeout: DOWNLOAD_MS });
+
+      const { resume } = await stopSharedService();
+      try {
+        await goOffline(page, session);
+        await page.goto(`${origin()}/es/salmos/23/versiculo/4`);
+        await page
+          .getByTestId('verse-text')
+          .getByText(/Aunque ande en valle de sombra/)
+          .waitFor();
+        await page.getByRole('button', { name: 'Escuchar versículo', exact: true }).click();
+        // Verse 4 starts well into the psalm: the copy plays from there, and on.
+        await playedTo(page, 10);
+        const at = await page.getByTestId('mini-player-time').textContent();
+        await page.waitForFunction(
+          (before) =>
+            document.querySelector('[data-testid="mini-player-time"]')?.textContent !== before,
+          at,
+        );
+        await expect(keptFiles(page)).resolves.toEqual([AUDIO_PATH, TIMING_PATH, TEXT_PATH]);
+      } finally {
+        await resume();
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    TEST_MS,
+  );
+});

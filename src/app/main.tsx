@@ -19,6 +19,7 @@ import { secureStore } from '../platform/secureStore';
 import { loadSharedChunkWithLazyChunks } from '../platform/sharedChunk';
 import { readStartData } from '../platform/startData';
 import { Downloads } from '../player/Downloads';
+import { PsalmSource } from '../player/PsalmSource';
 import type { startPlayer as StartPlayer } from '../player/startPlayer';
 import type { Orlenda as OrlendaRoot } from './Orlenda';
 import { type PageStart, pageStart } from './pageStart';
@@ -75,15 +76,6 @@ async function main(): Promise<Started> {
   void downloads.load();
   // The look is read before the first frame, so a dark choice never flashes light.
   const display = new DisplayPreferences(preferenceStorage);
-  // The player and its platform adapters in a task after the bundle's own.
-  await nextTask();
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- runs its module when reached */
-  const { startPlayer } = require('../player/startPlayer') as { startPlayer: typeof StartPlayer };
-  const [player, , Orlenda] = await Promise.all([
-    startPlayer(downloads),
-    display.restore(),
-    loadRoot(),
-  ]);
   const session = new Session();
   const preferences = new Preferences();
   const requests = new RequestTracker(httpClient);
@@ -91,6 +83,16 @@ async function main(): Promise<Started> {
     token: () => session.token,
     language: () => preferences.language,
   });
+  const source = new PsalmSource({ service: api, http: httpClient, downloads });
+  // The player and its platform adapters in a task after the bundle's own.
+  await nextTask();
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- runs its module when reached */
+  const { startPlayer } = require('../player/startPlayer') as { startPlayer: typeof StartPlayer };
+  const [player, , Orlenda] = await Promise.all([
+    startPlayer(source),
+    display.restore(),
+    loadRoot(),
+  ]);
   // The reading the page came with is the first answer for it, so its screen needs no fetch.
   const start = pageStart(readStartData(START_DATA_ID));
   if (start) api.offerAnswer(start.answer.path, start.answer.lang, start.answer.data);
@@ -101,7 +103,7 @@ async function main(): Promise<Started> {
     session,
     preferences,
     display,
-    downloads,
+    source,
   });
   return { client, links: intake, requests, Orlenda, start };
 }

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import type { ClientState } from '../client/ClientState';
 import { ReadingLink } from '../links/ReadingLink';
 import { ResetLink } from '../links/ResetLink';
+import { chapterRoute } from '../navigation/openChapter';
 import { pushPage } from '../navigation/pages';
+import { resetRoute } from '../navigation/resetRoute';
+import { verseRoute } from '../navigation/verseRoute';
 import type { LinkIntake } from '../platform/linkIntake/types';
-import { chapterRoute } from '../screens/chapter/openChapter';
-import { resetRoute } from '../screens/reset/resetRoute';
-import { verseRoute } from '../screens/verse/verseRoute';
 import { type AfterFrame, LinkOpener } from './LinkOpener';
 
 export type { AfterFrame } from './LinkOpener';

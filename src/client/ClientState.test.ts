@@ -1,6 +1,6 @@
 import { ApiFailure } from '../api/failures';
 import { MemorySecureStore } from '../platform/secureStore/fake';
-import { psalmOpening } from '../player/PsalmPlayer';
+import { psalmOpening } from '../player/PsalmTrack';
 import { FakeService } from '../test/FakeService';
 import { makeTestClient } from '../test/testClient';
 
@@ -178,7 +178,7 @@ describe('language', () => {
     await Promise.all([client.toggleLanguage(), client.toggleLanguage()]);
     expect(seen).toEqual(['en', 'es']);
     expect(store.values.get('language')).toBe('es');
-    expect(client.l((texts) => texts.shell.otherLanguage)).toBe('EN');
+    expect(client.texts.shell.otherLanguage).toBe('EN');
   });
 
   it.each([
@@ -202,7 +202,7 @@ describe('play', () => {
     const record = await client.api.verse('daily');
     service.on('GET media', { status: 503, body: {} });
     await expect(client.play(record, 'psalm')).rejects.toBeInstanceOf(ApiFailure);
-    expect(client.mediaBaseLookup).toBeUndefined();
+    expect(player.track.value).toBeUndefined();
 
     service.on('GET media', { body: { data: { base_url: 'https://media.example/b' } } });
     const plays = Promise.all([client.play(record, 'psalm'), client.play(record, 'verse', 'en')]);
@@ -225,9 +225,9 @@ describe('play', () => {
     );
     service.offline = true;
 
-    const [first] = await client.psalm(23, 'es');
+    const [first] = await client.source.verses(23, 'es');
     expect(first).toMatchObject({ psalm: 23, verse: 1, text: 'El Señor es mi pastor' });
-    await expect(client.psalm(24, 'es')).rejects.toThrow();
+    await expect(client.source.verses(24, 'es')).rejects.toThrow();
 
     const playing = client.play(psalmOpening(23), 'psalm', 'es');
     await new Promise((resolve) => setTimeout(resolve, 0));

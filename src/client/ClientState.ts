@@ -2,11 +2,12 @@ import type { Api } from '../api/Api';
 import { ApiFailure } from '../api/failures';
 import type { JsonObject, Language, ReadingKind } from '../api/types';
 import type { User } from '../api/User';
-import { Verse, verseObject } from '../api/Verse';
+import type { Verse } from '../api/Verse';
 import type { SecureStore } from '../platform/secureStore/types';
-import type { Downloads } from '../player/Downloads';
 import type { ResumePoint } from '../player/playbackSettings';
-import { type OpenOptions, type PsalmPlayer, psalmOpening } from '../player/PsalmPlayer';
+import type { OpenOptions, PsalmPlayer } from '../player/PsalmPlayer';
+import type { PsalmSource } from '../player/PsalmSource';
+import { psalmOpening } from '../player/PsalmTrack';
 import { message, type Texts, textsIn } from '../texts';
 import type { DisplayPreferences } from './DisplayPreferences';
 import type { Preferences } from './Preferences';
@@ -22,8 +23,8 @@ export interface ClientParts {
   readonly session: Session;
   readonly preferences: Preferences;
   readonly display: DisplayPreferences;
-  /** The psalms kept for listening offline; none where nothing can be kept. */
-  readonly downloads?: Downloads;
+  /** Where every psalm's verses, audio and timing are found. */
+  readonly source: PsalmSource;
 }
 
 /**
@@ -37,8 +38,7 @@ export class ClientState {
   readonly session: Session;
   readonly preferences: Preferences;
   readonly display: DisplayPreferences;
-  readonly downloads: Downloads | undefined;
-  private _mediaBaseLookup: Promise<string> | undefined;
+  readonly source: PsalmSource;
 
   constructor(parts: ClientParts) {
     this.api = parts.api;
@@ -47,7 +47,7 @@ export class ClientState {
     this.session = parts.session;
     this.preferences = parts.preferences;
     this.display = parts.display;
-    this.downloads = parts.downloads;
+    this.source = parts.source;
   }
 
   get user(): User | undefined {
@@ -60,11 +60,6 @@ export class ClientState {
 
   get language(): Language {
     return this.preferences.language;
-  }
-
-  /** The media base lookup shared by every play; forgotten after a failed play. */
-  get mediaBaseLookup(): Promise<string> | undefined {
-    return this._mediaBaseLookup;
   }
 
   /**
@@ -136,79 +131,19 @@ export class ClientState {
     return textsIn(this.preferences.language);
   }
 
-  /** One text of the catalogue in the current language, read at the moment of the call. */
-  l<T>(select: (texts: Texts) => T): T {
-    return select(this.texts);
-  }
-
   /** The text shown for a failed operation, in the current language. */
   message(error: unknown): string {
     return message(error, this.texts);
   }
 
-  async play(
+  /** Plays a reading in an edition (the app's language when none). */
+  play(
     verse: Verse,
     kind: ReadingKind,
     edition?: Language,
     options: OpenOptions = {},
   ): Promise<void> {
-    const language = edition ?? this.preferences.language;
-    // Every play waits the same way for the downloads to be known, so plays keep their order.
-    if (this.downloads && !this.downloads.loaded) await this.downloads.load();
-    // A downloaded psalm needs no network, not even for its media base.
-    const kept = kind === 'psalm' ? this.downloads?.find(language, verse.psalm) : undefined;
-    try {
-      const baseUrl = kept?.baseUrl ?? (await this._mediaBase());
-      await this.player.open(baseUrl, language, verse, kind, options);
-    } catch (error) {
-      this._mediaBaseLookup = undefined;
-      throw error;
-    }
-  }
-
-  /** Keeps the psalm's audio, timing and text on the device for listening offline. */
-  async download(psalm: number, edition?: Language): Promise<void> {
-    if (!this.downloads) return;
-    const language = edition ?? this.preferences.language;
-    let baseUrl: string;
-    try {
-      baseUrl = await this._mediaBase();
-    } catch (error) {
-      this._mediaBaseLookup = undefined;
-      throw error;
-    }
-    const verses = await this.api.psalm(psalm, language);
-    const text = JSON.stringify(verses.map(verseObject));
-    await this.downloads.download(baseUrl, language, psalm, text);
-  }
-
-  /**
-   * Every verse of a psalm in one edition: a downloaded psalm's from its copy, so it opens
-   * without the network, and any other from the service.
-   */
-  async psalm(psalm: number, edition?: Language): Promise<Verse[]> {
-    const language = edition ?? this.preferences.language;
-    if (this.downloads && !this.downloads.loaded) await this.downloads.load();
-    const kept = await this._keptVerses(language, psalm);
-    return kept ?? this.api.psalm(psalm, language);
-  }
-
-  private async _keptVerses(language: Language, psalm: number): Promise<Verse[] | undefined> {
-    try {
-      const text = await this.downloads?.keptVerses(language, psalm);
-      if (text === undefined) return undefined;
-      const list = JSON.parse(text) as unknown;
-      if (!Array.isArray(list) || list.length === 0) return undefined;
-      return list.map((item) => Verse.from(item as JsonObject));
-    } catch {
-      // An unreadable copy: the service has the text.
-      return undefined;
-    }
-  }
-
-  private _mediaBase(): Promise<string> {
-    this._mediaBaseLookup ??= this.api.mediaBase();
-    return this._mediaBaseLookup;
+    return this.player.open(edition ?? this.preferences.language, verse, kind, options);
   }
 
   /** Plays the psalm where listening stopped, from the start of the verse being read then. */

@@ -1,6 +1,9 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { Language } from '../api/types';
+import type { Downloads } from '../player/Downloads';
+import type { PsalmPlayer } from '../player/PsalmPlayer';
+import type { PsalmSource } from '../player/PsalmSource';
 import { type Texts, textsIn } from '../texts';
 import type { ClientState } from './ClientState';
 import type { DisplaySnapshot } from './DisplayPreferences';
@@ -40,4 +43,37 @@ export function useTexts(): Texts {
 export function useDisplay(): DisplaySnapshot {
   const { display } = useClient();
   return useSyncExternalStore(display.subscribe, display.getSnapshot, display.getSnapshot);
+}
+
+/** The one player, for playing and for the hooks that follow it. */
+export function usePlayer(): PsalmPlayer {
+  return useClient().player;
+}
+
+/** Where every psalm's verses, audio and timing are found. */
+export function usePsalmSource(): PsalmSource {
+  return useClient().source;
+}
+
+/** The psalms kept for listening offline; none where nothing can be kept. */
+export function useDownloads(): Downloads | undefined {
+  return useClient().source.downloads;
+}
+
+/** What a listen button works with: plays a reading, and words a failure. */
+export type Listening = Pick<ClientState, 'play' | 'resume' | 'message'>;
+
+export function useListening(): Listening {
+  return useClient();
+}
+
+/** What the account sheet and the favorites work with: who is signed in, and the service. */
+export type Account = Pick<
+  ClientState,
+  'user' | 'signIn' | 'signOut' | 'api' | 'message' | 'texts'
+>;
+
+/** The account, read at the moment of use; subscribe to what is drawn with `useSession`. */
+export function useAccount(): Account {
+  return useClient();
 }

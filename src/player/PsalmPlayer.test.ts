@@ -1,14 +1,15 @@
 import type { ReadingKind } from '../api/types';
 import { Verse } from '../api/Verse';
 import { FakeAppLifecycle } from '../platform/appLifecycle/fake';
-import { FakeAudioPlayer } from '../platform/audio/fake';
+import { FakeAudioPlayer, type FakeLoad } from '../platform/audio/fake';
 import { MemoryDownloadStorage } from '../platform/downloadStorage/fake';
 import { FakeHttpClient, jsonResponse, type FakeHandler } from '../platform/http/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { MEDIA_SESSION_CONFIG } from '../platform/mediaSession/types';
 import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { Downloads } from './Downloads';
-import { PsalmPlayer, TIMING_TIME_LIMIT_MS } from './PsalmPlayer';
+import { PsalmPlayer } from './PsalmPlayer';
+import { PsalmSource, type ReadingService, TIMING_TIME_LIMIT_MS } from './PsalmSource';
 import { TimingFormatError } from './PsalmTrack';
 
 // The build-time origin is read through the bundler's environment, which plain node does not give.
@@ -48,6 +49,21 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
 }
 
+/** The load an open has come to, once its media has been found. */
+async function nextLoad(audio: FakeAudioPlayer): Promise<FakeLoad> {
+  for (let i = 0; i < 20 && !audio.pendingLoad; i += 1) await Promise.resolve();
+  if (!audio.pendingLoad) throw new Error('no load under way');
+  return audio.pendingLoad;
+}
+
+/** The media host's base and the psalms' texts, as the service gives them. */
+const SERVICE: ReadingService = {
+  language: 'es',
+  psalm: () => Promise.reject(new Error('not asked in these tests')),
+  offeredPsalm: () => undefined,
+  mediaBase: () => Promise.resolve(B),
+};
+
 async function setUp(
   handler: FakeHandler = () => jsonResponse(200, TIMING),
   downloads?: (http: FakeHttpClient) => Downloads,
@@ -58,19 +74,20 @@ async function setUp(
   const preferences = new MemoryPreferenceStorage();
   const lifecycle = new FakeAppLifecycle();
   const errors: unknown[] = [];
-  const player = await session.start(
-    MEDIA_SESSION_CONFIG,
-    (published) =>
-      new PsalmPlayer({
-        audio,
-        session: published,
-        http,
-        preferences,
-        lifecycle,
-        downloads: downloads?.(http),
-        reportError: (e) => errors.push(e),
-      }),
-  );
+  const player = new PsalmPlayer({
+    audio,
+    session,
+    source: new PsalmSource({
+      service: SERVICE,
+      http,
+      downloads: downloads?.(http),
+      reportError: (e) => errors.push(e),
+    }),
+    preferences,
+    lifecycle,
+    reportError: (e) => errors.push(e),
+  });
+  await session.start(MEDIA_SESSION_CONFIG, () => player.remote);
   return { audio, session, http, errors, player, preferences, lifecycle };
 }
 
@@ -81,8 +98,8 @@ async function openLoaded(
   kind: ReadingKind,
   durationMs = 60_000,
 ) {
-  const opening = context.player.open(B, 'es', verse, kind);
-  context.audio.pendingLoad?.resolve(durationMs);
+  const opening = context.player.open('es', verse, kind);
+  (await nextLoad(context.audio)).resolve(durationMs);
   await opening;
   await settle();
 }
@@ -98,7 +115,8 @@ afterEach(() => {
 describe('open', () => {
   it("plays a single verse from its own file, timed by the psalm's timing file", async () => {
     const { audio, http, session, player } = await setUp();
-    const opening = player.open(B, 'en', psalm7verse12, 'verse');
+    const opening = player.open('en', psalm7verse12, 'verse');
+    const load = await nextLoad(audio);
     expect(audio.source).toBe(`${B}/en/salmos/007/versiculos/012.mp3`);
     expect(session.mediaItem).toEqual({
       id: `${B}/en/salmos/007/versiculos/012.mp3`,
@@ -108,7 +126,7 @@ describe('open', () => {
       artUri: `${WEB_ORIGIN}/brand/apple-touch-book.png`,
       playable: true,
     });
-    audio.pendingLoad?.resolve(4_000);
+    load.resolve(4_000);
     await opening;
     await settle();
     expect(http.requests.map((request) => request.url)).toEqual([
@@ -156,16 +174,18 @@ describe('open', () => {
     ['es', 'verse', 'Salmo 23:1'],
     ['en', 'verse', 'Psalm 23:1'],
   ] as const)('titles a %s track (a %s) "%s"', async (language, kind, title) => {
-    const { session, player } = await setUp();
-    void player.open(B, language, psalm23, kind);
+    const { audio, session, player } = await setUp();
+    void player.open(language, psalm23, kind);
+    await nextLoad(audio);
     expect(session.mediaItem?.title).toBe(title);
   });
 
   it('publishes a new track at once, before the source has loaded', async () => {
-    const { player } = await setUp();
+    const { audio, player } = await setUp();
     const seen: unknown[] = [];
     player.track.subscribe((track) => seen.push(track));
-    void player.open(B, 'es', psalm23, 'psalm');
+    void player.open('es', psalm23, 'psalm');
+    await nextLoad(audio);
     expect(seen).toHaveLength(1);
     expect(player.track.value?.language).toBe('es');
     expect(player.track.value?.cues).toEqual([]);
@@ -173,8 +193,8 @@ describe('open', () => {
 
   it('marks the track failed when its source cannot load, and keeps it', async () => {
     const { audio, player } = await setUp();
-    const opening = player.open(B, 'es', psalm23, 'psalm');
-    audio.pendingLoad?.reject();
+    const opening = player.open('es', psalm23, 'psalm');
+    (await nextLoad(audio)).reject();
     await expect(opening).resolves.toBeUndefined();
     expect(player.failed.value).toBe(true);
     expect(player.track.value?.verse).toBe(psalm23);
@@ -183,10 +203,11 @@ describe('open', () => {
 
   it('clears the failure on the next open', async () => {
     const { audio, player } = await setUp();
-    const first = player.open(B, 'es', psalm23, 'psalm');
-    audio.pendingLoad?.reject();
+    const first = player.open('es', psalm23, 'psalm');
+    (await nextLoad(audio)).reject();
     await first;
-    void player.open(B, 'es', psalm23, 'psalm');
+    void player.open('es', psalm23, 'psalm');
+    await nextLoad(audio);
     expect(player.failed.value).toBe(false);
   });
 
@@ -197,11 +218,14 @@ describe('open', () => {
       timingFiles.push(answer);
       return answer.promise;
     });
-    const first = player.open(B, 'es', psalm23, 'psalm');
-    const second = player.open(B, 'en', psalm150, 'psalm');
-    const [firstLoad, secondLoad] = audio.loads;
+    const first = player.open('es', psalm23, 'psalm');
+    const firstLoad = await nextLoad(audio);
+    const second = player.open('en', psalm150, 'psalm');
+    while (audio.loads.length < 2) await Promise.resolve();
+    const secondLoad = audio.loads[1];
 
-    firstLoad.reject();
+    // The platform gives the first load up for the second.
+    expect(firstLoad.pending).toBe(false);
     await first;
     expect(player.failed.value).toBe(false);
 
@@ -216,15 +240,17 @@ describe('open', () => {
     expect(player.failed.value).toBe(false);
   });
 
-  it('never starts a superseded source that loads late', async () => {
+  it('never starts or fails a superseded source, given up while the next one loads', async () => {
     const { audio, player } = await setUp();
-    const first = player.open(B, 'es', psalm23, 'psalm');
-    void player.open(B, 'es', psalm150, 'psalm');
-    audio.loads[0].resolve(10_000);
+    const first = player.open('es', psalm23, 'psalm');
+    await nextLoad(audio);
+    void player.open('es', psalm150, 'psalm');
+    while (audio.loads.length < 2) await Promise.resolve();
     await first;
     await settle();
     expect(audio.playCalls).toBe(0);
     expect(audio.playing).toBe(false);
+    expect(player.failed.value).toBe(false);
   });
 });
 
@@ -337,12 +363,14 @@ describe('transport', () => {
 
   it('stop drops a load that is still under way and leaves failed alone', async () => {
     const context = await setUp();
-    const opening = context.player.open(B, 'es', psalm23, 'psalm');
+    const opening = context.player.open('es', psalm23, 'psalm');
+    await nextLoad(context.audio);
     await context.player.stop();
-    context.audio.loads[0].resolve(1_000);
     await opening;
+    expect(context.audio.loads[0].pending).toBe(false);
     expect(context.audio.playCalls).toBe(0);
     expect(context.player.track.value).toBeUndefined();
+    expect(context.player.failed.value).toBe(false);
   });
 });
 
@@ -373,9 +401,10 @@ describe('published state', () => {
   it('passes every processing state on name for name', async () => {
     const context = await setUp();
     const names = () => context.session.playbackState?.processingState;
-    const opening = context.player.open(B, 'es', psalm23, 'psalm');
+    const opening = context.player.open('es', psalm23, 'psalm');
+    const load = await nextLoad(context.audio);
     expect(names()).toBe('loading');
-    context.audio.pendingLoad?.resolve(3_000);
+    load.resolve(3_000);
     await opening;
     expect(names()).toBe('ready');
     context.audio.buffering(true);
@@ -389,8 +418,8 @@ describe('published state', () => {
 
   it('republishes the media item once with the duration when it becomes known', async () => {
     const context = await setUp();
-    const opening = context.player.open(B, 'es', psalm23, 'psalm');
-    context.audio.pendingLoad?.resolve();
+    const opening = context.player.open('es', psalm23, 'psalm');
+    (await nextLoad(context.audio)).resolve();
     await opening;
     expect(context.session.mediaItem?.durationMs).toBeUndefined();
     const published = context.session.mediaItems.length;
@@ -413,8 +442,8 @@ describe('published state', () => {
 describe('session commands', () => {
   async function pausedAt(positionMs: number, durationMs: number | undefined) {
     const context = await setUp();
-    const opening = context.player.open(B, 'es', psalm23, 'psalm');
-    context.audio.pendingLoad?.resolve(durationMs);
+    const opening = context.player.open('es', psalm23, 'psalm');
+    (await nextLoad(context.audio)).resolve(durationMs);
     await opening;
     await context.player.pause();
     await context.player.seek(positionMs);
@@ -507,8 +536,8 @@ describe('playing from a verse', () => {
   it('opens another psalm and starts at the verse once its timing is known', async () => {
     let answer!: (response: Response) => void;
     const context = await setUp(() => new Promise<Response>((done) => (answer = done)));
-    const opening = context.player.open(B, 'es', psalm23, 'psalm', { fromVerse: 2 });
-    context.audio.pendingLoad?.resolve(60_000);
+    const opening = context.player.open('es', psalm23, 'psalm', { fromVerse: 2 });
+    (await nextLoad(context.audio)).resolve(60_000);
     await opening;
     await settle();
     // The source is ready but the verse's start is not known yet: nothing plays.
@@ -523,7 +552,7 @@ describe('playing from a verse', () => {
     const context = await setUp();
     await openLoaded(context, psalm23, 'psalm');
     context.audio.advance(6_000);
-    await context.player.open(B, 'es', psalm23, 'psalm', { fromVerse: 1 });
+    await context.player.open('es', psalm23, 'psalm', { fromVerse: 1 });
     await settle();
     expect(context.audio.loads).toHaveLength(1);
     expect(context.audio.seeks).toEqual([0]);
@@ -533,8 +562,8 @@ describe('playing from a verse', () => {
   it('loads the psalm again in the other language', async () => {
     const context = await setUp();
     await openLoaded(context, psalm23, 'psalm');
-    const opening = context.player.open(B, 'en', psalm23, 'psalm', { fromVerse: 2 });
-    context.audio.pendingLoad?.resolve(60_000);
+    const opening = context.player.open('en', psalm23, 'psalm', { fromVerse: 2 });
+    (await nextLoad(context.audio)).resolve(60_000);
     await opening;
     await settle();
     expect(context.audio.source).toBe(`${B}/en/salmos/023/salmo.mp3`);
@@ -546,11 +575,11 @@ describe('playing from a verse', () => {
     ['a verse the timing does not hold', () => jsonResponse(200, TIMING), 0],
   ])('starts at the fallback position with %s', async (_case, handler) => {
     const context = await setUp(handler);
-    const opening = context.player.open(B, 'es', psalm23, 'psalm', {
+    const opening = context.player.open('es', psalm23, 'psalm', {
       fromVerse: 9,
       fallbackMs: 1_234,
     });
-    context.audio.pendingLoad?.resolve(60_000);
+    (await nextLoad(context.audio)).resolve(60_000);
     await opening;
     await settle();
     expect(context.audio.seeks).toEqual([1_234]);
@@ -625,7 +654,7 @@ describe('next and previous psalm', () => {
     const context = await setUp();
     await openLoaded(context, opening(psalm), 'psalm');
     const moving = context.session.send(command);
-    context.audio.pendingLoad?.resolve(60_000);
+    (await nextLoad(context.audio)).resolve(60_000);
     await moving;
     expect(context.audio.source).toBe(`${B}/es/salmos/${folder}/salmo.mp3`);
     expect(context.player.track.value?.kind).toBe('psalm');
@@ -648,7 +677,7 @@ describe('next and previous psalm', () => {
     const context = await setUp();
     await openLoaded(context, psalm7verse12, 'verse');
     const moving = context.player.skipToNext();
-    context.audio.pendingLoad?.resolve(60_000);
+    (await nextLoad(context.audio)).resolve(60_000);
     await moving;
     expect(context.audio.source).toBe(`${B}/es/salmos/008/salmo.mp3`);
   });
@@ -668,9 +697,9 @@ describe('continuing with the next psalm', () => {
     context.player.setContinueToNext(true);
     await openLoaded(context, psalm23, 'psalm', 60_000);
     context.audio.advance(60_000);
-    expect(context.audio.source).toBe(`${B}/es/salmos/024/salmo.mp3`);
     expect(continued).toEqual(['23→24']);
     await settle();
+    expect(context.audio.source).toBe(`${B}/es/salmos/024/salmo.mp3`);
     expect(context.preferences.values.get('player.continueToNext')).toBe('true');
   });
 
@@ -834,8 +863,8 @@ describe('the verse in the media item', () => {
 
   it("names it in the track's language and keeps it when the duration arrives", async () => {
     const context = await setUp();
-    const opening = context.player.open(B, 'en', psalm23, 'psalm');
-    context.audio.pendingLoad?.resolve(undefined);
+    const opening = context.player.open('en', psalm23, 'psalm');
+    (await nextLoad(context.audio)).resolve(undefined);
     await opening;
     await settle();
     context.audio.advance(100);

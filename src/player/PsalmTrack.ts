@@ -1,5 +1,5 @@
 import type { Language, ReadingKind } from '../api/types';
-import type { Verse } from '../api/Verse';
+import { Verse } from '../api/Verse';
 import { isObject } from '../lib/isObject';
 
 /** The timing of one verse: the start of each word, in ms from the start of the psalm's audio. */
@@ -65,6 +65,14 @@ export function verseFileCues(psalmCues: readonly VerseCue[], verse: number): Ve
   const first = cue.words[0];
   const words = cue.words.map((start) => start - first + VERSE_FILE_LEAD_MS);
   return [Object.freeze({ verse, words: Object.freeze(words) })];
+}
+
+export const FIRST_PSALM = 1;
+export const LAST_PSALM = 150;
+
+/** A whole psalm's track needs only its number: the record stands for the psalm's first verse. */
+export function psalmOpening(psalm: number): Verse {
+  return new Verse({ psalm, verse: 1, reference: '1', text: '' });
 }
 
 /** What the player holds: a whole psalm or a single verse, with the psalm's cues once known. */

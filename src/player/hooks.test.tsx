@@ -16,18 +16,33 @@ import {
   useTrack,
 } from './hooks';
 import { PsalmPlayer } from './PsalmPlayer';
+import { PsalmSource } from './PsalmSource';
 
 jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
 
 const B = 'https://media.example/orlenda';
 const psalm23 = new Verse({ psalm: 23, verse: 1, reference: '1', text: 'El Señor es mi pastor' });
 
+/** The load an open has come to, once its media has been found. */
+async function nextLoad(audio: FakeAudioPlayer) {
+  for (let i = 0; i < 20 && !audio.pendingLoad; i += 1) await Promise.resolve();
+  return audio.pendingLoad!;
+}
+
 function setUp() {
   const audio = new FakeAudioPlayer();
   const player = new PsalmPlayer({
     audio,
     session: new FakeMediaSession(),
-    http: new FakeHttpClient(() => jsonResponse(404, {})),
+    source: new PsalmSource({
+      service: {
+        language: 'es',
+        psalm: () => Promise.reject(new Error('not asked here')),
+        offeredPsalm: () => undefined,
+        mediaBase: () => Promise.resolve(B),
+      },
+      http: new FakeHttpClient(() => jsonResponse(404, {})),
+    }),
     preferences: new MemoryPreferenceStorage(),
     reportError: () => {},
   });
@@ -37,8 +52,8 @@ function setUp() {
 async function loaded(durationMs: number) {
   const context = setUp();
   await act(async () => {
-    const opening = context.player.open(B, 'es', psalm23, 'verse');
-    context.audio.pendingLoad?.resolve(durationMs);
+    const opening = context.player.open('es', psalm23, 'verse');
+    (await nextLoad(context.audio)).resolve(durationMs);
     await opening;
   });
   return context;
@@ -49,8 +64,8 @@ it('follows the track and the failed flag', async () => {
   const { result } = renderHook(() => ({ track: useTrack(player), failed: useFailed(player) }));
   expect(result.current).toEqual({ track: undefined, failed: false });
   await act(async () => {
-    const opening = player.open(B, 'en', psalm23, 'psalm');
-    audio.pendingLoad?.reject();
+    const opening = player.open('en', psalm23, 'psalm');
+    (await nextLoad(audio)).reject();
     await opening;
   });
   expect(result.current.track?.language).toBe('en');

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Language } from '../api/types';
 import type { PlayerState } from '../platform/audio/types';
@@ -23,19 +23,18 @@ export function useFailed(player: PsalmPlayer): boolean {
 }
 
 export function usePlayerState(player: PsalmPlayer): PlayerState {
-  const audio = player.audio;
-  const subscribe = useCallback((changed: () => void) => audio.onPlayerState(changed), [audio]);
-  return useSyncExternalStore(subscribe, () => audio.playerState);
+  const { position } = player;
+  return useSyncExternalStore(position.subscribeState, () => position.state);
 }
 
 /**
- * What `select` makes of the latest reported position; the caller re-renders only when that
- * changes (by Object.is), so `select` should give a plain value such as a number or a flag.
+ * What `select` makes of the position drawn now, the one the reader's rows draw by too; the
+ * caller re-renders only when that changes (by Object.is), so `select` should give a plain
+ * value such as a number or a flag.
  */
 export function usePositionSelector<T>(player: PsalmPlayer, select: (positionMs: number) => T): T {
-  const audio = player.audio;
-  const subscribe = useCallback((changed: () => void) => audio.onPosition(changed), [audio]);
-  return useSyncExternalStore(subscribe, () => select(audio.reportedPositionMs));
+  const { position } = player;
+  return useSyncExternalStore(position.subscribe, () => select(position.drawnMs));
 }
 
 /**
@@ -47,34 +46,33 @@ export function useDeferredPositionSelector<T>(
   player: PsalmPlayer,
   select: (positionMs: number) => T,
 ): T {
-  const audio = player.audio;
-  const [selected, setSelected] = useState(() => select(audio.reportedPositionMs));
+  const { position } = player;
+  const [selected, setSelected] = useState(() => select(position.drawnMs));
   useEffect(() => {
     let last: T | undefined;
     const changed = () => {
-      const next = select(audio.reportedPositionMs);
+      const next = select(position.drawnMs);
       if (Object.is(next, last)) return;
       last = next;
       startTransition(() => setSelected(next));
     };
     changed();
-    return audio.onPosition(changed);
-  }, [audio, select]);
+    return position.subscribe(changed);
+  }, [position, select]);
   return selected;
 }
 
 const wholePosition = (positionMs: number) => positionMs;
 
-/** The latest reported position in ms, zero before any; re-renders on every position update. */
+/** The position drawn now in ms, zero before any; re-renders on every position update. */
 export function usePosition(player: PsalmPlayer): number {
   return usePositionSelector(player, wholePosition);
 }
 
 /** The duration carried by the latest playback event, zero while none is known. */
 export function useDuration(player: PsalmPlayer): number {
-  const audio = player.audio;
-  const subscribe = useCallback((changed: () => void) => audio.onPlaybackEvent(changed), [audio]);
-  return useSyncExternalStore(subscribe, () => audio.latestPlaybackEvent?.durationMs ?? 0);
+  const { position } = player;
+  return useSyncExternalStore(position.subscribeDuration, () => position.durationMs);
 }
 
 export function useRate(player: PsalmPlayer): PlaybackRate {

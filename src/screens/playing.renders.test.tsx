@@ -68,3 +68,24 @@ it('commits the bar and the reader only when what they show changes, at 2× with
   expect(screen.getByTestId('mini-player-time')).toHaveTextContent('0:20 / 20:00');
   expect(screen.getByTestId('mini-player-sleep-left')).toHaveTextContent('14:52');
 });
+
+it('names in the bar the verse the reader marks, both by the position drawn a frame ahead', async () => {
+  const { client, service, audio } = makeTestClient();
+  service.on('GET psalms/119', samePsalmAnswer(119, VERSES, TEXT));
+  render(
+    <Providers client={client}>
+      <ChapterReader psalm={119} />
+      <MiniPlayer />
+    </Providers>,
+  );
+  await screen.findByTestId('verse-row-12');
+  const first = new Verse({ psalm: 119, verse: 1, reference: '1', text: TEXT });
+  const cues = [1, 2].map((verse) => ({ verse, words: [verse * 4000] }));
+  act(() => client.player.track.set(new PsalmTrack('es', first, 'psalm', cues)));
+  audio.lookAheadMs = FRAME_MS;
+  await act(() => client.player.play());
+  // Reported 10 ms before verse 2 starts; the frame being drawn is shown just after.
+  act(() => audio.advance(7990));
+  expect(screen.getByTestId('verse-row-2').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('mini-player-status')).toHaveTextContent('|  Versículo 2');
+});

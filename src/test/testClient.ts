@@ -5,11 +5,13 @@ import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import { MemoryDownloadStorage } from '../platform/downloadStorage/fake';
+import type { DownloadStorage } from '../platform/downloadStorage/types';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { MemorySecureStore } from '../platform/secureStore/fake';
 import { Downloads } from '../player/Downloads';
 import { PsalmPlayer } from '../player/PsalmPlayer';
+import { PsalmSource } from '../player/PsalmSource';
 import { FakeService } from './FakeService';
 
 /** A fresh client state over fakes: a fake service, an in-memory store and a fake audio player. */
@@ -18,27 +20,29 @@ export function makeTestClient(
     service?: FakeService;
     store?: MemorySecureStore;
     preferences?: MemoryPreferenceStorage;
+    /** Where downloads are kept: the fake's memory unless a test brings an adapter. */
+    downloadStorage?: DownloadStorage;
   } = {},
 ) {
   const service = options.service ?? new FakeService();
   const store = options.store ?? new MemorySecureStore();
   const audio = new FakeAudioPlayer();
   const downloadStorage = new MemoryDownloadStorage(service);
-  const downloads = new Downloads(downloadStorage);
+  const downloads = new Downloads(options.downloadStorage ?? downloadStorage);
   const mediaSession = new FakeMediaSession();
   const storage = options.preferences ?? new MemoryPreferenceStorage();
-  const player = new PsalmPlayer({
-    audio,
-    session: mediaSession,
-    http: service,
-    preferences: storage,
-    downloads,
-  });
   const session = new Session();
   const preferences = new Preferences();
   const api = new Api(service, service.base, {
     token: () => session.token,
     language: () => preferences.language,
+  });
+  const source = new PsalmSource({ service: api, http: service, downloads });
+  const player = new PsalmPlayer({
+    audio,
+    session: mediaSession,
+    source,
+    preferences: storage,
   });
   const display = new DisplayPreferences(storage);
   const client = new ClientState({
@@ -48,7 +52,7 @@ export function makeTestClient(
     session,
     preferences,
     display,
-    downloads,
+    source,
   });
   return {
     client,
@@ -63,5 +67,6 @@ export function makeTestClient(
     storage,
     downloads,
     downloadStorage,
+    source,
   };
 }

@@ -23,6 +23,13 @@ export class FakeLoad {
     this._settle.resolve();
   }
 
+  /** Given up for another source or a stop: rejected, unless it had settled. */
+  supersede(): void {
+    if (this._settled) return;
+    this._settled = true;
+    this._settle.reject(new Error(`the load of ${this.url} was given up`));
+  }
+
   reject(error: Error = new Error(`cannot load ${this.url}`)): void {
     if (this._settled) throw new Error(`load of ${this.url} already settled`);
     this._settled = true;
@@ -40,6 +47,11 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   playFailure: Error | undefined;
   rate = 1;
   volume = 1;
+  /**
+   * How far past each position update played on its frame is drawn, as the web adapter draws
+   * one frame ahead at the rate; none by default.
+   */
+  lookAheadMs = 0;
 
   private _current: FakeLoad | undefined;
   private _wanted = false;
@@ -73,6 +85,8 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   setSource(url: string): Promise<void> {
+    // Like the adapters, a load still under way is given up for the new source.
+    this._current?.supersede();
     return new Promise<void>((resolve, reject) => {
       const load = new FakeLoad(url, this, { resolve, reject });
       this.loads.push(load);
@@ -105,6 +119,7 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   stop(): Promise<void> {
+    this._current?.supersede();
     this._current = undefined;
     this._wanted = false;
     this._position = 0;
@@ -142,7 +157,8 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
     const end = this._duration ?? Infinity;
     this._position = Math.min(this._position + ms * this.rate, end);
     this._buffered = Math.max(this._buffered, this._position);
-    this.positionUpdate(this._position);
+    const drawn = this._wanted ? this._position + this.lookAheadMs * this.rate : this._position;
+    this.positionUpdate(this._position, drawn);
     if (this._position >= end) this.complete();
   }
 

@@ -1,4 +1,5 @@
 import type { FakeExpoAudio } from '../../test/platform/fakeExpoAudio';
+import { describeMediaSession } from '../../test/platform/mediaSessionBehaviour';
 import { settle } from '../../test/platform/settle';
 import {
   MEDIA_SESSION_CONFIG,
@@ -70,6 +71,22 @@ async function startedSession() {
 }
 
 describe('the lock-screen media session', () => {
+  describeMediaSession(() => {
+    jest.resetModules();
+    const expoAudio = jest.requireMock<FakeExpoAudio>('expo-audio');
+    const { createAudioPlayer } =
+      jest.requireActual<typeof import('../audio/index.native')>('../audio');
+    const { startMediaSession } = jest.requireActual<typeof import('./index.native')>('.');
+    createAudioPlayer();
+    return {
+      start: startMediaSession,
+      shown: () => {
+        const metadata = expoAudio.players[0]?.lockScreen?.metadata;
+        return metadata && { title: metadata.title ?? '', artist: metadata.artist };
+      },
+    };
+  });
+
   it('sets up background playback without recording before it makes the handler', async () => {
     const { expoAudio, handler } = await startedSession();
     expect(handler).toBeInstanceOf(IdleHandler);

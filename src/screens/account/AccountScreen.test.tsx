@@ -3,11 +3,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { JsonObject } from '../../api/types';
 import { User } from '../../api/User';
+import { accountSheet } from '../../navigation/accountSheet';
 import { deferred, type FakeAnswer } from '../../test/FakeService';
 import { pageNames, PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { AccountPage } from './AccountPage';
-import { accountSheet } from './accountSheet';
 
 const USER = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', phone: '+573001234567' };
 

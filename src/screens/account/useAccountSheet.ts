@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { isOrdinaryFailure } from '../../api/failures';
-import { useClient, useSession } from '../../client/context';
+import { useAccount, useSession } from '../../client/context';
 import { notify } from '../../ui/notify';
 import { useIsShown } from '../../ui/useIsShown';
 import type { AccountMode } from './AccountMode';
@@ -36,12 +36,12 @@ async function outcomeOf(work: Promise<void>): Promise<Outcome> {
  * sign in, register, ask for a reset link, change the password and sign out.
  */
 export function useAccountSheet() {
-  const client = useClient();
+  const account = useAccount();
   const { user } = useSession();
   const navigation = useNavigation();
   const isMounted = useIsShown();
   const [values, setValues] = useState<FieldValues>(EMPTY);
-  const [mode, setMode] = useState<AccountMode>(() => (client.user ? 'profile' : 'login'));
+  const [mode, setMode] = useState<AccountMode>(() => (account.user ? 'profile' : 'login'));
   const [place, setPlace] = useState<{ dialCode: string; country: string }>({
     dialCode: START_COUNTRY.dialCode,
     country: START_COUNTRY.iso,
@@ -65,8 +65,8 @@ export function useAccountSheet() {
   };
 
   const signedIn = () => {
-    const name = client.user?.name;
-    if (name !== undefined) notify(client.texts.account.signedIn(name));
+    const name = account.user?.name;
+    if (name !== undefined) notify(account.texts.account.signedIn(name));
     close();
   };
 
@@ -86,22 +86,22 @@ export function useAccountSheet() {
   const send = async (sent: AccountMode, typed: FieldValues): Promise<void> => {
     switch (sent) {
       case 'login':
-        await client.signIn('login', loginFields(typed));
+        await account.signIn('login', loginFields(typed));
         signedIn();
         return;
       case 'register':
-        await client.signIn('register', registerFields(typed, place.dialCode, place.country));
+        await account.signIn('register', registerFields(typed, place.dialCode, place.country));
         signedIn();
         return;
       case 'forgot':
-        await client.api.forgotPassword(resetEmail(typed));
-        if (isShown()) setNotice(client.texts.account.resetNotice);
+        await account.api.forgotPassword(resetEmail(typed));
+        if (isShown()) setNotice(account.texts.account.resetNotice);
         return;
       case 'change':
-        await client.api.changePassword(passwordChange(typed));
+        await account.api.changePassword(passwordChange(typed));
         if (isShown()) {
           select('profile');
-          setNotice(client.texts.account.passwordUpdated);
+          setNotice(account.texts.account.passwordUpdated);
         }
         return;
       case 'profile':
@@ -118,7 +118,7 @@ export function useAccountSheet() {
     setNotice(undefined);
     setError(undefined);
     const outcome = await outcomeOf(send(mode, values));
-    if (!outcome.ok && outcome.ordinary && isShown()) setError(client.message(outcome.error));
+    if (!outcome.ok && outcome.ordinary && isShown()) setError(account.message(outcome.error));
     busyNow.current = false;
     if (isMounted()) setBusy(false);
     if (!outcome.ok && !outcome.ordinary) throw outcome.error;
@@ -128,7 +128,7 @@ export function useAccountSheet() {
     if (busyNow.current) return;
     setBusyNow(true);
     // The device is signed out whatever the service said.
-    const outcome = await outcomeOf(client.signOut());
+    const outcome = await outcomeOf(account.signOut());
     close();
     if (!outcome.ok && !outcome.ordinary) throw outcome.error;
   };

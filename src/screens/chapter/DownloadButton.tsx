@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
-import { useClient, useTexts } from '../../client/context';
+import { useDownloads, useLanguage, usePsalmSource, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import type { DownloadState } from '../../player/Downloads';
 import { useDownloadState } from '../../player/hooks';
@@ -14,27 +14,28 @@ import { sans } from '../../ui/typography';
 
 /** Download, or once kept "Downloaded" and a remove action; nothing where nothing can be kept. */
 export function DownloadButton(props: { psalm: number; edition?: Language }) {
-  const client = useClient();
-  const { downloads } = client;
+  const downloads = useDownloads();
   if (!downloads?.available) return null;
   return <PsalmDownload {...props} />;
 }
 
 function PsalmDownload(props: { psalm: number; edition?: Language }) {
   const { psalm } = props;
-  const client = useClient();
-  const downloads = client.downloads!;
-  const language = props.edition ?? client.language;
+  const source = usePsalmSource();
+  const texts = useTexts();
+  const downloads = source.downloads!;
+  const appLanguage = useLanguage();
+  const language = props.edition ?? appLanguage;
   const state = useDownloadState(downloads, language, psalm);
   const download = () =>
-    client.download(psalm, language).catch(() => notify(client.texts.downloads.failed));
+    source.download(psalm, language).catch(() => notify(texts.downloads.failed));
   const remove = async () => {
     const kept = downloads.find(language, psalm);
     if (!kept) return;
     try {
       await downloads.remove(kept);
     } catch (error) {
-      notify(client.texts.downloads.removeFailed);
+      notify(texts.downloads.removeFailed);
       reportUncaught(error);
     }
   };

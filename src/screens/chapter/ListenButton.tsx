@@ -2,14 +2,14 @@ import { IconButton } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useTexts } from '../../client/context';
+import { useLanguage, useListening, usePlayer, useTexts } from '../../client/context';
 import { useFailed, usePlayerState, useTrack } from '../../player/hooks';
+import { isPlaying } from '../../player/PlaybackPosition';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
-import { isPlaying } from '../miniPlayer/statusText';
 
 export type ListenAction = 'start' | 'pause' | 'resume';
 
@@ -29,20 +29,19 @@ export function listenAction(
 export function ListenButton(props: { first: Verse; edition?: Language }) {
   const colors = useColors();
   const { first, edition } = props;
-  const client = useClient();
-  const { player } = client;
+  const listening = useListening();
+  const player = usePlayer();
+  const appLanguage = useLanguage();
   const texts = useTexts();
   const isShown = useIsShown();
-  const action = listenAction(
-    useTrack(player),
-    first.psalm,
-    edition ?? client.preferences.language,
-    { playing: isPlaying(usePlayerState(player)), failed: useFailed(player) },
-  );
+  const action = listenAction(useTrack(player), first.psalm, edition ?? appLanguage, {
+    playing: isPlaying(usePlayerState(player)),
+    failed: useFailed(player),
+  });
   const press = () => {
     if (action === 'pause') void player.pause();
     else if (action === 'resume') void player.play();
-    else void playReading(client, first, edition, { kind: 'psalm', isShown });
+    else void playReading(listening, first, edition, { kind: 'psalm', isShown });
   };
   const label = action === 'pause' ? texts.miniPlayer.pause : texts.chapter.listen;
   return (

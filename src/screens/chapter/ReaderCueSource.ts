@@ -44,7 +44,7 @@ export class ReaderCueSource {
    * word is emphasised in the frame its sound starts in rather than one frame later.
    */
   positionMs(): number {
-    return this._client.player.audio.drawnPositionMs;
+    return this._client.player.position.drawnMs;
   }
 
   /** The cue at the latest position; found once per update however many rows ask. */
@@ -73,7 +73,7 @@ export class ReaderCueSource {
       this._toldVerse = this.cue()?.verse;
       const stops = [
         player.track.subscribe(this._changed),
-        player.audio.onPosition(this._changed),
+        player.position.subscribe(this._changed),
         preferences.subscribe(this._changed),
       ];
       this._stopWatching = () => stops.forEach((each) => each());

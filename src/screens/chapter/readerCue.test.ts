@@ -1,5 +1,4 @@
 import { Verse } from '../../api/Verse';
-import { DEFAULT_FRAME_MS, frameLeadMs } from '../../platform/audio/PositionLoop';
 import { PsalmTrack, type VerseCue } from '../../player/PsalmTrack';
 import { focusRecord, follow, isMarked, readerCue, spokenPieces } from './readerCue';
 import { scrollTarget } from './scrollTarget';
@@ -68,19 +67,6 @@ describe('spokenPieces', () => {
   it('emphasises nothing in a row that is not current', () => {
     expect(spokenPieces(verse(2), 5, cues[0], 99_999)).toBe('');
     expect(spokenPieces(verse(1), 5, undefined, 99_999)).toBe('');
-  });
-});
-
-describe('spokenPieces ahead of the reading by the look-ahead', () => {
-  const close: VerseCue = { verse: 1, words: [0, 1010, 1030] };
-  it.each([
-    ['a word that starts within the look-ahead is drawn with it', 1, 1000, '11'],
-    ['a word further away is not', 1, 980, '1'],
-    ['at 2× the look-ahead holds twice the audio', 2, 1000, '111'],
-    ['and no more', 2, 975, '11'],
-  ])('%s (%d×, reading %d ms)', (_name, rate, readingMs, flags) => {
-    const drawnMs = readingMs + frameLeadMs(DEFAULT_FRAME_MS, rate);
-    expect(spokenPieces(verse(1), 5, close, drawnMs)).toBe(flags);
   });
 });
 

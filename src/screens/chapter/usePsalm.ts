@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient } from '../../client/context';
+import { usePsalmSource } from '../../client/context';
 import { type Settled, useLoad } from '../../ui/useLoad';
 
 /**
@@ -13,11 +13,11 @@ export function usePsalm(
   psalm: number,
   edition: Language | undefined,
 ): { settled: Settled<Verse[]>; retry: () => void } {
-  const client = useClient();
-  const load = useCallback(() => client.psalm(psalm, edition), [client, psalm, edition]);
+  const source = usePsalmSource();
+  const load = useCallback(() => source.verses(psalm, edition), [source, psalm, edition]);
   // A psalm the page came with is drawn at once.
   const { settled, start } = useLoad(load, {
-    atHand: () => client.api.offeredPsalm(psalm, edition),
+    atHand: () => source.offeredVerses(psalm, edition),
   });
   return { settled, retry: start };
 }

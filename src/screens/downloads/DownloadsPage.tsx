@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { useClient, useTexts } from '../../client/context';
+import { useDownloads, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
+import { openChapter } from '../../navigation/openChapter';
 import type { Download, Downloads } from '../../player/Downloads';
 import { useDownloadList } from '../../player/hooks';
 import { EDITION_TAGS } from '../../texts';
@@ -10,13 +11,12 @@ import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { notify } from '../../ui/notify';
 import { iconTarget, readingColumn } from '../../ui/theme';
 import { sans } from '../../ui/typography';
-import { openChapter } from '../chapter/openChapter';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 
 /** The psalms kept for listening offline, with their sizes and a remove action. */
 export function DownloadsPage() {
   const texts = useTexts();
-  const { downloads } = useClient();
+  const downloads = useDownloads();
   return (
     <ReadingPageFrame title={texts.downloads.title}>
       {downloads ? <DownloadsBody downloads={downloads} /> : null}
@@ -26,7 +26,7 @@ export function DownloadsPage() {
 
 function DownloadsBody(props: { downloads: Downloads }) {
   const { downloads } = props;
-  const client = useClient();
+  const texts = useTexts();
   const padding = usePageContentPadding();
   const styles = useThemedStyles(makeStyles);
   const items = useDownloadList(downloads);
@@ -34,7 +34,7 @@ function DownloadsBody(props: { downloads: Downloads }) {
     try {
       await downloads.remove(item);
     } catch (error) {
-      notify(client.texts.downloads.removeFailed);
+      notify(texts.downloads.removeFailed);
       reportUncaught(error);
     }
   };

@@ -3,13 +3,13 @@ import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useTexts } from '../../client/context';
+import { useListening, useTexts } from '../../client/context';
+import { openChapter } from '../../navigation/openChapter';
 import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
 import { useWindowClass } from '../../ui/useWindowClass';
-import { openChapter } from '../chapter/openChapter';
 import { playReading } from './playReading';
 
 export type ReadingButtonsProps = { verse: Verse; edition?: Language };
@@ -17,7 +17,7 @@ export type ReadingButtonsProps = { verse: Verse; edition?: Language };
 /** Read the whole psalm of the verse, or listen to the verse alone. */
 export function ReadingButtons(props: ReadingButtonsProps) {
   const { verse, edition } = props;
-  const client = useClient();
+  const listening = useListening();
   const texts = useTexts();
   const isShown = useIsShown();
   // Up to tablet widths the two fill the column: side by side while both labels fit on one line
@@ -36,7 +36,7 @@ export function ReadingButtons(props: ReadingButtonsProps) {
         icon="play"
         natural={natural}
         text={texts.reading.listenToVerse}
-        onPress={() => void playReading(client, verse, edition, { isShown })}
+        onPress={() => void playReading(listening, verse, edition, { isShown })}
       />
     </View>
   );

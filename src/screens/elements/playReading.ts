@@ -1,6 +1,6 @@
 import type { Language, ReadingKind } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../client/ClientState';
+import type { Listening } from '../../client/context';
 import type { ResumePoint } from '../../player/playbackSettings';
 import { notify } from '../../ui/notify';
 
@@ -15,7 +15,7 @@ export interface PlayReadingOptions {
 
 /** What every listen button calls: plays the reading and shows a failure in a message bar. */
 export async function playReading(
-  client: ClientState,
+  client: Listening,
   verse: Verse,
   edition: Language | undefined,
   { kind = 'verse', isShown = () => true, fromVerse }: PlayReadingOptions = {},
@@ -28,7 +28,7 @@ export async function playReading(
 }
 
 /** Listening again where it stopped; a failure shows in a message bar like any listen button's. */
-export async function resumeListening(client: ClientState, point: ResumePoint): Promise<void> {
+export async function resumeListening(client: Listening, point: ResumePoint): Promise<void> {
   try {
     await client.resume(point);
   } catch (error) {

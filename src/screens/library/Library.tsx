@@ -2,12 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { useClient, useSession, useTexts } from '../../client/context';
+import { useDownloads, useSession, useTexts } from '../../client/context';
+import { openChapter } from '../../navigation/openChapter';
+import { openDownloads } from '../../navigation/openDownloads';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
-import { openChapter } from '../chapter/openChapter';
-import { openDownloads } from '../downloads/downloadsRoute';
 import { LibraryFooter } from './LibraryFooter';
 import { footerOf, type LibraryItem, resultCount } from './libraryState';
 import { PsalmRow } from './PsalmRow';
@@ -154,7 +154,7 @@ function LibraryList(props: LibraryProps) {
 
 /** The way to the downloaded psalms, where anything can be downloaded. */
 function DownloadsLink() {
-  const { downloads } = useClient();
+  const downloads = useDownloads();
   const texts = useTexts();
   if (!downloads?.available) return null;
   return (

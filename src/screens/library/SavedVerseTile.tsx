@@ -6,11 +6,11 @@ import type { Verse } from '../../api/Verse';
 import { useLanguage } from '../../client/context';
 import { ReadingLink } from '../../links/ReadingLink';
 import { pushPage } from '../../navigation/pages';
+import { verseRoute } from '../../navigation/verseRoute';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { useIsShown } from '../../ui/useIsShown';
 import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference, useReferenceText } from '../elements/Reference';
-import { verseRoute } from '../verse/verseRoute';
 import { makeRowStyles } from './PsalmRow';
 
 export type SavedVerseTileProps = {

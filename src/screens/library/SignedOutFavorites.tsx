@@ -1,5 +1,5 @@
 import { useTexts } from '../../client/context';
-import { accountSheet } from '../account/accountSheet';
+import { accountSheet } from '../../navigation/accountSheet';
 import { EmptyState } from '../elements/EmptyState';
 
 /** What the favorites show to nobody signed in: an invitation to sign in. */

@@ -1,4 +1,4 @@
-import { useClient } from '../../client/context';
+import { usePlayer } from '../../client/context';
 import { useTrack } from '../../player/hooks';
 import { lazyChunk } from '../../ui/lazyChunk';
 
@@ -11,6 +11,6 @@ export const lazyMiniPlayer = lazyChunk(() =>
 
 /** The mini player, drawn whenever a track is loaded. */
 export function MiniPlayer() {
-  const track = useTrack(useClient().player);
+  const track = useTrack(usePlayer());
   return track ? <lazyMiniPlayer.Component /> : null;
 }

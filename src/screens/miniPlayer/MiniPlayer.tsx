@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClient, useLanguage, useTexts } from '../../client/context';
+import { useLanguage, usePlayer, useTexts } from '../../client/context';
 import { useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { useReportMiniPlayerHeight } from '../../ui/miniPlayerInset';
@@ -18,7 +18,7 @@ import { StatusLine } from './StatusLine';
 /** The bar of the one psalm player: shown whenever a track is loaded, on every screen. */
 export function MiniPlayer() {
   const styles = useThemedStyles(makeStyles);
-  const { player } = useClient();
+  const player = usePlayer();
   const texts = useTexts();
   const language = useLanguage();
   const track = useTrack(player);

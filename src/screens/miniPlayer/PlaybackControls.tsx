@@ -2,7 +2,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
-import { useClient, useTexts } from '../../client/context';
+import { usePlayer, useTexts } from '../../client/context';
 import {
   useContinueToNext,
   useDuration,
@@ -25,7 +25,7 @@ const SKIP_MS = 10_000;
 export function PlaybackControls() {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
-  const { player } = useClient();
+  const player = usePlayer();
   const texts = useTexts();
   const { miniPlayer } = texts;
   // Redrawn with the track, so the ends of the book disable their buttons.

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { memo, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { useClient, useTexts } from '../../client/context';
+import { usePlayer, useTexts } from '../../client/context';
 import { useDeferredPositionSelector, useDuration, useFailed } from '../../player/hooks';
 import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import { useColors } from '../../ui/appearance';
@@ -12,7 +12,7 @@ import { clockTime } from './time';
 
 /** Seeks on every change while dragged; the only part of the bar that follows playback closely. */
 export function SeekSlider() {
-  const { player } = useClient();
+  const player = usePlayer();
   const texts = useTexts();
   const [width, setWidth] = useState(0);
   const step = followStep(useDuration(player), width);

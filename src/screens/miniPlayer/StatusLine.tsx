@@ -1,7 +1,7 @@
 import { Text, type TextStyle, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useClient, useTexts } from '../../client/context';
+import { usePlayer, useTexts } from '../../client/context';
 import { useDuration, useFailed, usePositionSelector, useRate } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
@@ -39,7 +39,7 @@ export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
 function Status(props: { track: PsalmTrack }) {
   const styles = useThemedStyles(makeStyles);
   const { track } = props;
-  const { player } = useClient();
+  const player = usePlayer();
   const texts = useTexts();
   const failed = useFailed(player);
   const cueVerse = usePositionSelector(player, (ms) =>
@@ -60,7 +60,7 @@ const timeStepMs = (rate: number) => 1000 * Math.max(1, rate);
 
 /** Subscribed to the shown steps only, so the text changes once a second at most. */
 function Times() {
-  const { player } = useClient();
+  const player = usePlayer();
   const step = timeStepMs(useRate(player));
   const shownMs = usePositionSelector(player, (ms) => Math.floor(ms / step) * step);
   const total = useDuration(player);

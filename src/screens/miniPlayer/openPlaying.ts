@@ -1,7 +1,7 @@
 import type { Language } from '../../api/types';
+import { openChapter } from '../../navigation/openChapter';
 import { topPage } from '../../navigation/pages';
 import type { PsalmPlayer } from '../../player/PsalmPlayer';
-import { openChapter } from '../chapter/openChapter';
 
 /**
  * Opens the whole psalm being played, at the verse playing now, unless that psalm's page is
@@ -16,8 +16,6 @@ export async function openPlaying(player: PsalmPlayer, appLanguage: Language): P
     if ((top.params.edition ?? appLanguage) === track.language) return;
   }
   const playing =
-    track.kind === 'psalm'
-      ? track.cueAt(player.audio.reportedPositionMs)?.verse
-      : track.verse.verse;
+    track.kind === 'psalm' ? track.cueAt(player.position.reportedMs)?.verse : track.verse.verse;
   await openChapter(psalm, { edition: track.language, focusVerse: playing });
 }

@@ -13,8 +13,3 @@ export function statusText(
   if (track.kind !== 'psalm') return miniPlayer.verse(track.verse.reference);
   return cueVerse === undefined ? miniPlayer.wholePsalm : miniPlayer.verse(cueVerse);
 }
-
-/** Playing for the bar: wanted by the player and not at the end of the source. */
-export function isPlaying(state: { playing: boolean; processingState: string }): boolean {
-  return state.playing && state.processingState !== 'completed';
-}

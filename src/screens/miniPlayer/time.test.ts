@@ -2,7 +2,7 @@ import { Verse } from '../../api/Verse';
 import { PsalmTrack } from '../../player/PsalmTrack';
 import { textsIn } from '../../texts';
 import { followStep, keyedPosition, sliderRange } from './sliderPosition';
-import { isPlaying, statusText } from './statusText';
+import { statusText } from './statusText';
 import { clockTime } from './time';
 
 it.each([
@@ -32,15 +32,6 @@ describe('statusText', () => {
   ] as const)('%s', (_name, texts, track, failed, cue, text) => {
     expect(statusText(texts, track, failed, cue)).toBe(text);
   });
-});
-
-it.each([
-  [true, 'ready', true],
-  [true, 'loading', true],
-  [true, 'completed', false],
-  [false, 'ready', false],
-])('playing %s in %s counts as playing: %s', (playing, processingState, expected) => {
-  expect(isPlaying({ playing, processingState })).toBe(expected);
 });
 
 describe('keyedPosition', () => {

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { User } from '../../api/User';
 import { ResetLink } from '../../links/ResetLink';
 import { pushPage } from '../../navigation/pages';
+import { resetRoute } from '../../navigation/resetRoute';
 import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { AccountPage } from '../account/AccountPage';
 import { ResetPage } from './ResetPage';
-import { resetRoute } from './resetRoute';
 
 const TOKEN = 'reset-token-that-is-long-enough';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { isOrdinaryFailure } from '../../api/failures';
-import { useClient } from '../../client/context';
+import { useAccount } from '../../client/context';
 import type { ResetLink } from '../../links/ResetLink';
 import { message, textsIn } from '../../texts';
 import { useIsShown } from '../../ui/useIsShown';
@@ -37,7 +37,7 @@ function problemsOf(values: Record<ResetField, string>): Problems {
  * it. Every session ends with the reset, this device's too, so it signs out here as well.
  */
 export function useReset(link: ResetLink) {
-  const client = useClient();
+  const account = useAccount();
   const isShown = useIsShown();
   const [state, setState] = useState<ResetState>(START);
   const busy = useRef(false);
@@ -57,13 +57,13 @@ export function useReset(link: ResetLink) {
     setState((now) => ({ ...now, busy: true }));
     let outcome: Partial<ResetState>;
     try {
-      const done = await client.api.resetPassword(
+      const done = await account.api.resetPassword(
         link.token,
         password,
         confirmation,
         link.language,
       );
-      if (client.user !== undefined) await client.signOut().catch(() => undefined);
+      if (account.user !== undefined) await account.signOut().catch(() => undefined);
       outcome = { done, values: START.values };
     } catch (failure) {
       if (!isOrdinaryFailure(failure)) throw failure;

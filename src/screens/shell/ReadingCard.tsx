@@ -4,7 +4,7 @@ import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useDisplay, useLanguage, useTexts } from '../../client/context';
+import { useDisplay, useLanguage, useListening, usePlayer, useTexts } from '../../client/context';
 import { useResumePoint, useTrack } from '../../player/hooks';
 import {
   themedStyles,
@@ -188,8 +188,8 @@ export function HomeVerse(props: { text: string }) {
 
 /** Where listening stopped last time, while nothing is loaded; resumes at that verse's start. */
 function ContinueTile() {
-  const client = useClient();
-  const { player } = client;
+  const listening = useListening();
+  const player = usePlayer();
   const { shell } = useTexts();
   const point = useResumePoint(player);
   const track = useTrack(player);
@@ -201,7 +201,7 @@ function ContinueTile() {
         icon="play-circle-outline"
         title={shell.continueListening}
         subtitle={shell.continueListeningDetail(point.psalm, point.verse)}
-        onPress={() => void resumeListening(client, point)}
+        onPress={() => void resumeListening(listening, point)}
       />
     </>
   );

@@ -3,11 +3,11 @@ import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage, useSession, useTexts } from '../../client/context';
+import { accountSheet } from '../../navigation/accountSheet';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useWindowClass } from '../../ui/useWindowClass';
-import { accountSheet } from '../account/accountSheet';
 import { Wordmark } from '../elements/Wordmark';
 import { Library } from '../library/LazyLibrary';
 import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';

@@ -3,7 +3,7 @@ import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient } from '../../client/context';
+import { usePlayer } from '../../client/context';
 import { usePositionSelector, useTrack } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { spokenPieces } from '../chapter/readerCue';
@@ -24,7 +24,7 @@ export function SpokenVerseText(props: {
   style: StyleProp<TextStyle>;
 }) {
   const { verse, edition } = props;
-  const { player } = useClient();
+  const player = usePlayer();
   const track = useTrack(player);
   const pieces = useMemo(() => wordPieces(verse.text), [verse.text]);
   const cue = verseTrackCue(track, verse, edition);

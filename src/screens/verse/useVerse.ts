@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Verse } from '../../api/Verse';
-import { useClient } from '../../client/context';
+import { usePsalmSource } from '../../client/context';
 import type { ReadingLink } from '../../links/ReadingLink';
 import { type Settled, useLoad } from '../../ui/useLoad';
 import { findVerse } from './findVerse';
@@ -15,17 +15,17 @@ export function useVerse(
   link: ReadingLink,
   initial: Verse | undefined,
 ): { settled: Settled<Verse | undefined>; retry: () => void } {
-  const { api } = useClient();
+  const source = usePsalmSource();
   const load = useCallback(
-    async () => findVerse(await api.psalm(link.psalm, link.language), link.verse),
-    [api, link],
+    async () => findVerse(await source.verses(link.psalm, link.language), link.verse),
+    [source, link],
   );
   // A psalm the page came with holds the verse at once.
   const fetched = useLoad(load, {
     eager: initial === undefined,
     atHand: () =>
       initial === undefined
-        ? findVerse(api.offeredPsalm(link.psalm, link.language) ?? [], link.verse)
+        ? findVerse(source.offeredVerses(link.psalm, link.language) ?? [], link.verse)
         : undefined,
   });
   const settled: Settled<Verse | undefined> =

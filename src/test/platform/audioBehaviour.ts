@@ -16,7 +16,8 @@ export interface AudioPlatformSide {
 export interface AudioRig {
   readonly player: AudioPlayer;
   readonly platform: AudioPlatformSide;
-  readonly frames: ManualFrames;
+  /** The display's frames an adapter reports positions by; absent for the fake, which reports at once. */
+  readonly frames?: ManualFrames;
 }
 
 const PSALM_23 = 'https://media.orlenda.example/es/salmos/023/salmo.mp3';
@@ -145,8 +146,14 @@ const PROCESSING_STATES: [string, Steps, ProcessingState, boolean][] = [
   ],
 ];
 
-/** What every audio adapter does the same way, whatever plays the sound underneath. */
-export function describeAudioPort(makeRig: () => AudioRig): void {
+/**
+ * What every audio adapter does the same way, whatever plays the sound underneath, and the fake
+ * the player's tests stand on; the pace of position reports by frames is the adapters' alone.
+ */
+export function describeAudioPort(
+  makeRig: () => AudioRig,
+  { pacedByFrames = true }: { pacedByFrames?: boolean } = {},
+): void {
   let rig: AudioRig;
   beforeEach(() => {
     rig = makeRig();
@@ -200,55 +207,57 @@ export function describeAudioPort(makeRig: () => AudioRig): void {
     });
   });
 
-  describe('positions', () => {
-    it('go forward once a frame while playing, never behind, and back only after a seek or a new source', async () => {
-      const heard = listen(rig.player);
-      await playing(rig);
-      rig.frames.runFrame();
-      await step(rig, (platform) => platform.advance(1_000));
-      rig.frames.runFrame();
-      rig.platform.slipBack(10);
-      rig.frames.runFrame();
-      await step(rig, (platform) => platform.advance(500));
-      rig.frames.runFrame();
-      await rig.player.seek(200);
-      await settle();
-      rig.frames.runFrame();
-      void rig.player.setSource(PSALM_24).catch(() => {});
-      await settle();
+  if (pacedByFrames) {
+    describe('positions', () => {
+      it('go forward once a frame while playing, never behind, and back only after a seek or a new source', async () => {
+        const heard = listen(rig.player);
+        await playing(rig);
+        rig.frames?.runFrame();
+        await step(rig, (platform) => platform.advance(1_000));
+        rig.frames?.runFrame();
+        rig.platform.slipBack(10);
+        rig.frames?.runFrame();
+        await step(rig, (platform) => platform.advance(500));
+        rig.frames?.runFrame();
+        await rig.player.seek(200);
+        await settle();
+        rig.frames?.runFrame();
+        void rig.player.setSource(PSALM_24).catch(() => {});
+        await settle();
 
-      const distinct = heard.positions.filter((position, i, all) => position !== all[i - 1]);
-      expect(distinct).toEqual([0, 1_000, 1_490, 200, 0]);
-      expect(rig.player.reportedPositionMs).toBe(0);
-    });
+        const distinct = heard.positions.filter((position, i, all) => position !== all[i - 1]);
+        expect(distinct).toEqual([0, 1_000, 1_490, 200, 0]);
+        expect(rig.player.reportedPositionMs).toBe(0);
+      });
 
-    it('end at the length of the track, and then no frames are asked for', async () => {
-      await playing(rig, 3_000);
-      await step(rig, (platform) => platform.advance(2_990));
-      rig.frames.runFrame();
-      await step(rig, (platform) => platform.advance(10));
-      expect(rig.player.reportedPositionMs).toBe(3_000);
-      expect(rig.frames.pending).toBe(0);
-    });
+      it('end at the length of the track, and then no frames are asked for', async () => {
+        await playing(rig, 3_000);
+        await step(rig, (platform) => platform.advance(2_990));
+        rig.frames?.runFrame();
+        await step(rig, (platform) => platform.advance(10));
+        expect(rig.player.reportedPositionMs).toBe(3_000);
+        expect(rig.frames?.pending).toBe(0);
+      });
 
-    it('ask for no frames while loading or paused', async () => {
-      void rig.player.setSource(PSALM_23).catch(() => {});
-      await settle();
-      expect(rig.frames.pending).toBe(0);
-      await playing(rig);
-      expect(rig.frames.pending).toBe(1);
-      await rig.player.pause();
-      await settle();
-      expect(rig.frames.pending).toBe(0);
+      it('ask for no frames while loading or paused', async () => {
+        void rig.player.setSource(PSALM_23).catch(() => {});
+        await settle();
+        expect(rig.frames?.pending).toBe(0);
+        await playing(rig);
+        expect(rig.frames?.pending).toBe(1);
+        await rig.player.pause();
+        await settle();
+        expect(rig.frames?.pending).toBe(0);
+      });
     });
-  });
+  }
 
   it('tells the player-state listeners only of changes, not of every tick', async () => {
     await playing(rig);
     const heard = listen(rig.player);
     for (let tick = 0; tick < 4; tick += 1) {
       await step(rig, (platform) => platform.advance(250));
-      rig.frames.runFrame();
+      rig.frames?.runFrame();
     }
     expect(heard.states).toEqual([]);
     expect(heard.positions).toEqual([250, 500, 750, 1_000]);

@@ -1,5 +1,5 @@
-import { type AccountReason, pushPage } from '../../navigation/pages';
-import { focus } from '../../platform/focus';
+import { focus } from '../platform/focus';
+import { type AccountReason, pushPage } from './pages';
 
 /**
  * Opens the account sheet over whatever is shown, saying why when an action asked for it;

@@ -1,4 +1,4 @@
-import { pushPage } from '../../navigation/pages';
+import { pushPage } from './pages';
 
 /** Opens the list of downloads; completes when it has been closed. */
 export function openDownloads(): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Language } from '../../api/types';
-import { type PageRoute, pushPage } from '../../navigation/pages';
+import type { Language } from '../api/types';
+import { type PageRoute, pushPage } from './pages';
 
 export interface ChapterPlace {
   /** The text's edition; absent: the app's language. */

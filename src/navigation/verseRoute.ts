@@ -1,6 +1,6 @@
-import type { Verse } from '../../api/Verse';
-import type { ReadingLink } from '../../links/ReadingLink';
-import type { PageRoute } from '../../navigation/pages';
+import type { Verse } from '../api/Verse';
+import type { ReadingLink } from '../links/ReadingLink';
+import type { PageRoute } from './pages';
 
 export function verseRoute(link: ReadingLink, options: { initial?: Verse } = {}): PageRoute {
   return {
