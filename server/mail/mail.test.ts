@@ -79,6 +79,8 @@ describe('password-reset mail through an SMTP relay', () => {
     const account = await registerAccount(server);
     await forgot(server, account.email);
     await until(() => peer.received.length === 1);
+    // Marked sent once the relay's answer is in, a moment after the peer has the mail.
+    await until(async () => (await outboxRow(server)).sent === 1);
     expect(peer.failed).toBe(2);
     expect(await outboxRow(server)).toMatchObject({ attempts: 3, sent: 1, failed: 0 });
     expect((await outboxRow(server)).last_error).toMatch(/451/);
