@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServiceProcess } from '../testing/serviceProcess';
-import { startSmtpPeer, tokenIn, SMTP_PASSWORD, type SmtpPeer } from '../testing/smtpPeer';
+import { mailbox } from '../testing/mailbox';
+import { startSmtpPeer, SMTP_PASSWORD, type SmtpPeer } from '../testing/smtpPeer';
 import { createTestDatabase } from '../testing/testDatabase';
 import {
   registerAccount,
@@ -65,7 +66,7 @@ describe('password-reset mail through an SMTP relay', () => {
     const [mail] = peer.received;
     expect(mail).toMatchObject({ from: 'no-reply@orlenda.test', to: [account.email] });
     expect(mail.messageId).toMatch(/^<outbox-\d+-\d+@orlenda\.test>$/);
-    const token = tokenIn(mail.raw) ?? '';
+    const token = mailbox(peer).to(account.email)[0]?.token ?? '';
     expect(token).toHaveLength(43);
     // Sent, the row keeps no copy of the link while the link still works.
     await until(async () => (await outboxRow(server)).sent === 1);
@@ -216,7 +217,7 @@ describe('without a relay', () => {
       expect(statSync(file).mode & 0o777).toBe(0o600);
       const raw = readFileSync(file, 'utf8');
       expect(raw).toMatch(/^To: dev@example\.com$/m);
-      const token = tokenIn(raw) ?? '';
+      const token = mailbox(mailDir).to(email)[0]?.token ?? '';
       expect(token).toHaveLength(43);
       // Noted once the message is marked sent.
       await until(() => service.stdout().includes('mail sent'));

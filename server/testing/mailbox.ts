@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { decodeQuotedPrintable, type SmtpPeer } from './smtpPeer';
+import type { SmtpPeer } from './smtpPeer';
 
 /** A message as its recipient gets it. */
 export interface DeliveredMail {
@@ -13,6 +13,22 @@ export interface DeliveredMail {
   /** The first link in the text, and the reset token in it. */
   readonly link: string | undefined;
   readonly token: string | undefined;
+}
+
+/** The text of a quoted-printable body, soft line breaks joined. */
+export function decodeQuotedPrintable(text: string): string {
+  const joined = text.replace(/=\r?\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < joined.length; i += 1) {
+    const hex = joined[i] === '=' ? /^[0-9A-F]{2}/.exec(joined.slice(i + 1, i + 3)) : null;
+    if (hex) {
+      bytes.push(parseInt(hex[0], 16));
+      i += 2;
+    } else {
+      bytes.push(...Buffer.from(joined[i], 'utf8'));
+    }
+  }
+  return Buffer.from(bytes).toString('utf8');
 }
 
 /** The text of a single-part message, as the Content-Transfer-Encoding header says. */
