@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
+
+import { mailbox } from '../server/testing/mailbox';
 
 import {
   accountField,
@@ -18,21 +19,8 @@ import { type Conditions, emulate, FAST, isSlowed, SLOW_PHONE } from './support/
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
 
-/** The link of the newest message to `email` in the service's outbox. */
-function mailedLink(email: string): string {
-  const db = new Database(join(readState().dataDir, 'orlenda.sqlite'), { readonly: true });
-  try {
-    const body = db
-      .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(email) as string | undefined;
-    const link = body === undefined ? undefined : /https?:\/\/\S+/.exec(body)?.[0];
-    if (link === undefined) throw new Error(`no reset link was mailed to ${email}`);
-    return link;
-  } finally {
-    db.close();
-  }
-}
+/** The mail the service delivers, read as its recipient would (a file per mail, no relay). */
+const inbox = () => mailbox(join(readState().dataDir, 'mail'));
 
 describe('resetting a forgotten password', () => {
   it.each<Conditions>([FAST, SLOW_PHONE])(
@@ -51,10 +39,11 @@ describe('resetting a forgotten password', () => {
       await openAccountSheet(page);
       await page.getByRole('button', { name: 'Olvidé mi contraseña', exact: true }).click();
       await accountField(page, 'Correo electrónico').fill(account.email);
-      await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
-      await page.getByText('Si el correo tiene cuenta, recibirás un enlace').waitFor();
+      const { link = '' } = await inbox().next(account.email, async () => {
+        await page.getByRole('button', { name: 'Enviar enlace', exact: true }).click();
+        await page.getByText('Si el correo tiene cuenta, recibirás un enlace').waitFor();
+      });
 
-      const link = mailedLink(account.email);
       expect(link).toMatch(/\/es\/restablecer#token=[A-Za-z0-9_-]{43}$/);
       // The link is opened as from a mail client: a new tab, the app started cold.
       const mail = await context.newPage();

@@ -1,4 +1,5 @@
 import { DEFAULT_RATE_LIMITS } from '../settings';
+import { mailbox } from '../testing/mailbox';
 import { registerAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 /** `free` attempts, then a wait no test sits through. */
@@ -268,14 +269,14 @@ describe('logout and password change', () => {
 });
 
 describe('password forgot', () => {
-  const outbox = () =>
-    server.sql<{ recipient: string; body: string }>(
-      'SELECT recipient, body FROM outbox ORDER BY id',
+  const recipients = async () =>
+    (await server.sql<{ recipient: string }>('SELECT recipient FROM outbox ORDER BY id')).map(
+      (row) => row.recipient,
     );
 
   it('answers the same for known and unknown emails and mails only real accounts', async () => {
     const account = await registerAccount(server);
-    const before = (await outbox()).length;
+    const before = (await recipients()).length;
     const known = await post('auth/password/forgot', { email: account.email, lang: 'en' });
     const unknown = await post('auth/password/forgot', { email: 'ghost@example.com', lang: 'en' });
     expect(known.statusCode).toBe(200);
@@ -283,12 +284,11 @@ describe('password forgot', () => {
     expect(known.json()).toEqual({
       message: 'If an account exists, you’ll receive a link to create a new password.',
     });
-    const mails = (await outbox()).slice(before);
-    expect(mails).toHaveLength(1);
-    expect(mails[0].recipient).toBe(account.email);
-    const token = /token=([A-Za-z0-9_-]+)/.exec(mails[0].body)?.[1];
-    expect(token).toBeDefined();
-    expect(known.text).not.toContain(token);
+    expect((await recipients()).slice(before)).toEqual([account.email]);
+    // A fresh account: its first mail is this one.
+    const mail = await mailbox(server.mailFolder).nth(account.email, 1);
+    expect(mail.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(known.text).not.toContain(mail.token);
   });
 
   it('validates the email', async () => {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServiceProcess } from '../testing/serviceProcess';
-import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { mailbox } from '../testing/mailbox';
+import { createTestDatabase } from '../testing/testDatabase';
 import { registerAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 // Services started as processes of their own take seconds on a loaded machine.
@@ -18,15 +19,12 @@ afterAll(() => server.close());
 const post = (route: string, payload: object, token?: string) =>
   server.api({ method: 'POST', path: route, payload, token });
 
-/** The link of the newest message in the outbox, and its token. */
-async function lastResetLink(
-  sql: TestDatabase['sql'] = server.sql,
-): Promise<{ link: string; token: string }> {
-  const [{ body }] = await sql<{ body: string }>(
-    'SELECT body FROM outbox ORDER BY id DESC LIMIT 1',
+/** The reset mail that asking for `email` brings, as its recipient reads it. */
+async function mailedReset(email: string, lang?: string): Promise<{ link: string; token: string }> {
+  const mail = await mailbox(server.mailFolder).next(email, () =>
+    post('auth/password/forgot', { email, lang }),
   );
-  const link = /https?:\/\/\S+/.exec(body)?.[0] ?? '';
-  return { link, token: /#token=([A-Za-z0-9_-]+)$/.exec(link)?.[1] ?? '' };
+  return { link: mail.link ?? '', token: mail.token ?? '' };
 }
 
 const reset = (token: string, password: string, confirmation = password, lang = 'es') =>
@@ -39,8 +37,7 @@ describe('password reset', () => {
       ['es', 'https://orlenda.test/es/restablecer#token='],
       ['en', 'https://orlenda.test/en/reset#token='],
     ]) {
-      await post('auth/password/forgot', { email: account.email, lang });
-      const { link, token } = await lastResetLink();
+      const { link, token } = await mailedReset(account.email, lang);
       expect(link).toBe(page + token);
       expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     }
@@ -49,8 +46,7 @@ describe('password reset', () => {
   it('sets the new password once, signs every session out, and the old password fails', async () => {
     const account = await registerAccount(server);
     const other = (await post('auth/mobile/login', account)).json().token;
-    await post('auth/password/forgot', { email: account.email });
-    const { token } = await lastResetLink();
+    const { token } = await mailedReset(account.email);
 
     const mismatch = await reset(token, 'a fresh password', 'a fresh passwort');
     expect(mismatch.json().errors).toEqual({
@@ -82,8 +78,7 @@ describe('password reset', () => {
     ['a token of the wrong shape', 'shape'],
   ])('refuses %s', async (_label, kind) => {
     const account = await registerAccount(server);
-    await post('auth/password/forgot', { email: account.email });
-    let { token } = await lastResetLink();
+    let { token } = await mailedReset(account.email);
     if (kind === 'expired') await server.sql('UPDATE password_resets SET expires_at = 0');
     if (kind === 'replaced') await post('auth/password/forgot', { email: account.email });
     if (kind === 'unknown') token = 'A'.repeat(43);
@@ -122,8 +117,13 @@ describe('the token in the logs', () => {
         password: 'correct horse battery',
       };
       expect((await fetch(`${api}/auth/mobile/register`, json(account))).status).toBe(201);
-      expect((await fetch(`${api}/auth/password/forgot`, json(account))).status).toBe(200);
-      const { token } = await lastResetLink(database.sql);
+      const mail = await mailbox(path.join(database.dataDir, 'mail')).next(
+        account.email,
+        async () =>
+          expect((await fetch(`${api}/auth/password/forgot`, json(account))).status).toBe(200),
+      );
+      const token = mail.token ?? '';
+      expect(token).toHaveLength(43);
 
       await fetch(`${origin}/es/restablecer?token=${token}`);
       await fetch(`${origin}/password/reset?token=${token}&lang=es`);

@@ -49,6 +49,22 @@ async function makeVersion1(target: TestDatabase): Promise<void> {
   }
 }
 
+/** A database as version `version` of the service left it: the first, then its later steps. */
+async function makeVersion(target: TestDatabase, version: number): Promise<void> {
+  await makeVersion1(target);
+  if (target.engine === 'sqlite') {
+    const db = new BetterSqlite(path.join(target.dataDir, DATABASE_FILE));
+    try {
+      for (const step of SQLITE_MIGRATIONS.slice(1, version)) db.exec(step.sql);
+    } finally {
+      db.close();
+    }
+  } else {
+    for (const step of POSTGRES_MIGRATIONS.slice(1, version)) await target.sql(step.sql);
+  }
+  await target.sql(`UPDATE meta SET value = '${version}' WHERE key = 'schema_version'`);
+}
+
 const PASSWORD = 'correct horse battery';
 
 /** An account with a session, saved readings, a queued mail and a rate-limit count. */
@@ -158,8 +174,9 @@ describe('upgrading a database of the first version', () => {
     } finally {
       await server.close();
     }
-    expect(await target.sql('SELECT recipient, body FROM outbox')).toEqual([
-      { recipient: 'ana@example.com', body: 'b' },
+    // Its body is not asserted: the mail is long past its hour, so the sender gives it up.
+    expect(await target.sql('SELECT recipient FROM outbox')).toEqual([
+      { recipient: 'ana@example.com' },
     ]);
     expect(await target.sql("SELECT value FROM meta WHERE key = 'schema_version'")).toEqual([
       { value: String(LATEST) },
@@ -196,5 +213,37 @@ describe('upgrading a database of the first version', () => {
     // A second run of a step would break the key of its row, and fail that start.
     expect(await appliedVersions(target)).toEqual(versionsFrom(2));
     expect(await target.sql('SELECT email FROM users')).toEqual([{ email: 'ana@example.com' }]);
+  });
+});
+
+describe('upgrading a database of the version before', () => {
+  it('erases the bodies of mail sent or given up, and keeps the rest of every row', async () => {
+    await makeVersion(target, LATEST - 1);
+    const now = Date.now();
+    await target.sql(
+      `INSERT INTO outbox (recipient, subject, body, created_at, attempts, sent_at, failed_at,
+         last_error)
+       VALUES ('sent@example.com', 's', 'link #token=sent', ${now}, 1, ${now}, NULL, NULL),
+              ('refused@example.com', 's', 'link #token=refused', ${now}, 2, NULL, ${now}, '550'),
+              ('queued@example.com', 's', 'link #token=queued', ${now}, 0, NULL, NULL, NULL)`,
+    );
+    await (await openDatabase({ ...target, mergedRanges: [] })).close();
+    expect(
+      await target.sql(
+        `SELECT recipient, body, CAST(attempts AS INTEGER) AS attempts, last_error,
+                CAST(sent_at IS NOT NULL AS INTEGER) AS sent FROM outbox ORDER BY id`,
+      ),
+    ).toEqual([
+      { recipient: 'sent@example.com', body: null, attempts: 1, last_error: null, sent: 1 },
+      { recipient: 'refused@example.com', body: null, attempts: 2, last_error: '550', sent: 0 },
+      {
+        recipient: 'queued@example.com',
+        body: 'link #token=queued',
+        attempts: 0,
+        last_error: null,
+        sent: 0,
+      },
+    ]);
+    expect(await appliedVersions(target)).toEqual([LATEST]);
   });
 });

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServiceProcess } from '../testing/serviceProcess';
-import { startSmtpPeer, tokenIn, SMTP_PASSWORD, type SmtpPeer } from '../testing/smtpPeer';
+import { mailbox } from '../testing/mailbox';
+import { startSmtpPeer, SMTP_PASSWORD, type SmtpPeer } from '../testing/smtpPeer';
 import { createTestDatabase } from '../testing/testDatabase';
 import {
   registerAccount,
@@ -11,6 +12,7 @@ import {
   type TestServer,
 } from '../testing/testServer';
 import { retryDelay } from './mailDelivery';
+import { EXPIRED_ERROR } from './outbox';
 import type { MailSettings } from './mailSettings';
 
 // Services started as processes of their own take seconds on a loaded machine.
@@ -43,6 +45,10 @@ const outboxRow = async (server: TestServer) =>
     )
   )[0];
 
+/** Every outbox row whole, where a reset link kept after its message was done would show. */
+const outboxText = async (sql: TestServer['sql']) =>
+  JSON.stringify(await sql('SELECT * FROM outbox'));
+
 describe('password-reset mail through an SMTP relay', () => {
   let peer: SmtpPeer;
   let server: TestServer;
@@ -60,7 +66,11 @@ describe('password-reset mail through an SMTP relay', () => {
     const [mail] = peer.received;
     expect(mail).toMatchObject({ from: 'no-reply@orlenda.test', to: [account.email] });
     expect(mail.messageId).toMatch(/^<outbox-\d+-\d+@orlenda\.test>$/);
-    const token = tokenIn(mail.raw) ?? '';
+    const token = mailbox(peer).to(account.email)[0]?.token ?? '';
+    expect(token).toHaveLength(43);
+    // Sent, the row keeps no copy of the link while the link still works.
+    await until(async () => (await outboxRow(server)).sent === 1);
+    expect(await outboxText(server.sql)).not.toContain(token);
     const reset = await server.api({
       method: 'POST',
       path: 'auth/password/reset',
@@ -95,23 +105,30 @@ describe('password-reset mail through an SMTP relay', () => {
     await pause(800);
     expect(peer.failed).toBe(1);
     expect(await outboxRow(server)).toMatchObject({ attempts: 1, sent: 0, failed: 1 });
+    expect(await outboxText(server.sql)).not.toMatch(/token=/);
   });
 
   it('is sent by another sender once the claim of one that died runs out; stale mail never', async () => {
     peer = await startSmtpPeer();
     server = await startTestServer({ mail: relayed(peer) });
     const now = Date.now();
+    const body = (name: string) => `'https://orlenda.test/es/restablecer#token=${name}'`;
     await server.sql(
       `INSERT INTO outbox (recipient, subject, body, created_at, claimed_by, claimed_until)
-       VALUES ('held@example.com', 's', 'b', ${now}, 'gone-host+1+dead', ${now + 3000})`,
+       VALUES ('held@example.com', 's', ${body('held')}, ${now}, 'gone-host+1+dead', ${now + 3000})`,
     );
     await server.sql(
       `INSERT INTO outbox (recipient, subject, body, created_at)
-       VALUES ('stale@example.com', 's', 'b', ${now - 2 * 3_600_000})`,
+       VALUES ('stale@example.com', 's', ${body('stale')}, ${now - 2 * 3_600_000})`,
     );
     await pause(1000);
     expect(peer.received).toEqual([]);
+    // The stale one is given up, its link erased, without being sent.
+    expect(
+      await server.sql(`SELECT body, last_error FROM outbox WHERE recipient = 'stale@example.com'`),
+    ).toEqual([{ body: null, last_error: EXPIRED_ERROR }]);
     await until(() => peer.received.length === 1);
+    await until(async () => !(await outboxText(server.sql)).includes('token='));
     await pause(500);
     expect(peer.received.map((mail) => mail.to)).toEqual([['held@example.com']]);
   });
@@ -202,11 +219,12 @@ describe('without a relay', () => {
       expect(statSync(file).mode & 0o777).toBe(0o600);
       const raw = readFileSync(file, 'utf8');
       expect(raw).toMatch(/^To: dev@example\.com$/m);
-      const token = tokenIn(raw) ?? '';
+      const token = mailbox(mailDir).to(email)[0]?.token ?? '';
       expect(token).toHaveLength(43);
-      await pause(300);
+      // Noted once the message is marked sent.
+      await until(() => service.stdout().includes('mail sent'));
       expect(service.stdout() + service.stderr()).not.toContain(token);
-      expect(service.stdout()).toContain('mail sent');
+      expect(await outboxText(database.sql)).not.toContain(token);
     } finally {
       await service.stop();
       await database.drop();

@@ -61,8 +61,16 @@ export class MailDelivery {
     this.timer.unref();
   }
 
-  /** Sends every message that is due, one after another. */
+  /** Gives up the messages whose link has run out, then sends every one that is due. */
   async sendDue(): Promise<void> {
+    try {
+      const now = this.now();
+      const expired = await this.outbox.expire(now, now - MAIL_LIFETIME_MS);
+      if (expired > 0) this.log.warn({ expired }, 'mail not sent before its link ran out');
+    } catch (error) {
+      this.log.warn({ err: error }, 'the outbox could not be read; trying again shortly');
+      return;
+    }
     while (!this.stopped) {
       let mail: OutgoingMail | undefined;
       try {

@@ -1,4 +1,7 @@
-/** A queued message as the sender takes it from the outbox. */
+/**
+ * A queued message as the sender takes it from the outbox. Its body holds a reset link, so the
+ * outbox keeps it only until the message is sent or given up; the rest of the row stays.
+ */
 export interface OutgoingMail {
   readonly id: number;
   readonly recipient: string;
@@ -25,9 +28,18 @@ export interface OutboxStore {
     until: number,
     createdSince: number,
   ): Promise<OutgoingMail | undefined>;
+  /** Marks the message sent and erases its body. */
   sent(id: number, holder: string, now: number): Promise<void>;
   /** Frees the claim for another try at `nextAt`. */
   retry(id: number, holder: string, nextAt: number, error: string): Promise<void>;
-  /** No more tries: the peer refused the message for good. */
+  /** No more tries: the peer refused the message for good. Erases its body. */
   giveUp(id: number, holder: string, now: number, error: string): Promise<void>;
+  /**
+   * Gives up every message that is due but was created before `createdBefore` (its link has run
+   * out), erasing its body; one a sender holds is left to that sender. Gives how many.
+   */
+  expire(now: number, createdBefore: number): Promise<number>;
 }
+
+/** The error noted on a message given up because it was not sent while its link worked. */
+export const EXPIRED_ERROR = 'not sent before its link ran out';

@@ -81,24 +81,3 @@ export async function startSmtpPeer(options: SmtpPeerOptions = {}): Promise<Smtp
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   });
 }
-
-/** The text of a quoted-printable body, soft line breaks joined. */
-export function decodeQuotedPrintable(text: string): string {
-  const joined = text.replace(/=\r?\n/g, '');
-  const bytes: number[] = [];
-  for (let i = 0; i < joined.length; i += 1) {
-    const hex = joined[i] === '=' ? /^[0-9A-F]{2}/.exec(joined.slice(i + 1, i + 3)) : null;
-    if (hex) {
-      bytes.push(parseInt(hex[0], 16));
-      i += 2;
-    } else {
-      bytes.push(...Buffer.from(joined[i], 'utf8'));
-    }
-  }
-  return Buffer.from(bytes).toString('utf8');
-}
-
-/** The reset token in a message's link. */
-export function tokenIn(raw: string): string | undefined {
-  return /#token=([A-Za-z0-9_-]{43})/.exec(decodeQuotedPrintable(raw))?.[1];
-}

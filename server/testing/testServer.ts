@@ -77,6 +77,8 @@ export interface TestServer {
   api(options: CallOptions): Promise<Answer>;
   /** Plain SQL on the service's database, to look at what it stored. */
   sql: TestDatabase['sql'];
+  /** Where the service writes its mail when it has no relay. */
+  readonly mailFolder: string;
   close(): Promise<void>;
 }
 
@@ -230,13 +232,12 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const folder = shared?.folder ?? testFolder();
   const database = await databaseOf(folder, shared !== undefined);
-  const app = await buildServer(
-    testSettings(folder, {
-      dataDir: database.dataDir,
-      databaseUrl: database.databaseUrl,
-      ...overrides,
-    }),
-  );
+  const settings = testSettings(folder, {
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    ...overrides,
+  });
+  const app = await buildServer(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -251,6 +252,7 @@ export async function startTestServer(
     call: (options) => send(port, options),
     api: (options) => send(port, { ...options, path: `${API_PREFIX}/${options.path}` }),
     sql: database.sql,
+    mailFolder: settings.mail.folder,
     close: async () => {
       await app.close();
       if (shared !== undefined) return;

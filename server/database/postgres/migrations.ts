@@ -134,4 +134,12 @@ CREATE TABLE media_claims (
 );
 `,
   },
+  {
+    name: 'outbox bodies kept only until sent',
+    sql: `
+-- A body holds a reset link: erased once the message is sent or given up.
+ALTER TABLE outbox ALTER COLUMN body DROP NOT NULL;
+UPDATE outbox SET body = NULL WHERE sent_at IS NOT NULL OR failed_at IS NOT NULL;
+`,
+  },
 ];

@@ -120,4 +120,35 @@ CREATE TABLE media_claims (
 ) STRICT;
 `,
   },
+  {
+    name: 'outbox bodies kept only until sent',
+    // A body holds a reset link. NOT NULL cannot be dropped in place: the table is made anew.
+    sql: `
+CREATE TABLE outbox_new (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  -- Erased once the message is sent or given up.
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL DEFAULT 0,
+  claimed_by TEXT,
+  claimed_until INTEGER,
+  sent_at INTEGER,
+  failed_at INTEGER,
+  last_error TEXT
+) STRICT;
+INSERT INTO outbox_new (id, recipient, subject, body, created_at, attempts, next_attempt_at,
+    claimed_by, claimed_until, sent_at, failed_at, last_error)
+  SELECT id, recipient, subject,
+      CASE WHEN sent_at IS NULL AND failed_at IS NULL THEN body END,
+      created_at, attempts, next_attempt_at, claimed_by, claimed_until, sent_at, failed_at,
+      last_error
+    FROM outbox;
+DROP TABLE outbox;
+ALTER TABLE outbox_new RENAME TO outbox;
+CREATE INDEX outbox_unsent ON outbox (next_attempt_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+`,
+  },
 ];

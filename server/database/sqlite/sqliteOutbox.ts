@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { OutboxStore, OutgoingMail } from '../../mail/outbox';
+import { EXPIRED_ERROR, type OutboxStore, type OutgoingMail } from '../../mail/outbox';
 
 interface Row {
   readonly id: number;
@@ -11,8 +11,10 @@ interface Row {
   readonly attempts: number;
 }
 
-const DUE = `sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now
-  AND created_at >= @since AND (claimed_until IS NULL OR claimed_until < @now)`;
+const WAITING = `sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now
+  AND (claimed_until IS NULL OR claimed_until < @now)`;
+const DUE = `${WAITING} AND created_at >= @since`;
+const STALE = `${WAITING} AND created_at < @before`;
 
 const mailOf = (row: Row): OutgoingMail => ({
   id: row.id,
@@ -42,6 +44,8 @@ export class SqliteOutbox implements OutboxStore {
     now: number;
     error: string;
   }>;
+  private readonly anyStale: Database.Statement<{ now: number; before: number }>;
+  private readonly markStale: Database.Statement<{ now: number; before: number; error: string }>;
 
   constructor(db: Database.Database) {
     // Looked for first with a read, so that an empty outbox never takes the write lock.
@@ -51,8 +55,9 @@ export class SqliteOutbox implements OutboxStore {
        WHERE id = @id AND ${DUE}
        RETURNING id, recipient, subject, body, created_at, attempts`,
     );
+    // The body, with its link, is erased in the statement that ends the message.
     this.markSent = db.prepare(
-      `UPDATE outbox SET sent_at = @now, claimed_by = NULL, claimed_until = NULL,
+      `UPDATE outbox SET sent_at = @now, body = NULL, claimed_by = NULL, claimed_until = NULL,
          attempts = attempts + 1
        WHERE id = @id AND claimed_by = @holder`,
     );
@@ -62,9 +67,16 @@ export class SqliteOutbox implements OutboxStore {
        WHERE id = @id AND claimed_by = @holder`,
     );
     this.markFailed = db.prepare(
-      `UPDATE outbox SET failed_at = @now, last_error = @error, claimed_by = NULL,
+      `UPDATE outbox SET failed_at = @now, body = NULL, last_error = @error, claimed_by = NULL,
          claimed_until = NULL, attempts = attempts + 1
        WHERE id = @id AND claimed_by = @holder`,
+    );
+    // A read first here too: most passes find nothing to give up.
+    this.anyStale = db.prepare(`SELECT 1 FROM outbox WHERE ${STALE} LIMIT 1`);
+    this.markStale = db.prepare(
+      `UPDATE outbox SET failed_at = @now, body = NULL,
+         last_error = @error || coalesce('; last try: ' || last_error, '')
+       WHERE ${STALE}`,
     );
   }
 
@@ -92,5 +104,10 @@ export class SqliteOutbox implements OutboxStore {
 
   async giveUp(id: number, holder: string, now: number, error: string): Promise<void> {
     this.markFailed.run({ id, holder, now, error });
+  }
+
+  async expire(now: number, before: number): Promise<number> {
+    if (this.anyStale.get({ now, before }) === undefined) return 0;
+    return this.markStale.run({ now, before, error: EXPIRED_ERROR }).changes;
   }
 }
