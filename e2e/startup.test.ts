@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { newAccount, registerAtService, signInThroughSheet } from './support/account';
 import { closeBrowser, launch, openApp, origin, ROUTED_READINGS } from './support/browser';
 import {
   appearances,
@@ -325,8 +326,11 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('starts in Spanish with an empty store when its contents cannot be decrypted', async () => {
+  it('starts signed out with an empty secure store when its contents cannot be decrypted, in the language kept apart', async () => {
     const { page, context, errors } = await openApp('/');
+    const account = newAccount('undecryptable');
+    await registerAtService(account);
+    await signInThroughSheet(page, account);
     await page.getByText('EN', { exact: true }).click();
     await page.locator('[role="tab"][aria-label="Home"]').waitFor();
 
@@ -338,11 +342,11 @@ describe('start-up', () => {
           request.onsuccess = () => {
             const transaction = request.result.transaction('values', 'readwrite');
             const values = transaction.objectStore('values');
-            const read = values.get('language');
+            const read = values.get('session');
             read.onsuccess = () => {
               const data = new Uint8Array(read.result.data.byteLength);
               crypto.getRandomValues(data);
-              values.put({ iv: read.result.iv, data: data.buffer }, 'language');
+              values.put({ iv: read.result.iv, data: data.buffer }, 'session');
             };
             transaction.oncomplete = () => resolve();
             transaction.onerror = () => reject(transaction.error);
@@ -350,7 +354,8 @@ describe('start-up', () => {
         }),
     );
     await page.reload();
-    await page.locator('[role="tab"][aria-label="Inicio"]').waitFor();
+    await page.locator('[role="tab"][aria-label="Home"]').waitFor();
+    await page.getByRole('button', { name: 'Account', exact: true }).waitFor();
     const stored = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {

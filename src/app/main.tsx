@@ -77,7 +77,7 @@ async function main(): Promise<Started> {
   // The look is read before the first frame, so a dark choice never flashes light.
   const display = new DisplayPreferences(preferenceStorage);
   const session = new Session();
-  const preferences = new Preferences();
+  const preferences = new Preferences(preferenceStorage);
   const requests = new RequestTracker(httpClient);
   const api = new Api(requests, API_BASE, {
     token: () => session.token,

@@ -77,7 +77,9 @@ describe('restore', () => {
       meCalls: 1,
     },
   ])('with $case', async (row) => {
-    const { client, service, store, announcements } = setup(row.stored as Record<string, string>);
+    const { client, service, store, storage, announcements } = setup(
+      row.stored as Record<string, string>,
+    );
     if (row.answer) service.on('GET auth/me', row.answer);
     await client.restore();
     expect(client.ready).toBe(true);
@@ -85,7 +87,9 @@ describe('restore', () => {
     expect(client.session.token).toBe(row.token);
     expect(client.user?.record).toEqual(row.user);
     expect(store.values.get('session')).toBe(row.session);
-    expect(store.values.get('language')).toBe(row.stored.language);
+    // A language kept in the secure store by an earlier version moves beside the display choices.
+    expect(store.values.has('language')).toBe(false);
+    expect(storage.values.get('language')).toBe(row.stored.language);
     expect(service.count('GET auth/me')).toBe(row.meCalls);
     expect(announcements()).toBe(1);
   });
@@ -101,6 +105,18 @@ describe('restore', () => {
     service.on('GET daily', { body: { data: { psalm: 1, verse: 1, reference: '1', text: 'x' } } });
     await client.api.verse('daily');
     expect(service.last('GET daily')?.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['the secure store fails', 'store'],
+    ['the preference storage fails', 'storage'],
+  ] as const)('keeps the language where %s', async (_case, failing) => {
+    const { client, store, storage } = setup({ session: 'tok' });
+    storage.values.set('language', 'en');
+    if (failing === 'store') store.failing = true;
+    else storage.failing = true;
+    await client.restore();
+    expect(client.language).toBe(failing === 'store' ? 'en' : 'es');
   });
 
   it('becomes ready even when the store cannot be read', async () => {
@@ -137,7 +153,10 @@ describe('sign-in and sign-out', () => {
   });
 
   it('signs out on the device without network, then raises the failure', async () => {
-    const { client, service, store, announcements } = setup({ session: 'tok', language: 'en' });
+    const { client, service, store, storage, announcements } = setup({
+      session: 'tok',
+      language: 'en',
+    });
     service.on('GET auth/me', { body: { data: USER } });
     await client.restore();
     service.offline = true;
@@ -145,7 +164,7 @@ describe('sign-in and sign-out', () => {
     expect(client.user).toBeUndefined();
     expect(client.session.token).toBeUndefined();
     expect(store.values.has('session')).toBe(false);
-    expect(store.values.get('language')).toBe('en');
+    expect(storage.values.get('language')).toBe('en');
     expect(announcements()).toBe(2);
   });
 
@@ -172,12 +191,12 @@ describe('sign-in and sign-out', () => {
 
 describe('language', () => {
   it('switches at once and stores the last of two quick toggles', async () => {
-    const { client, store } = setup();
+    const { client, storage } = setup();
     const seen: string[] = [];
     client.preferences.subscribe(() => seen.push(client.language));
     await Promise.all([client.toggleLanguage(), client.toggleLanguage()]);
     expect(seen).toEqual(['en', 'es']);
-    expect(store.values.get('language')).toBe('es');
+    expect(storage.values.get('language')).toBe('es');
     expect(client.texts.shell.otherLanguage).toBe('EN');
   });
 
@@ -255,7 +274,7 @@ describe('the stores', () => {
   });
 
   it('announces the saved language once, as restore ends, and a language it has to nobody', async () => {
-    const { client, store } = setup({ language: 'en' });
+    const { client, storage } = setup({ language: 'en' });
     const seen: { language: string; ready: boolean }[] = [];
     client.preferences.subscribe(() =>
       seen.push({ language: client.language, ready: client.ready }),
@@ -266,6 +285,6 @@ describe('the stores', () => {
     client.preferences.setLanguage('en');
     expect(seen).toEqual([{ language: 'en', ready: false }]);
     expect(client.ready).toBe(true);
-    expect(store.values.get('language')).toBe('en');
+    expect(storage.values.get('language')).toBe('en');
   });
 });

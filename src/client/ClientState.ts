@@ -13,7 +13,6 @@ import type { DisplayPreferences } from './DisplayPreferences';
 import type { Preferences } from './Preferences';
 import type { Session } from './Session';
 
-export const LANGUAGE_KEY = 'language';
 export const SESSION_KEY = 'session';
 
 export interface ClientParts {
@@ -68,10 +67,9 @@ export class ClientState {
    * stays in Spanish until then.
    */
   async restore(): Promise<void> {
-    let language: Language = 'es';
+    const language = await this.preferences.read(this.store);
     let user: User | undefined;
     try {
-      language = (await this.store.read(LANGUAGE_KEY)) === 'en' ? 'en' : 'es';
       const token = await this.store.read(SESSION_KEY);
       this.session.holdToken(token);
       if (token !== undefined) user = await this.api.me();
@@ -121,9 +119,7 @@ export class ClientState {
 
   /** Switches every text at once, then keeps the choice. */
   async toggleLanguage(): Promise<void> {
-    const next: Language = this.preferences.language === 'es' ? 'en' : 'es';
-    this.preferences.setLanguage(next);
-    await this.store.write(LANGUAGE_KEY, next);
+    await this.preferences.choose(this.preferences.language === 'es' ? 'en' : 'es');
   }
 
   /** The app's texts in the current language. */

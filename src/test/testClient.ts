@@ -32,7 +32,7 @@ export function makeTestClient(
   const mediaSession = new FakeMediaSession();
   const storage = options.preferences ?? new MemoryPreferenceStorage();
   const session = new Session();
-  const preferences = new Preferences();
+  const preferences = new Preferences(storage);
   const api = new Api(service, service.base, {
     token: () => session.token,
     language: () => preferences.language,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { User } from '../../api/User';
-import { MemorySecureStore } from '../../platform/secureStore/fake';
+import { MemoryPreferenceStorage } from '../../platform/preferenceStorage/fake';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { deferred, type FakeAnswer, FakeService } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
@@ -11,7 +11,7 @@ import { ShareSheetContext } from '../actions/ShareSheetContext';
 import { Shell } from './Shell';
 
 /** A store whose writes wait until the test lets them through, as a slow keychain would. */
-class SlowStore extends MemorySecureStore {
+class SlowStore extends MemoryPreferenceStorage {
   private _gate = deferred<void>();
 
   override async write(key: string, value: string): Promise<void> {
@@ -28,7 +28,7 @@ function verse(psalm: number, number: number, text: string, date?: string) {
   return { data: { psalm, verse: number, reference: String(number), text, end_verse: null, date } };
 }
 
-function setup(store = new MemorySecureStore()) {
+function setup(preferences = new MemoryPreferenceStorage()) {
   const service = new FakeService();
   let randoms = 0;
   service.on('GET daily', (request) =>
@@ -43,7 +43,7 @@ function setup(store = new MemorySecureStore()) {
   service.on('GET psalms/23', {
     body: { data: { verses: [verse(23, 1, 'Jehová es mi pastor').data] } },
   });
-  const made = makeTestClient({ service, store });
+  const made = makeTestClient({ service, preferences });
   const sheet = new FakeShareSheet();
   render(
     <Providers client={made.client} navigation>
@@ -135,7 +135,7 @@ it('reloads the destination selected when a language change completes, not when 
 
 describe('a language choice that cannot be saved', () => {
   async function failedSwitch() {
-    const store = new MemorySecureStore();
+    const store = new MemoryPreferenceStorage();
     const made = setup(store);
     await screen.findByText('Jehová es mi pastor');
     store.failing = true;
