@@ -24,5 +24,7 @@ export interface Stores {
 export interface Database {
   readonly engine: Engine;
   readonly stores: Stores;
+  /** Whether the schema is the one this service is built for; throws when it cannot be asked. */
+  schemaIsCurrent(): Promise<boolean>;
   close(): Promise<void>;
 }
