@@ -171,7 +171,9 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
         await as('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
       },
       resume: async () => {
-        await control('start');
+        await control('start').catch((error: unknown) => {
+          throw new Error(`${String(error)}\n${readFileSync(logFile, 'utf8').slice(-1500)}`);
+        });
       },
       stop: async () => {
         try {
