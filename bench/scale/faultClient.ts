@@ -25,6 +25,8 @@ export interface FaultReport {
   acknowledged: string[];
   /** When requests failed (epoch ms): 5xx, 4xx other than the expected ones, or no answer. */
   failedAt: number[];
+  /** Failed requests by what came back: a status, or "none" for no answer. */
+  failedBy: Record<string, number>;
   requests: number;
 }
 
@@ -44,7 +46,12 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(order: FaultOrder): Promise<void> {
   const ready = new Set(order.origins);
-  const report: FaultReport = { acknowledged: [], failedAt: [], requests: 0 };
+  const report: FaultReport = {
+    acknowledged: [],
+    failedAt: [],
+    failedBy: {},
+    requests: 0,
+  };
   const running = () => Date.now() < order.endsAt;
 
   const watch = async () => {
@@ -81,11 +88,21 @@ async function main(order: FaultOrder): Promise<void> {
     }
   };
 
-  /** Tries `attempt` until it says done or the run ends; every other outcome counts as failed. */
-  const untilDone = async (attempt: () => Promise<boolean>) => {
+  /**
+   * Sends `attempt`'s request until `done` says it worked or the run ends; every other outcome
+   * counts as failed.
+   */
+  const untilDone = async (
+    attempt: () => Promise<Response | undefined>,
+    done: (answer: Response) => boolean | Promise<boolean>,
+  ) => {
     while (running()) {
-      if (await attempt()) return true;
+      const answer = await attempt();
+      if (answer !== undefined && (await done(answer))) return true;
+      await answer?.arrayBuffer().catch(() => undefined);
       report.failedAt.push(Date.now());
+      const by = answer === undefined ? 'none' : String(answer.status);
+      report.failedBy[by] = (report.failedBy[by] ?? 0) + 1;
       await pause(RETRY_MS);
     }
     return false;
@@ -94,16 +111,20 @@ async function main(order: FaultOrder): Promise<void> {
   const favorites = async (token: string) => {
     for (const [psalm, verse] of VERSES) {
       if (!running()) return;
-      await untilDone(async () => {
-        const answer = await send(`favorites/verses/es/${psalm}/${verse}`, {
-          method: 'PUT',
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          body: '{}',
-        });
-        if (answer?.status !== 200) return false;
-        report.acknowledged.push(`${token} ${psalm} ${verse}`);
-        return true;
-      });
+      await untilDone(
+        () =>
+          send(`favorites/verses/es/${psalm}/${verse}`, {
+            method: 'PUT',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: '{}',
+          }),
+        async (answer) => {
+          if (answer.status !== 200) return false;
+          await answer.arrayBuffer();
+          report.acknowledged.push(`${token} ${psalm} ${verse}`);
+          return true;
+        },
+      );
       // A reader's pace, so a user's verses last the whole run.
       await pause(WRITE_PAUSE_MS);
     }
@@ -115,31 +136,39 @@ async function main(order: FaultOrder): Promise<void> {
       const email = `${order.prefix}${client}-${n}@bench.example`;
       // Each registration from an address of its own, as through a proxy.
       const from = { 'x-forwarded-for': `10.${client}.${Math.floor(n / 250) % 250}.${n % 250}` };
-      const registered = await untilDone(async () => {
-        const answer = await send('auth/mobile/register', {
-          method: 'POST',
-          headers: { ...json, ...from },
-          body: JSON.stringify({
-            name: 'Bench Reader',
-            email,
-            phone: '+573001234567',
-            country: 'CO',
-            password: 'a bench password',
+      const registered = await untilDone(
+        () =>
+          send('auth/mobile/register', {
+            method: 'POST',
+            headers: { ...json, ...from },
+            body: JSON.stringify({
+              name: 'Bench Reader',
+              email,
+              phone: '+573001234567',
+              country: 'CO',
+              password: 'a bench password',
+            }),
           }),
-        });
         // Taken: an earlier try was stored although its answer was lost.
-        return answer?.status === 201 || answer?.status === 422;
-      });
+        async (answer) => {
+          await answer.arrayBuffer();
+          return answer.status === 201 || answer.status === 422;
+        },
+      );
       if (!registered) return;
       report.acknowledged.push(email);
-      await untilDone(async () => {
-        const answer = await send('auth/mobile/login', {
-          method: 'POST',
-          headers: { ...json, ...from },
-          body: JSON.stringify({ email, password: 'a bench password' }),
-        });
-        return answer?.status === 200;
-      });
+      await untilDone(
+        () =>
+          send('auth/mobile/login', {
+            method: 'POST',
+            headers: { ...json, ...from },
+            body: JSON.stringify({ email, password: 'a bench password' }),
+          }),
+        async (answer) => {
+          await answer.arrayBuffer();
+          return answer.status === 200;
+        },
+      );
     }
   };
 

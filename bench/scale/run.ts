@@ -358,6 +358,12 @@ async function faultRun(stage: Stage, scenario: Scenario): Promise<string> {
 
     const acknowledged = reports.flatMap((report) => report.acknowledged);
     const failedAt = reports.flatMap((report) => report.failedAt);
+    const failedBy: Record<string, number> = {};
+    for (const report of reports) {
+      for (const [by, count] of Object.entries(report.failedBy)) {
+        failedBy[by] = (failedBy[by] ?? 0) + count;
+      }
+    }
     const requests = reports.reduce((sum, report) => sum + report.requests, 0);
     const { present, duplicates } = await stored(scenario.kind, database.DATABASE_URL);
     const key = (ack: string) => {
@@ -387,6 +393,9 @@ async function faultRun(stage: Stage, scenario: Scenario): Promise<string> {
       String(Math.round(median(recovery))).padStart(9),
       String(ended).padStart(6),
       String(stopped).padStart(6),
+      ` ${Object.entries(failedBy)
+        .map(([by, count]) => `${by}:${count}`)
+        .join(' ')}`,
     ].join(' ');
   } finally {
     await Promise.all(hosts.map((host) => host.stop()));
@@ -433,7 +442,7 @@ async function faultRuns(stage: Stage): Promise<void> {
       `to the last failed request (max and median over its faults)\n`,
   );
   console.log(
-    'scenario                 acked  lost  dupl  failed/reqs  recov ms  median ms ended stopped',
+    'scenario                 acked  lost  dupl  failed/reqs  recov ms  median ms ended stopped  failed by',
   );
   for (const scenario of SCENARIOS) console.log(await faultRun(stage, scenario));
 }
