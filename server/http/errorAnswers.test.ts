@@ -5,7 +5,7 @@ import { installErrorAnswers } from './errorAnswers';
 const AWAY = 'The service is not available right now. Please try again in a few seconds.';
 
 describe('error answers', () => {
-  it.each<[string, Record<string, string>, number, string, string | null]>([
+  it.each<[string, Record<string, unknown>, number, string, string | null]>([
     [
       'a full disk',
       { code: 'SQLITE_FULL' },
@@ -29,6 +29,13 @@ describe('error answers', () => {
     [
       'a connection lost mid-query',
       { message: 'Connection terminated unexpectedly' },
+      503,
+      AWAY,
+      '2',
+    ],
+    [
+      'no address of a host name answering',
+      { errors: [{ code: 'ECONNREFUSED' }, { code: 'ETIMEDOUT' }] },
       503,
       AWAY,
       '2',
