@@ -10,6 +10,7 @@ import { clientErrorAnswerer } from './http/clientErrors';
 import { installCompression } from './http/compression';
 import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
 import { installErrorAnswers } from './http/errorAnswers';
+import { registerHealthRoutes } from './http/health';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
 import { installSecurityHeaders, plainSecurityHeaders } from './http/securityHeaders';
@@ -41,7 +42,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    return503OnClosing: true,
+    // While draining, requests on open connections are still answered (with Connection:
+    // close), and readiness says why it is not ready.
+    return503OnClosing: false,
     // X-Forwarded-For is believed only from the proxies the operator names.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     ...timeLimitOptions(settings.connectionLimits),
@@ -68,6 +71,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installErrorAnswers(app, readingNotFoundPage(settings.webDir));
   await installCompression(app);
   installJsonBody(app);
+  registerHealthRoutes(app, database);
   if (settings.corsOrigin !== undefined) {
     await app.register(cors, {
       origin: settings.corsOrigin,

@@ -3,21 +3,33 @@ import cluster from 'node:cluster';
 import { buildServer } from './buildServer';
 import { openDatabase } from './database/openDatabase';
 import { serveClusterMetrics } from './metrics/installMetrics';
+import { closeWithin } from './http/drain';
 import { settingsFromEnv, type Settings } from './settings';
 import { failureReason, StartupFailure } from './startupFailure';
-import { runWorkers } from './workers';
+import { runWorkers, TEMPORARY_FAILURE } from './workers';
+
+/** What closing the database and the media processes may take after the drain. */
+const EXIT_GRACE_MS = 3_000;
 
 async function serve(settings: Settings): Promise<void> {
   const app = await buildServer(settings);
+  let stopping = false;
   const stop = (signal: string) => {
-    app.log.info(`${signal}: closing`);
-    app.close().then(
-      () => process.exit(0),
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: draining for up to ${settings.drainTimeoutMs} ms`);
+    setTimeout(() => process.exit(1), settings.drainTimeoutMs + EXIT_GRACE_MS).unref();
+    closeWithin(app, settings.drainTimeoutMs).then(
+      (inTime) => {
+        if (!inTime) app.log.warn('requests still running when the drain time ran out were cut');
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  // A second signal (one to the process group and one from the primary) is the same stop.
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
   app.log.info(`Orlenda service ready at ${settings.publicOrigin}`);
 }
@@ -27,7 +39,11 @@ async function startWorkers(settings: Settings): Promise<void> {
   await (await openDatabase(settings)).close();
   console.log(`Orlenda service: ${settings.workers} workers on port ${settings.port}`);
   await serveClusterMetrics(settings.metrics);
-  runWorkers({ count: settings.workers, log: (line) => console.log(line) });
+  runWorkers({
+    count: settings.workers,
+    log: (line) => console.log(line),
+    drainTimeoutMs: settings.drainTimeoutMs,
+  });
 }
 
 async function start(): Promise<void> {
@@ -40,5 +56,7 @@ start().catch((error: unknown) => {
   const known = error instanceof StartupFailure || (error as { syscall?: unknown })?.syscall;
   if (known) console.error(`Orlenda cannot start: ${failureReason(error)}`);
   else console.error(error);
-  process.exit(1);
+  // The primary tries a worker again after a pause when its cause may pass.
+  const temporary = error instanceof StartupFailure && error.temporary;
+  process.exit(cluster.isWorker && temporary ? TEMPORARY_FAILURE : 1);
 });

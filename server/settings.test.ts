@@ -19,6 +19,36 @@ describe('settingsFromEnv', () => {
       logRequests: false,
       databaseUrl: undefined,
       workers: 1,
+      drainTimeoutMs: 10_000,
+      databasePool: {
+        size: 10,
+        connectTimeoutMs: 5_000,
+        statementTimeoutMs: 10_000,
+        queryTimeoutMs: 15_000,
+        startWaitMs: 60_000,
+      },
+    });
+  });
+
+  it('reads the connection budget and time limits of the database', () => {
+    expect(
+      settingsFromEnv({
+        DATABASE_POOL_SIZE: '4',
+        DATABASE_CONNECT_TIMEOUT_MS: '2000',
+        DATABASE_STATEMENT_TIMEOUT_MS: '30000',
+        DATABASE_START_WAIT_MS: '0',
+        DRAIN_TIMEOUT_MS: '25000',
+      }),
+    ).toMatchObject({
+      drainTimeoutMs: 25_000,
+      // The service waits a little longer than the server lets a statement run.
+      databasePool: {
+        size: 4,
+        connectTimeoutMs: 2_000,
+        statementTimeoutMs: 30_000,
+        queryTimeoutMs: 35_000,
+        startWaitMs: 0,
+      },
     });
   });
 
@@ -77,6 +107,11 @@ describe('settingsFromEnv', () => {
     { WORKERS: '1.5' },
     { DATABASE_URL: 'mysql://db/orlenda' },
     { DATABASE_URL: '/var/lib/orlenda.sqlite' },
+    { DATABASE_POOL_SIZE: '0' },
+    { DATABASE_POOL_SIZE: 'ten' },
+    { DATABASE_CONNECT_TIMEOUT_MS: '5s' },
+    { DATABASE_STATEMENT_TIMEOUT_MS: '20000', DATABASE_QUERY_TIMEOUT_MS: '10000' },
+    { DRAIN_TIMEOUT_MS: '-1' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
   });

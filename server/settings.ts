@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
+import { poolSettingsFromEnv, type PoolSettings } from './database/postgres/poolSettings';
 import type { AttemptRule } from './limits/attemptLimiter';
 import { mailFromEnv, type MailSettings } from './mail/mailSettings';
 import { metricsFromEnv, type MetricsSettings } from './metrics/metricsSettings';
@@ -59,6 +60,8 @@ export interface Settings {
   readonly dataDir: string;
   /** A postgres:// address selects PostgreSQL; without one the service keeps SQLite in dataDir. */
   readonly databaseUrl: string | undefined;
+  /** Connections and time limits on PostgreSQL. */
+  readonly databasePool: PoolSettings;
   readonly publicOrigin: string;
   /** YYYY-MM-DD; when set, the verse of the day is always that day's. */
   readonly fixedDate: string | undefined;
@@ -86,6 +89,8 @@ export interface Settings {
   readonly logRequests: boolean;
   /** Service processes on this host, all on one port. */
   readonly workers: number;
+  /** How long a stopping process lets the requests in flight finish. */
+  readonly drainTimeoutMs: number;
   /** The phone apps that may open the website's reading links. */
   readonly appLinks: AppLinkSettings;
   /** How the password-reset mail is sent. */
@@ -170,6 +175,19 @@ function workers(text: string | undefined): number {
   return value;
 }
 
+export const DEFAULT_DRAIN_TIMEOUT_MS = 10_000;
+
+function drainTimeoutMs(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_DRAIN_TIMEOUT_MS;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 600_000) {
+    throw new StartupFailure(
+      `DRAIN_TIMEOUT_MS must be a whole number from 0 to 600000, not "${text}"`,
+    );
+  }
+  return value;
+}
+
 function databaseUrl(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(text)) {
@@ -222,6 +240,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePool: poolSettingsFromEnv(env),
     publicOrigin: origin,
     fixedDate: fixedDate(env.FIXED_DATE),
     webDir: folder(env.WEB_DIR, 'dist'),
@@ -239,6 +258,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logger: env.NODE_ENV !== 'test',
     logRequests: flag(env.LOG_REQUESTS),
     workers: workers(env.WORKERS),
+    drainTimeoutMs: drainTimeoutMs(env.DRAIN_TIMEOUT_MS),
     appLinks: appLinksFromEnv(env),
     mail: mailFromEnv(env, dataDir, origin),
     metrics: metricsFromEnv(env, chosenPort),

@@ -1,6 +1,10 @@
 /** A reason the service cannot start, told to the operator in one line without a stack trace. */
 export class StartupFailure extends Error {
-  constructor(message: string) {
+  /** `temporary`: the cause may pass by itself (a database that does not answer yet). */
+  constructor(
+    message: string,
+    readonly temporary = false,
+  ) {
     super(message);
     this.name = 'StartupFailure';
   }

@@ -1,31 +1,43 @@
 /**
  * The service on SQLite with one process and on PostgreSQL with 1, 2 and 4 processes, under
- * the same mixed loopback load: reads, searches and signed-in favorite writes from many
- * users. Then a fault run: one of 4 processes is killed (SIGKILL) while clients write, and
- * every acknowledged write is looked for afterwards.
+ * the same mixed loopback load (reads, searches and signed-in favorite writes from many users)
+ * from several load processes of their own; each figure the median of repeated samples, with
+ * the load average beside it. Then fault runs on two hosts of two workers each (two process
+ * groups on their own ports, one database) while client processes write through a balancer
+ * that follows /readyz: a worker killed, a host killed, the database restarted five times 6 s
+ * apart, and registration and sign-in load through two restarts. Each counts the writes
+ * acknowledged but lost, duplicates, requests that failed, the time to recover, and the
+ * processes that ended or hosts that stopped by themselves.
  *
- *   npm run bench:scale
+ *   npm run bench:scale             # both parts
+ *   npm run bench:scale -- faults   # only the fault runs (or: load)
  *
  * It starts a PostgreSQL cluster of its own (durable settings) in a temporary folder.
  */
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
 import { Client } from 'pg';
 
 import { tokenHash } from '../../server/accounts/tokens';
+import { API_PREFIX } from '../../server/buildServer';
+import { REPO_ROOT } from '../../server/settings';
 import { startPostgresCluster, type PostgresCluster } from '../../server/testing/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../../server/testing/serviceProcess';
-import { API_PREFIX } from '../../server/buildServer';
+import type { FaultOrder, FaultReport } from './faultClient';
+import type { LoadFigures, LoadOrder } from './loadGenerator';
 
 const CONNECTIONS = 64;
-const DURATION_S = 10;
+const GENERATORS = 4;
+const SAMPLES = 3;
+const SAMPLE_S = 5;
 const USERS = 48;
-const FAULT_WRITERS = 32;
-const FAULT_RUN_MS = 6_000;
-const KILL_AFTER_MS = 2_000;
+const FAULT_CLIENT_PROCESSES = 2;
+const FAULT_CLIENTS = 8;
+const HOSTS = 2;
+const WORKERS_PER_HOST = 2;
 
 interface Target {
   readonly engine: 'sqlite' | 'postgres';
@@ -64,23 +76,26 @@ interface Running {
   readonly service: ServiceProcess;
   readonly origin: string;
   readonly api: string;
-  readonly databaseUrl: string;
 }
 
-async function startService(stage: Stage, target: Target): Promise<Running> {
-  const database = await freshDatabase(stage, target.engine);
-  const service = startServiceProcess(
+function startHost(stage: Stage, database: Record<string, string>, workers: number) {
+  return startServiceProcess(
     {
       ...database,
-      WORKERS: String(target.workers),
+      WORKERS: String(workers),
       WEB_DIR: path.join(stage.folder, 'web'),
       // The users register from one address; each tells another one, as through a proxy.
       TRUSTED_PROXIES: '127.0.0.1',
+      DATABASE_CONNECT_TIMEOUT_MS: '2000',
     },
     { keepOutput: false },
   );
+}
+
+async function startService(stage: Stage, target: Target): Promise<Running> {
+  const service = startHost(stage, await freshDatabase(stage, target.engine), target.workers);
   const origin = await service.listening;
-  return { service, origin, api: `${origin}${API_PREFIX}/`, databaseUrl: database.DATABASE_URL };
+  return { service, origin, api: `${origin}${API_PREFIX}/` };
 }
 
 async function registerUsers(api: string, count: number, prefix: string): Promise<string[]> {
@@ -111,150 +126,279 @@ async function registerUsers(api: string, count: number, prefix: string): Promis
   return tokens;
 }
 
-/** One connection's round: two reads, a search and a favorite write as its own user. */
-function mixedRequests(
-  api: string,
-  tokens: string[],
-): NonNullable<Parameters<typeof autocannon>[0]['requests']> {
-  const prefix = new URL(api).pathname;
-  let nextUser = 0;
-  const searches = ['misericordia', 'pastor', 'jehova', 'corazón', 'alabad'];
-  return [
-    { method: 'GET', path: `${prefix}daily?lang=es` },
-    {
-      method: 'GET',
-      setupRequest: (request) => ({
-        ...request,
-        path: `${prefix}psalms/${1 + Math.floor(Math.random() * 150)}?lang=es`,
-      }),
-    },
-    {
-      method: 'GET',
-      setupRequest: (request) => {
-        const q = encodeURIComponent(searches[Math.floor(Math.random() * searches.length)]);
-        return { ...request, path: `${prefix}psalms?lang=es&page=1&q=${q}` };
-      },
-    },
-    {
-      method: 'PUT',
-      setupRequest: (request, context) => {
-        context.token ??= tokens[nextUser++ % tokens.length];
-        const psalm = 1 + Math.floor(Math.random() * 150);
-        return {
-          ...request,
-          path: `${prefix}favorites/${psalm}`,
-          headers: {
-            authorization: `Bearer ${String(context.token)}`,
-            'content-type': 'application/json',
-          },
-          body: '{}',
-        };
-      },
-    },
-  ];
+/** Runs a bench script in a process of its own with `order`, and reads its one line of JSON. */
+function runScript<T>(script: string, order: object): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(REPO_ROOT, 'bench', 'scale', script), JSON.stringify(order)],
+      { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+    });
+    child.once('exit', (code) => {
+      const last = out.trim().split('\n').pop() ?? '';
+      if (code === 0) resolve(JSON.parse(last) as T);
+      else reject(new Error(`${script} exited with ${code}`));
+    });
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+interface Sample extends LoadFigures {
+  readonly load: number;
+}
+
+/** All generators at once: requests summed, the middle p50 and the worst p99 of them. */
+async function sample(origin: string, tokens: string[]): Promise<Sample> {
+  const order: LoadOrder = {
+    origin,
+    tokens,
+    connections: CONNECTIONS / GENERATORS,
+    durationS: SAMPLE_S,
+  };
+  const parts = await Promise.all(
+    Array.from({ length: GENERATORS }, () => runScript<LoadFigures>('loadGenerator.ts', order)),
+  );
+  return {
+    requestsPerS: parts.reduce((sum, part) => sum + part.requestsPerS, 0),
+    p50: median(parts.map((part) => part.p50)),
+    p99: Math.max(...parts.map((part) => part.p99)),
+    failures: parts.reduce((sum, part) => sum + part.failures, 0),
+    load: loadavg()[0],
+  };
 }
 
 async function loadRun(stage: Stage, target: Target): Promise<string> {
   const { service, origin, api } = await startService(stage, target);
   try {
     const tokens = await registerUsers(api, USERS, `load${stage.databases}-`);
-    const result = await autocannon({
-      url: origin,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      requests: mixedRequests(api, tokens),
-    });
-    const failures = result.errors + result.timeouts + result.non2xx;
+    const samples: Sample[] = [];
+    for (let n = 0; n < SAMPLES; n += 1) samples.push(await sample(origin, tokens));
+    const of = (pick: (each: Sample) => number) => median(samples.map(pick));
     return [
       target.engine.padEnd(10),
       String(target.workers).padStart(9),
-      result.requests.average.toFixed(0).padStart(11),
-      result.latency.p50.toFixed(1).padStart(8),
-      result.latency.p99.toFixed(1).padStart(8),
-      String(failures).padStart(8),
+      of((each) => each.requestsPerS)
+        .toFixed(0)
+        .padStart(11),
+      of((each) => each.p50)
+        .toFixed(1)
+        .padStart(8),
+      of((each) => each.p99)
+        .toFixed(1)
+        .padStart(8),
+      String(samples.reduce((sum, each) => sum + each.failures, 0)).padStart(8),
+      of((each) => each.load)
+        .toFixed(2)
+        .padStart(10),
     ].join(' ');
   } finally {
     await service.stop();
   }
 }
 
-interface FaultFigures {
-  acknowledged: number;
-  present: number;
-  requests: number;
-  failed: number;
-  requestsWhileDown: number;
-  failedWhileDown: number;
-  replacedAfterMs: number;
+interface Deployment {
+  readonly hosts: ServiceProcess[];
+  readonly origins: string[];
+  readonly databaseUrl: string;
+  readonly cluster: PostgresCluster;
 }
 
-async function faultRun(stage: Stage): Promise<FaultFigures> {
-  const { service, api, databaseUrl } = await startService(stage, {
-    engine: 'postgres',
-    workers: 4,
-  });
-  try {
-    const tokens = await registerUsers(api, FAULT_WRITERS, 'fault-');
-    const acknowledged: { token: string; psalm: number; verse: number }[] = [];
-    const figures = { requests: 0, failed: 0, requestsWhileDown: 0, failedWhileDown: 0 };
-    let down = false;
-    const ends = Date.now() + FAULT_RUN_MS;
-    const writer = async (token: string) => {
-      // Each write saves a verse this user has not saved yet: 150 psalms, verse 1.
-      for (let psalm = 1; psalm <= 150 && Date.now() < ends; psalm += 1) {
-        const whileDown = down;
-        figures.requests += 1;
-        if (whileDown) figures.requestsWhileDown += 1;
-        try {
-          const answer = await fetch(`${api}favorites/verses/es/${psalm}/1`, {
-            method: 'PUT',
-            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-            body: '{}',
-          });
-          const body = (await answer.json()) as { data?: { saved?: boolean } };
-          if (answer.status === 200 && body.data?.saved === true) {
-            acknowledged.push({ token, psalm, verse: 1 });
-            continue;
-          }
-        } catch {
-          // a connection to the killed process
-        }
-        figures.failed += 1;
-        if (whileDown) figures.failedWhileDown += 1;
-      }
-    };
-    const writers = Promise.all(tokens.map(writer));
-    await new Promise((resolve) => setTimeout(resolve, KILL_AFTER_MS));
-    const before = await service.workerPids();
-    const victim = before[0];
-    const killedAt = Date.now();
-    down = true;
-    process.kill(victim, 'SIGKILL');
-    let replacedAfterMs = -1;
-    while (Date.now() < ends) {
-      const pids = await service.workerPids();
-      if (pids.length === 4 && !pids.includes(victim)) {
-        replacedAfterMs = Date.now() - killedAt;
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    down = false;
-    await writers;
+interface Scenario {
+  readonly name: string;
+  readonly kind: FaultOrder['kind'];
+  readonly durationMs: number;
+  /** When each fault starts, after the load has started. */
+  readonly faultsAtMs: readonly number[];
+  /** Does the fault, resolving once it is over (the database back); gives the pids it killed. */
+  fault(deployment: Deployment): Promise<number[]>;
+}
 
-    const client = new Client(databaseUrl);
-    await client.connect();
-    const stored = await client.query<{ token_hash: string; psalm: number }>(
-      `SELECT s.token_hash, f.psalm FROM favorite_verses f JOIN sessions s ON s.user_id = f.user_id`,
-    );
-    await client.end();
-    const kept = new Set(stored.rows.map((row) => `${row.token_hash} ${row.psalm}`));
-    const present = acknowledged.filter((write) =>
-      kept.has(`${tokenHash(write.token)} ${write.psalm}`),
-    ).length;
-    return { acknowledged: acknowledged.length, present, replacedAfterMs, ...figures };
+const restartDatabase = async ({ cluster }: Deployment) => {
+  await cluster.restart();
+  return [];
+};
+
+const SCENARIOS: Scenario[] = [
+  {
+    name: 'worker killed',
+    kind: 'favorites',
+    durationMs: 8_000,
+    faultsAtMs: [2_000],
+    fault: async ({ hosts }) => {
+      const [victim] = await hosts[0].workerPids();
+      process.kill(victim, 'SIGKILL');
+      return [victim];
+    },
+  },
+  {
+    name: 'host killed',
+    kind: 'favorites',
+    durationMs: 8_000,
+    faultsAtMs: [2_000],
+    fault: async ({ hosts }) => {
+      const host = hosts[HOSTS - 1];
+      const victims = [host.child.pid ?? 0, ...(await host.workerPids())];
+      for (const pid of victims) process.kill(pid, 'SIGKILL');
+      return victims;
+    },
+  },
+  {
+    name: 'database restarted 5×',
+    kind: 'favorites',
+    durationMs: 32_000,
+    faultsAtMs: [2_000, 8_000, 14_000, 20_000, 26_000],
+    fault: restartDatabase,
+  },
+  {
+    name: 'sign-ins, 2 restarts',
+    kind: 'accounts',
+    durationMs: 14_000,
+    faultsAtMs: [2_000, 8_000],
+    fault: restartDatabase,
+  },
+];
+
+async function onDatabase<T>(url: string, step: (client: Client) => Promise<T>): Promise<T> {
+  const client = new Client(url);
+  await client.connect();
+  try {
+    return await step(client);
   } finally {
-    await service.stop();
+    await client.end();
+  }
+}
+
+async function allWorkers(hosts: ServiceProcess[]): Promise<number[]> {
+  for (let tries = 0; tries < 300; tries += 1) {
+    const pids = await Promise.all(hosts.map((host) => host.workerPids()));
+    if (pids.every((each) => each.length === WORKERS_PER_HOST)) return pids.flat();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the workers did not all start');
+}
+
+/** What the database holds of the acknowledged writes, and how many rows are there twice. */
+async function stored(
+  kind: Scenario['kind'],
+  databaseUrl: string,
+): Promise<{ present: Set<string>; duplicates: number }> {
+  return onDatabase(databaseUrl, async (client) => {
+    if (kind === 'accounts') {
+      const users = await client.query<{ email: string }>('SELECT email FROM users');
+      const twice = await client.query<{ n: number }>(
+        'SELECT count(*) - count(DISTINCT email_key(email)) AS n FROM users',
+      );
+      return { present: new Set(users.rows.map((row) => row.email)), duplicates: twice.rows[0].n };
+    }
+    const saved = await client.query<{ token_hash: string; psalm: number; verse: number }>(
+      'SELECT s.token_hash, f.psalm, f.verse FROM favorite_verses f JOIN sessions s ON s.user_id = f.user_id',
+    );
+    const twice = await client.query<{ n: number }>(
+      'SELECT count(*) - count(DISTINCT (user_id, edition, psalm, verse)) AS n FROM favorite_verses',
+    );
+    return {
+      present: new Set(saved.rows.map((row) => `${row.token_hash} ${row.psalm} ${row.verse}`)),
+      duplicates: Number(twice.rows[0].n),
+    };
+  });
+}
+
+async function faultRun(stage: Stage, scenario: Scenario): Promise<string> {
+  const database = await freshDatabase(stage, 'postgres');
+  const hosts: ServiceProcess[] = [];
+  try {
+    const origins: string[] = [];
+    for (let n = 0; n < HOSTS; n += 1) {
+      hosts.push(startHost(stage, database, WORKERS_PER_HOST));
+      origins.push(await hosts[n].listening);
+    }
+    const writers = FAULT_CLIENT_PROCESSES * FAULT_CLIENTS;
+    const tokens =
+      scenario.kind === 'favorites'
+        ? await registerUsers(`${origins[0]}${API_PREFIX}/`, writers, `fault${stage.databases}-`)
+        : [];
+    const before = await allWorkers(hosts);
+    const deployment = {
+      hosts,
+      origins,
+      databaseUrl: database.DATABASE_URL,
+      cluster: stage.cluster,
+    };
+    const startedAt = Date.now();
+    const endsAt = startedAt + scenario.durationMs;
+    const clients = Array.from({ length: FAULT_CLIENT_PROCESSES }, (_, n) => {
+      const order: FaultOrder = {
+        origins,
+        kind: scenario.kind,
+        tokens: tokens.slice(n * FAULT_CLIENTS, (n + 1) * FAULT_CLIENTS),
+        prefix: `p${n}-`,
+        clients: FAULT_CLIENTS,
+        endsAt,
+      };
+      return runScript<FaultReport>('faultClient.ts', order);
+    });
+    const faults: { startedAt: number; overAt: number }[] = [];
+    const victims: number[] = [];
+    for (const at of scenario.faultsAtMs) {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, startedAt + at - Date.now())));
+      const faultAt = Date.now();
+      victims.push(...(await scenario.fault(deployment)));
+      faults.push({ startedAt: faultAt, overAt: Date.now() });
+    }
+    const reports = await Promise.all(clients);
+
+    const acknowledged = reports.flatMap((report) => report.acknowledged);
+    const failedAt = reports.flatMap((report) => report.failedAt);
+    const failedBy: Record<string, number> = {};
+    for (const report of reports) {
+      for (const [by, count] of Object.entries(report.failedBy)) {
+        failedBy[by] = (failedBy[by] ?? 0) + count;
+      }
+    }
+    const requests = reports.reduce((sum, report) => sum + report.requests, 0);
+    const { present, duplicates } = await stored(scenario.kind, database.DATABASE_URL);
+    const key = (ack: string) => {
+      if (scenario.kind === 'accounts') return ack;
+      const [token, psalm, verse] = ack.split(' ');
+      return `${tokenHash(token)} ${psalm} ${verse}`;
+    };
+    const lost = acknowledged.filter((ack) => !present.has(key(ack))).length;
+    // From the end of each fault to the last failure before the next one.
+    const recovery = faults.map((fault, n) => {
+      const until = faults[n + 1]?.startedAt ?? endsAt;
+      const failures = failedAt.filter((at) => at >= fault.startedAt && at < until);
+      return failures.length === 0 ? 0 : Math.max(0, Math.max(...failures) - fault.overAt);
+    });
+    const alive = new Set((await Promise.all(hosts.map((host) => host.workerPids()))).flat());
+    const ended = before.filter((pid) => !victims.includes(pid) && !alive.has(pid)).length;
+    const stopped = hosts.filter(
+      (host) => !victims.includes(host.child.pid ?? 0) && host.child.exitCode !== null,
+    ).length;
+    return [
+      scenario.name.padEnd(22),
+      String(acknowledged.length).padStart(6),
+      String(lost).padStart(5),
+      String(duplicates).padStart(5),
+      `${failedAt.length}/${requests}`.padStart(12),
+      String(Math.max(...recovery)).padStart(9),
+      String(Math.round(median(recovery))).padStart(9),
+      String(ended).padStart(6),
+      String(stopped).padStart(6),
+      ` ${Object.entries(failedBy)
+        .map(([by, count]) => `${by}:${count}`)
+        .join(' ')}`,
+    ].join(' ');
+  } finally {
+    await Promise.all(hosts.map((host) => host.stop()));
   }
 }
 
@@ -264,37 +408,43 @@ async function main(): Promise<void> {
   writeFileSync(path.join(folder, 'web', 'index.html'), '<!doctype html><title>Orlenda</title>');
   const cluster = await startPostgresCluster({ durable: true });
   const stage: Stage = { folder, cluster, databases: 0 };
+  const part = process.argv[2];
   try {
+    if (part !== 'faults') await loadRuns(stage);
+    if (part !== 'load') await faultRuns(stage);
     console.log(
-      `mixed load: ${CONNECTIONS} connections for ${DURATION_S} s each; per round a verse of the day, ` +
-        `a psalm, a word search and a favorite write by one of ${USERS} users\n`,
+      `\nload average after the runs: ${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' ')}`,
     );
-    console.log('engine     processes  requests/s   p50 ms   p99 ms   errors');
-    for (const target of TARGETS) console.log(await loadRun(stage, target));
-
-    console.log(
-      `\nfault run: PostgreSQL, 4 processes, ${FAULT_WRITERS} writers for ${FAULT_RUN_MS / 1000} s, ` +
-        `one process killed with SIGKILL after ${KILL_AFTER_MS / 1000} s`,
-    );
-    const fault = await faultRun(stage);
-    const rate = (failed: number, total: number) =>
-      total === 0 ? '0' : ((100 * failed) / total).toFixed(2);
-    console.log(`acknowledged writes       ${fault.acknowledged}`);
-    console.log(
-      `  present afterwards      ${fault.present} (lost ${fault.acknowledged - fault.present})`,
-    );
-    console.log(
-      `requests                  ${fault.requests}, failed ${fault.failed} (${rate(fault.failed, fault.requests)} %)`,
-    );
-    console.log(
-      `  while a process was down ${fault.requestsWhileDown}, failed ${fault.failedWhileDown} ` +
-        `(${rate(fault.failedWhileDown, fault.requestsWhileDown)} %)`,
-    );
-    console.log(`replacement process      started after ${fault.replacedAfterMs} ms`);
   } finally {
     await cluster.stop();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+async function loadRuns(stage: Stage): Promise<void> {
+  console.log(
+    `mixed load: ${CONNECTIONS} connections from ${GENERATORS} load processes; per round a ` +
+      `verse of the day, a psalm, a word search and a favorite write by one of ${USERS} users. ` +
+      `Medians of ${SAMPLES} samples of ${SAMPLE_S} s (p50: the middle process, p99: the ` +
+      `worst), errors summed, load average (1 min) after each sample\n`,
+  );
+  console.log('engine     processes  requests/s   p50 ms   p99 ms   errors  load avg');
+  for (const target of TARGETS) console.log(await loadRun(stage, target));
+}
+
+async function faultRuns(stage: Stage): Promise<void> {
+  console.log(
+    `\nfault runs: ${HOSTS} hosts × ${WORKERS_PER_HOST} workers on one database, ` +
+      `${FAULT_CLIENT_PROCESSES} client processes × ${FAULT_CLIENTS} clients that follow /readyz ` +
+      `and retry; acknowledged writes looked for afterwards; recovery from the end of a fault ` +
+      `to the last failed request (max and median over its faults)\n`,
+  );
+  console.log(
+    'scenario                 acked  lost  dupl  failed/reqs  recov ms  median ms ended stopped  failed by',
+  );
+  for (const scenario of SCENARIOS) console.log(await faultRun(stage, scenario));
 }
 
 main().catch((error: unknown) => {

@@ -39,5 +39,7 @@ export interface Database {
   readonly stores: Stores;
   /** The connection pool's use now (PostgreSQL; SQLite has one connection and no pool). */
   readonly poolUse?: () => PoolUse;
+  /** Whether the schema is the one this service is built for; throws when it cannot be asked. */
+  schemaIsCurrent(): Promise<boolean>;
   close(): Promise<void>;
 }

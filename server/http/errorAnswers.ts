@@ -1,8 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { databaseAway } from '../database/databaseAway';
 import { HttpFailure } from './failures';
 import { requestLanguage } from './language';
 import { say, type MessageKey } from './messages';
+
+/** About as long as a database restart takes. */
+export const DATABASE_RETRY_AFTER_S = 2;
 
 function frameworkMessage(error: FastifyError, status: number): MessageKey {
   if (status === 413) return 'bodyTooLarge';
@@ -48,6 +52,15 @@ export function installErrorAnswers(app: FastifyInstance, notFoundPage?: NotFoun
       if (typeof headers === 'object' && headers !== null) reply.headers(headers);
       return answerFailure(
         new HttpFailure(status, frameworkMessage(error, status)),
+        request,
+        reply,
+      );
+    }
+    if (databaseAway(error)) {
+      // Restarting, out of reach or out of connections: the request may simply be tried again.
+      request.log.warn(`database unavailable: ${error.message}`);
+      return answerFailure(
+        new HttpFailure(503, 'unavailable', undefined, DATABASE_RETRY_AFTER_S),
         request,
         reply,
       );

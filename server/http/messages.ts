@@ -67,6 +67,10 @@ export const MESSAGES = {
     es: 'Hay muchas peticiones ahora. Intenta de nuevo en unos segundos.',
     en: 'There are many requests right now. Please try again in a few seconds.',
   },
+  unavailable: {
+    es: 'El servicio no está disponible en este momento. Intenta de nuevo en unos segundos.',
+    en: 'The service is not available right now. Please try again in a few seconds.',
+  },
   storageFull: {
     es: 'No pudimos guardar los cambios ahora. Intenta más tarde.',
     en: 'We could not save the changes right now. Please try again later.',

@@ -37,6 +37,11 @@ export interface PostgresCluster {
   readonly url: string;
   /** The address of another database on the same cluster, as the same user. */
   urlOf(database: string): string;
+  /** `pg_ctl restart -m fast`: every connection is ended, as an operator's restart does. */
+  restart(): Promise<void>;
+  /** Shuts the server down (fast) and keeps its files, for `resume`. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -120,9 +125,8 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
       '--no-sync',
     ]);
     let port = 0;
-    for (let attempt = 1; ; attempt += 1) {
-      port = await freePort();
-      const settings = [
+    const settings = () =>
+      [
         `-p ${port}`,
         '-c listen_addresses=127.0.0.1',
         "-c unix_socket_directories=''",
@@ -131,19 +135,24 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
           ? []
           : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       ].join(' ');
+    const control = (action: 'start' | 'restart') =>
+      as('pg_ctl', [
+        '-D',
+        dataDir,
+        '-l',
+        logFile,
+        '-o',
+        settings(),
+        ...(action === 'restart' ? ['-m', 'fast'] : []),
+        '-w',
+        '-t',
+        '60',
+        action,
+      ]);
+    for (let attempt = 1; ; attempt += 1) {
+      port = await freePort();
       try {
-        await as('pg_ctl', [
-          '-D',
-          dataDir,
-          '-l',
-          logFile,
-          '-o',
-          settings,
-          '-w',
-          '-t',
-          '60',
-          'start',
-        ]);
+        await control('start');
         break;
       } catch (error) {
         // Another program may have taken the free port in the meantime.
@@ -155,6 +164,17 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
     return {
       url: urlOf('postgres'),
       urlOf,
+      restart: async () => {
+        await control('restart');
+      },
+      pause: async () => {
+        await as('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+      },
+      resume: async () => {
+        await control('start').catch((error: unknown) => {
+          throw new Error(`${String(error)}\n${readFileSync(logFile, 'utf8').slice(-1500)}`);
+        });
+      },
       stop: async () => {
         try {
           await as('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);

@@ -10,8 +10,10 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, buildServer } from '../buildServer';
 import { markComplete } from '../mediaHost/completeFolder';
 import { FORMAT, FORMAT_FILE } from '../mediaHost/mediaCache';
+import { DEFAULT_POOL_SETTINGS } from '../database/postgres/poolSettings';
 import {
   DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_DRAIN_TIMEOUT_MS,
   DEFAULT_RATE_LIMITS,
   REPO_ROOT,
   SYNTHESIS_TOOL,
@@ -169,6 +171,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     host: '127.0.0.1',
     dataDir: path.join(folder, 'data'),
     databaseUrl: undefined,
+    databasePool: DEFAULT_POOL_SETTINGS,
     publicOrigin: TEST_ORIGIN,
     fixedDate: FIXED_DATE,
     corsOrigin: undefined,
@@ -189,6 +192,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     mediaWorkers: 2,
     synthesisTool: SYNTHESIS_TOOL,
     workers: 1,
+    drainTimeoutMs: DEFAULT_DRAIN_TIMEOUT_MS,
     appLinks: NO_APP_LINKS,
     // Mail into files in the data folder, looked for often, tried again soon.
     mail: {

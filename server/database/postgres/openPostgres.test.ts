@@ -12,7 +12,12 @@ beforeEach(() => {
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 async function startsWith(databaseUrl: string): Promise<{ code: number | null; lines: string[] }> {
-  const service = startServiceProcess({ DATA_DIR: folder, DATABASE_URL: databaseUrl });
+  // No wait for a database that may yet come up: these never will.
+  const service = startServiceProcess({
+    DATA_DIR: folder,
+    DATABASE_URL: databaseUrl,
+    DATABASE_START_WAIT_MS: '0',
+  });
   try {
     const code = await service.exited;
     return { code, lines: service.stderr().trim().split('\n') };

@@ -1,5 +1,7 @@
 import { Pool, types, type PoolClient, type QueryResultRow } from 'pg';
 
+import { DEFAULT_POOL_SETTINGS, type PoolSettings } from './poolSettings';
+
 const INT8 = 20;
 
 /** Ids, counts and millisecond times are int8; all of them stay well below 2^53. */
@@ -10,8 +12,17 @@ const typeParsers = {
       : types.getTypeParser(oid, format ?? 'text')) as typeof types.getTypeParser,
 };
 
-export function createPool(url: string, max = 10): Pool {
-  const pool = new Pool({ connectionString: url, max, types: typeParsers });
+/** Zero leaves a time limit off (start-up work that may wait long for another process). */
+export function createPool(url: string, settings: PoolSettings = DEFAULT_POOL_SETTINGS): Pool {
+  const pool = new Pool({
+    connectionString: url,
+    max: settings.size,
+    types: typeParsers,
+    // Also the longest wait for a free connection of a busy pool.
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    query_timeout: settings.queryTimeoutMs || undefined,
+    statement_timeout: settings.statementTimeoutMs || undefined,
+  });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
   return pool;
@@ -23,6 +34,13 @@ export async function inTransaction<T>(
   step: (client: PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  // A connection lost while it is out of the pool is reported here, not as an unhandled
+  // event that ends the process; the step's next query fails, and the pool drops it.
+  let lost: Error | undefined;
+  const onError = (error: Error) => {
+    lost ??= error;
+  };
+  client.on('error', onError);
   try {
     await client.query('BEGIN');
     const result = await step(client);
@@ -32,7 +50,8 @@ export async function inTransaction<T>(
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   } finally {
-    client.release();
+    client.removeListener('error', onError);
+    client.release(lost);
   }
 }
 

@@ -6,7 +6,7 @@ import BetterSqlite from 'better-sqlite3';
 import type { MergedRange } from '../../settings';
 import { failureReason, StartupFailure } from '../../startupFailure';
 import type { Database } from '../stores';
-import { createSchema } from './schema';
+import { createSchema, SCHEMA_VERSION } from './schema';
 import { seedTexts } from './seed';
 import { SqliteAttemptStore } from './sqliteAttemptStore';
 import { SqliteFavoriteStore } from './sqliteFavoriteStore';
@@ -82,6 +82,9 @@ export function openSqlite(dataDir: string, mergedRanges: readonly MergedRange[]
       outbox: new SqliteOutbox(db),
       mediaClaims: new SqliteMediaClaims(db),
     },
+    schemaIsCurrent: async () =>
+      db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get() ===
+      String(SCHEMA_VERSION),
     close: async () => {
       db.close();
     },
