@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { openDatabase } from './database/openDatabase';
 import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { installAnswerDeadline } from './http/answerDeadline';
 import { installCompression } from './http/compression';
 import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
 import { installErrorAnswers } from './http/errorAnswers';
@@ -60,6 +61,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   await installSecurityHeaders(app, settings.publicOrigin);
   installErrorAnswers(app);
+  installAnswerDeadline(app, settings.connectionLimits);
   await installCompression(app);
   installJsonBody(app);
   if (settings.corsOrigin !== undefined) {

@@ -12,6 +12,7 @@ import {
   readPasswordReset,
   readRegistration,
 } from './accountForms';
+import type { HashClient } from './hashQueue';
 import { hashPassword, needsRehash, passwordMatches } from './passwords';
 import { queuePasswordReset } from './passwordReset';
 import { signedIn } from './signedIn';
@@ -23,6 +24,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   const now = () => services.now().getTime();
   const cost = settings.passwordCost;
 
+  // Hashes wait their turn by address, and leave the queue when the client does.
+  const client = (request: FastifyRequest): HashClient => ({
+    address: request.ip,
+    signal: request.workSignal,
+  });
+
   const message = (request: FastifyRequest, key: 'passwordChanged' | 'signedOut') => ({
     message: say(key, requestLanguage(request)),
   });
@@ -31,7 +38,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const form = readRegistration(bodyObject(request.body));
     await limits.beginRegistration(request.ip, now());
     if (await users.byEmail(form.email)) throw new ValidationFailure({ email: ['emailTaken'] });
-    const passwordHash = await hashPassword(form.password, cost);
+    const passwordHash = await hashPassword(form.password, cost, client(request));
+    // Given up meanwhile (the client left, or was told to retry): no account it never sees.
+    request.workSignal.throwIfAborted();
     const token = newToken();
     // Undefined when another registration took the email while this one was hashing.
     const id = await users.register({ ...form, passwordHash }, tokenHash(token), now());
@@ -45,11 +54,20 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const form = readCredentials(bodyObject(request.body));
     await limits.signIn.begin(request.ip, form.email, now());
     const user = await users.byEmail(form.email);
-    const matches = await passwordMatches(form.password, user?.password_hash, cost);
+    const matches = await passwordMatches(
+      form.password,
+      user?.password_hash,
+      cost,
+      client(request),
+    );
     if (user === undefined || !matches) throw new ValidationFailure({ email: ['credentials'] });
     await limits.signIn.succeeded(request.ip, form.email, now());
     if (needsRehash(user.password_hash, cost)) {
-      await users.setPasswordHash(user.id, await hashPassword(form.password, cost), now());
+      await users.setPasswordHash(
+        user.id,
+        await hashPassword(form.password, cost, client(request)),
+        now(),
+      );
     }
     const token = newToken();
     await sessions.open(user.id, tokenHash(token), now());
@@ -91,10 +109,15 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const { session, user } = await signedIn(request, services);
     const form = readPasswordChange(bodyObject(request.body));
     await limits.beginChange(user.id, now());
-    const matches = await passwordMatches(form.currentPassword, user.password_hash, cost);
+    const matches = await passwordMatches(
+      form.currentPassword,
+      user.password_hash,
+      cost,
+      client(request),
+    );
     if (!matches) throw new ValidationFailure({ current_password: ['currentPasswordWrong'] });
     await limits.changeSucceeded(user.id);
-    const passwordHash = await hashPassword(form.password, cost);
+    const passwordHash = await hashPassword(form.password, cost, client(request));
     // The session may have been closed while the passwords were hashed.
     if (!(await users.changePassword(session, passwordHash, now()))) {
       throw new HttpFailure(401, 'unauthenticated');
@@ -109,7 +132,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const invalid = new ValidationFailure({ token: ['resetLinkInvalid'] });
     const hash = tokenHash(form.token);
     if (!(await passwordResets.usable(hash, now()))) throw invalid;
-    const passwordHash = await hashPassword(form.password, cost);
+    const passwordHash = await hashPassword(form.password, cost, client(request));
     // Undefined when a request that was hashing at the same time used the token first.
     if ((await passwordResets.reset(hash, passwordHash, now())) === undefined) throw invalid;
     return message(request, 'passwordChanged');
