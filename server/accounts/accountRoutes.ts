@@ -17,7 +17,8 @@ import { hashPassword, needsRehash, passwordMatches } from './passwords';
 import { queuePasswordReset } from './passwordReset';
 import { signedIn } from './signedIn';
 import { newToken, tokenHash } from './tokens';
-import { userJson } from './userStore';
+import { isRegistrationRetry } from './registrationRetry';
+import { type UserRow, userJson } from './userStore';
 
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   const { users, sessions, passwordResets, limits, settings } = services;
@@ -37,14 +38,28 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.post('/auth/mobile/register', async (request, reply) => {
     const form = readRegistration(bodyObject(request.body));
     await limits.beginRegistration(request.ip, now());
-    if (await users.byEmail(form.email)) throw new ValidationFailure({ email: ['emailTaken'] });
+    // A retry of a registration whose answer was lost signs in to the account it made.
+    const signInRetry = async (taken: UserRow) => {
+      if (!(await isRegistrationRetry(services, form, taken, client(request), now()))) {
+        throw new ValidationFailure({ email: ['emailTaken'] });
+      }
+      const token = newToken();
+      await sessions.open(taken.id, tokenHash(token), now());
+      return reply.code(201).send({ token, data: userJson(taken) });
+    };
+    const taken = await users.byEmail(form.email);
+    if (taken) return signInRetry(taken);
     const passwordHash = await hashPassword(form.password, cost, client(request));
     // Given up meanwhile (the client left, or was told to retry): no account it never sees.
     request.workSignal.throwIfAborted();
     const token = newToken();
-    // Undefined when another registration took the email while this one was hashing.
     const id = await users.register({ ...form, passwordHash }, tokenHash(token), now());
-    if (id === undefined) throw new ValidationFailure({ email: ['emailTaken'] });
+    if (id === undefined) {
+      // Another registration took the email while this one was hashing: perhaps its twin.
+      const racer = await users.byEmail(form.email);
+      if (racer) return signInRetry(racer);
+      throw new ValidationFailure({ email: ['emailTaken'] });
+    }
     const user = await users.byId(id);
     if (user === undefined) throw new Error('The new account could not be read back');
     return reply.code(201).send({ token, data: userJson(user) });
