@@ -12,7 +12,7 @@ import {
   readPasswordReset,
   readRegistration,
 } from './accountForms';
-import type { HashClient } from './hashQueue';
+import type { QueueClient } from '../limits/fairQueue';
 import { hashPassword, needsRehash, passwordMatches } from './passwords';
 import { queuePasswordReset } from './passwordReset';
 import { signedIn } from './signedIn';
@@ -26,7 +26,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   const cost = settings.passwordCost;
 
   // Hashes wait their turn by address, and leave the queue when the client does.
-  const client = (request: FastifyRequest): HashClient => ({
+  const client = (request: FastifyRequest): QueueClient => ({
     address: request.ip,
     signal: request.workSignal,
   });

@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import bcrypt from 'bcryptjs';
 
-import { type HashClient, HashQueue } from './hashQueue';
+import { type QueueClient, FairQueue } from '../limits/fairQueue';
 
 /** scrypt's cost: N (a power of two), block size r and parallelism p. */
 export interface ScryptCost {
@@ -20,13 +20,18 @@ const PREFIX = '$scrypt$';
 const STORED =
   /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/;
 
-const queue = new HashQueue();
+/**
+ * Two hashes at once leave the rest of the thread pool to file reads; an address has a few
+ * waiting at most, and a hash that would wait long is refused, so a flood cannot hold the
+ * owner's sign-in for long.
+ */
+const queue = new FairQueue({ runningAtMost: 2, waitingPerAddress: 4, maxWaitMs: 4_000 });
 
 function derive(
   password: string,
   salt: Buffer,
   cost: ScryptCost,
-  client: HashClient,
+  client: QueueClient,
 ): Promise<Buffer> {
   return queue.run(
     client,
@@ -50,7 +55,7 @@ function format(cost: ScryptCost, salt: Buffer, key: Buffer): string {
 export async function hashPassword(
   password: string,
   cost: ScryptCost,
-  client: HashClient,
+  client: QueueClient,
 ): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return format(cost, salt, await derive(password, salt, cost, client));
@@ -59,7 +64,7 @@ export async function hashPassword(
 async function scryptMatches(
   password: string,
   stored: RegExpExecArray,
-  client: HashClient,
+  client: QueueClient,
 ): Promise<boolean> {
   const cost = { N: 2 ** Number(stored[1]), r: Number(stored[2]), p: Number(stored[3]) };
   const expected = Buffer.from(stored[5], 'base64');
@@ -70,7 +75,7 @@ async function scryptMatches(
 const absentHashes = new Map<string, Promise<string>>();
 
 /** Compared against when no account has the email, so both answers take as long. */
-function absentAccountHash(cost: ScryptCost, client: HashClient): Promise<string> {
+function absentAccountHash(cost: ScryptCost, client: QueueClient): Promise<string> {
   const key = `${cost.N}/${cost.r}/${cost.p}`;
   let hash = absentHashes.get(key);
   if (hash === undefined) {
@@ -91,7 +96,7 @@ export async function passwordMatches(
   password: string,
   stored: string | undefined,
   cost: ScryptCost,
-  client: HashClient,
+  client: QueueClient,
 ): Promise<boolean> {
   const hash = stored ?? (await absentAccountHash(cost, client));
   const scryptHash = STORED.exec(hash);

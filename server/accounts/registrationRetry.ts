@@ -1,6 +1,6 @@
 import type { Services } from '../services';
 import type { Registration } from './accountForms';
-import type { HashClient } from './hashQueue';
+import type { QueueClient } from '../limits/fairQueue';
 import { passwordMatches } from './passwords';
 import type { UserRow } from './userStore';
 
@@ -17,7 +17,7 @@ export async function isRegistrationRetry(
   services: Services,
   form: Registration,
   user: UserRow,
-  client: HashClient,
+  client: QueueClient,
   now: number,
 ): Promise<boolean> {
   const { limits, users, settings } = services;

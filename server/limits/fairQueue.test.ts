@@ -1,4 +1,4 @@
-import { HashQueue } from './hashQueue';
+import { FairQueue } from './fairQueue';
 
 /** A job that ends when the test says, recording the order in which jobs started. */
 function jobs() {
@@ -18,9 +18,9 @@ function jobs() {
 
 const RULES = { runningAtMost: 1, waitingPerAddress: 3, maxWaitMs: 60_000 };
 
-describe('the hash queue', () => {
+describe('the fair queue', () => {
   it('gives each address its turn in rotation, so a fresh address waits behind one of each', async () => {
-    const queue = new HashQueue(RULES);
+    const queue = new FairQueue(RULES);
     const { started, job, finishOne } = jobs();
     const all = [
       queue.run({ address: 'a' }, job('a1')),
@@ -37,7 +37,7 @@ describe('the hash queue', () => {
     ['more waiting than the address may have', { ...RULES, waitingPerAddress: 1 }, 2],
     ['a wait longer than the rule allows', { ...RULES, maxWaitMs: 100 }, 1],
   ])('refuses with 503 and Retry-After %s', async (_label, rules, accepted) => {
-    const queue = new HashQueue(rules);
+    const queue = new FairQueue(rules);
     const { job, finishOne } = jobs();
     const outcomes = Array.from({ length: 4 }, (_, index) =>
       queue.run({ address: 'a' }, job(`a${index}`)).then(
@@ -55,7 +55,7 @@ describe('the hash queue', () => {
   });
 
   it('drops waiting work whose client has gone, and never starts it', async () => {
-    const queue = new HashQueue(RULES);
+    const queue = new FairQueue(RULES);
     const { started, job, finishOne } = jobs();
     const running = queue.run({ address: 'a' }, job('running'));
     const client = new AbortController();

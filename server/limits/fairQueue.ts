@@ -1,27 +1,21 @@
 import { HttpFailure } from '../http/failures';
 
-/** Who a hash is for: the client's address, and a signal aborted once its answer is no longer wanted. */
-export interface HashClient {
+/** Who a job is for: the client's address, and a signal aborted once its answer is no longer wanted. */
+export interface QueueClient {
   readonly address: string;
   readonly signal?: AbortSignal;
 }
 
-export interface HashQueueRules {
-  /** Hashes running at once: the rest of the thread pool stays free for file reads. */
+export interface FairQueueRules {
+  /** Jobs running at once. */
   readonly runningAtMost: number;
-  /** Hashes one address may have waiting; more are turned away. */
+  /** Jobs one address may have waiting; more are turned away. */
   readonly waitingPerAddress: number;
-  /** A hash expected to start later than this is turned away rather than queued. */
+  /** A job expected to start later than this is turned away rather than queued. */
   readonly maxWaitMs: number;
 }
 
-export const DEFAULT_HASH_QUEUE_RULES: HashQueueRules = {
-  runningAtMost: 2,
-  waitingPerAddress: 4,
-  maxWaitMs: 4_000,
-};
-
-/** The first guess of a hash's duration, before any has been timed. */
+/** The first guess of a job's duration, before any has been timed. */
 const FIRST_GUESS_MS = 150;
 /** Weight of the newest duration in the running average. */
 const AVERAGE_WEIGHT = 0.2;
@@ -34,18 +28,19 @@ const busy = (waitMs: number) =>
   new HttpFailure(503, 'busy', undefined, Math.max(1, Math.ceil(waitMs / 1000)));
 
 /**
- * Runs a few hashes at a time; the others wait their turn address by address, so a client
- * sending many cannot push the others back. A hash whose client has gone leaves the queue.
+ * Runs a few costly jobs (hashes, image renders) at a time; the others wait their turn address
+ * by address, so a client sending many cannot push the others back. A job whose client has
+ * gone leaves the queue.
  */
-export class HashQueue {
+export class FairQueue {
   private running = 0;
   /** Per address, in the order the addresses take their turns. */
   private readonly waiting = new Map<string, Waiting[]>();
   private averageMs = FIRST_GUESS_MS;
 
-  constructor(private readonly rules: HashQueueRules = DEFAULT_HASH_QUEUE_RULES) {}
+  constructor(private readonly rules: FairQueueRules) {}
 
-  /** How long a new hash of `address` would wait: its turn comes after one of each other address's. */
+  /** How long a new job of `address` would wait: its turn comes after one of each other address's. */
   expectedWaitMs(address: string): number {
     if (this.running < this.rules.runningAtMost) return 0;
     const own = this.waiting.get(address)?.length ?? 0;
@@ -56,7 +51,7 @@ export class HashQueue {
     return ((ahead + 1) / this.rules.runningAtMost) * this.averageMs;
   }
 
-  async run<T>(client: HashClient, job: () => Promise<T>): Promise<T> {
+  async run<T>(client: QueueClient, job: () => Promise<T>): Promise<T> {
     client.signal?.throwIfAborted();
     if (this.running < this.rules.runningAtMost) {
       this.running += 1;
@@ -72,7 +67,7 @@ export class HashQueue {
     }
   }
 
-  private wait(client: HashClient): Promise<void> {
+  private wait(client: QueueClient): Promise<void> {
     const own = this.waiting.get(client.address) ?? [];
     if (own.length >= this.rules.waitingPerAddress) {
       return Promise.reject(busy(this.expectedWaitMs(client.address)));
