@@ -73,6 +73,8 @@ describe('share cards under load', () => {
 
   it('never draws the queued cards of clients that have gone', async () => {
     const drawn = ['es/1-1', 'es/1-2'].map((address) => card(server, address, '203.0.113.1'));
+    // Both threads busy with these (a thread's first card takes longer than this), the next wait.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const leaving = await Promise.all(
       ['es/1-3', 'es/1-4'].map((address) => askThenLeave(server, address, '203.0.113.2')),
     );
