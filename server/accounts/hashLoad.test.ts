@@ -67,8 +67,9 @@ describe('sign-ins while the hash queue is flooded', () => {
       const hashedMeanwhile = hashed() - hashedBefore;
       await Promise.all(flood);
       expect(answer.statusCode).toBe(200);
-      // Behind one of each flooding address at most, not behind their whole queue.
-      expect(hashedMeanwhile).toBeLessThanOrEqual(10);
+      // One of each of the 8 addresses and the two running, give or take those finishing while
+      // the owner's own limits are counted and session opened; not the 32 they have queued.
+      expect(hashedMeanwhile).toBeLessThanOrEqual(16);
     } finally {
       await server.close();
     }
