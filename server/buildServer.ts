@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './accounts/accountRoutes';
 import { hashQueueState } from './accounts/passwords';
 import { openDatabase } from './database/openDatabase';
 import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { installAnswerDeadline } from './http/answerDeadline';
 import { clientErrorAnswerer } from './http/clientErrors';
 import { installCompression } from './http/compression';
 import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
@@ -69,6 +70,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   await installSecurityHeaders(app, settings.publicOrigin);
   installErrorAnswers(app, readingNotFoundPage(settings.webDir));
+  installAnswerDeadline(app, settings.connectionLimits);
   await installCompression(app);
   installJsonBody(app);
   registerHealthRoutes(app, database);

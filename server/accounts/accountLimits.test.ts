@@ -134,7 +134,7 @@ describe('registration and password change limits', () => {
   });
   afterAll(() => server.close());
 
-  const register = (email: string, address: string) =>
+  const register = (email: string, address: string, password = 'long enough password') =>
     server.api({
       method: 'POST',
       path: 'auth/mobile/register',
@@ -143,7 +143,7 @@ describe('registration and password change limits', () => {
         email,
         phone: '+34600111222',
         country: 'ES',
-        password: 'long enough password',
+        password,
         lang: 'es',
       },
       headers: forwardedFor(address),
@@ -152,7 +152,8 @@ describe('registration and password change limits', () => {
   it('counts every registration of an address, taken e-mails too, keeping their message', async () => {
     const taken = await register('taken@example.com', '203.0.113.20');
     expect(taken.statusCode).toBe(201);
-    const again = await register('taken@example.com', '203.0.113.20');
+    // Another password: the same one would be a retry of the first registration.
+    const again = await register('taken@example.com', '203.0.113.20', 'someone else entirely');
     expect(again.json().errors).toEqual({ email: ['Ya existe una cuenta con este correo.'] });
     expect((await register('third@example.com', '203.0.113.20')).statusCode).toBe(201);
     const limited = await register('fourth@example.com', '203.0.113.20');
@@ -179,7 +180,8 @@ describe('registration and password change limits', () => {
             email: 'twin@example.com',
             phone: '+34600111222',
             country: 'ES',
-            password: 'long enough password',
+            // Five people, not one registration sent five times.
+            password: `long enough password ${i}`,
           },
           headers: forwardedFor(`192.0.2.${i}`),
         }),

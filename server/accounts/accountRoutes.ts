@@ -12,16 +12,24 @@ import {
   readPasswordReset,
   readRegistration,
 } from './accountForms';
+import type { QueueClient } from '../limits/fairQueue';
 import { hashPassword, needsRehash, passwordMatches } from './passwords';
 import { queuePasswordReset } from './passwordReset';
 import { signedIn } from './signedIn';
 import { newToken, tokenHash } from './tokens';
-import { userJson } from './userStore';
+import { isRegistrationRetry } from './registrationRetry';
+import { type UserRow, userJson } from './userStore';
 
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   const { users, sessions, passwordResets, limits, settings } = services;
   const now = () => services.now().getTime();
   const cost = settings.passwordCost;
+
+  // Hashes wait their turn by address, and leave the queue when the client does.
+  const client = (request: FastifyRequest): QueueClient => ({
+    address: request.ip,
+    signal: request.workSignal,
+  });
 
   const message = (request: FastifyRequest, key: 'passwordChanged' | 'signedOut') => ({
     message: say(key, requestLanguage(request)),
@@ -30,12 +38,28 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.post('/auth/mobile/register', async (request, reply) => {
     const form = readRegistration(bodyObject(request.body));
     await limits.beginRegistration(request.ip, now());
-    if (await users.byEmail(form.email)) throw new ValidationFailure({ email: ['emailTaken'] });
-    const passwordHash = await hashPassword(form.password, cost);
+    // A retry of a registration whose answer was lost signs in to the account it made.
+    const signInRetry = async (taken: UserRow) => {
+      if (!(await isRegistrationRetry(services, form, taken, client(request), now()))) {
+        throw new ValidationFailure({ email: ['emailTaken'] });
+      }
+      const token = newToken();
+      await sessions.open(taken.id, tokenHash(token), now());
+      return reply.code(201).send({ token, data: userJson(taken) });
+    };
+    const taken = await users.byEmail(form.email);
+    if (taken) return signInRetry(taken);
+    const passwordHash = await hashPassword(form.password, cost, client(request));
+    // Given up meanwhile (the client left, or was told to retry): no account it never sees.
+    request.workSignal.throwIfAborted();
     const token = newToken();
-    // Undefined when another registration took the email while this one was hashing.
     const id = await users.register({ ...form, passwordHash }, tokenHash(token), now());
-    if (id === undefined) throw new ValidationFailure({ email: ['emailTaken'] });
+    if (id === undefined) {
+      // Another registration took the email while this one was hashing: perhaps its twin.
+      const racer = await users.byEmail(form.email);
+      if (racer) return signInRetry(racer);
+      throw new ValidationFailure({ email: ['emailTaken'] });
+    }
     const user = await users.byId(id);
     if (user === undefined) throw new Error('The new account could not be read back');
     return reply.code(201).send({ token, data: userJson(user) });
@@ -45,11 +69,20 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const form = readCredentials(bodyObject(request.body));
     await limits.signIn.begin(request.ip, form.email, now());
     const user = await users.byEmail(form.email);
-    const matches = await passwordMatches(form.password, user?.password_hash, cost);
+    const matches = await passwordMatches(
+      form.password,
+      user?.password_hash,
+      cost,
+      client(request),
+    );
     if (user === undefined || !matches) throw new ValidationFailure({ email: ['credentials'] });
     await limits.signIn.succeeded(request.ip, form.email, now());
     if (needsRehash(user.password_hash, cost)) {
-      await users.setPasswordHash(user.id, await hashPassword(form.password, cost), now());
+      await users.setPasswordHash(
+        user.id,
+        await hashPassword(form.password, cost, client(request)),
+        now(),
+      );
     }
     const token = newToken();
     await sessions.open(user.id, tokenHash(token), now());
@@ -91,10 +124,15 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const { session, user } = await signedIn(request, services);
     const form = readPasswordChange(bodyObject(request.body));
     await limits.beginChange(user.id, now());
-    const matches = await passwordMatches(form.currentPassword, user.password_hash, cost);
+    const matches = await passwordMatches(
+      form.currentPassword,
+      user.password_hash,
+      cost,
+      client(request),
+    );
     if (!matches) throw new ValidationFailure({ current_password: ['currentPasswordWrong'] });
     await limits.changeSucceeded(user.id);
-    const passwordHash = await hashPassword(form.password, cost);
+    const passwordHash = await hashPassword(form.password, cost, client(request));
     // The session may have been closed while the passwords were hashed.
     if (!(await users.changePassword(session, passwordHash, now()))) {
       throw new HttpFailure(401, 'unauthenticated');
@@ -109,7 +147,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const invalid = new ValidationFailure({ token: ['resetLinkInvalid'] });
     const hash = tokenHash(form.token);
     if (!(await passwordResets.usable(hash, now()))) throw invalid;
-    const passwordHash = await hashPassword(form.password, cost);
+    const passwordHash = await hashPassword(form.password, cost, client(request));
     // Undefined when a request that was hashing at the same time used the token first.
     if ((await passwordResets.reset(hash, passwordHash, now())) === undefined) throw invalid;
     return message(request, 'passwordChanged');

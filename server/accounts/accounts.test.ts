@@ -74,6 +74,8 @@ describe('register, login and me', () => {
     const response = await post('auth/mobile/register', {
       ...registration,
       email: 'LUIS@example.com',
+      // The same password would make it a retry of the first registration.
+      password: 'another-password',
       lang: 'en',
     });
     expect(response.statusCode).toBe(422);

@@ -4,31 +4,34 @@ import { HttpFailure } from '../http/failures';
 import { hashPassword, needsRehash, passwordMatches } from './passwords';
 
 const COST = { N: 2 ** 10, r: 8, p: 1 };
+const CLIENT = { address: '192.0.2.1' };
 
 describe('password hashes', () => {
   it('stores scrypt with its cost and a fresh salt, and matches only the same password', async () => {
-    const first = await hashPassword('pässwörd-ten', COST);
-    const second = await hashPassword('pässwörd-ten', COST);
+    const first = await hashPassword('pässwörd-ten', COST, CLIENT);
+    const second = await hashPassword('pässwörd-ten', COST, CLIENT);
     expect(first).toMatch(/^\$scrypt\$ln=10,r=8,p=1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
     expect(second).not.toBe(first);
-    await expect(passwordMatches('pässwörd-ten', first, COST)).resolves.toBe(true);
-    await expect(passwordMatches('passwörd-ten', first, COST)).resolves.toBe(false);
-    await expect(passwordMatches('pässwörd-ten', undefined, COST)).resolves.toBe(false);
+    await expect(passwordMatches('pässwörd-ten', first, COST, CLIENT)).resolves.toBe(true);
+    await expect(passwordMatches('passwörd-ten', first, COST, CLIENT)).resolves.toBe(false);
+    await expect(passwordMatches('pässwörd-ten', undefined, COST, CLIENT)).resolves.toBe(false);
     expect(needsRehash(first, COST)).toBe(false);
     expect(needsRehash(first, { ...COST, N: 2 ** 11 })).toBe(true);
   });
 
   it('still matches hashes made with bcrypt, and asks for them to be replaced', async () => {
     const legacy = bcrypt.hashSync('correct horse battery', 4);
-    await expect(passwordMatches('correct horse battery', legacy, COST)).resolves.toBe(true);
-    await expect(passwordMatches('wrong horse battery', legacy, COST)).resolves.toBe(false);
+    await expect(passwordMatches('correct horse battery', legacy, COST, CLIENT)).resolves.toBe(
+      true,
+    );
+    await expect(passwordMatches('wrong horse battery', legacy, COST, CLIENT)).resolves.toBe(false);
     expect(needsRehash(legacy, COST)).toBe(true);
   });
 
   it.each(['$scrypt$ln=10,r=8,p=1$broken', '$scrypt$', 'plain text'])(
     'never matches the malformed hash %j',
     async (stored) => {
-      await expect(passwordMatches('plain text', stored, COST)).resolves.toBe(false);
+      await expect(passwordMatches('plain text', stored, COST, CLIENT)).resolves.toBe(false);
     },
   );
 
@@ -42,7 +45,7 @@ describe('password hashes', () => {
     setImmediate(spin);
     await Promise.all(
       Array.from({ length: 4 }, () =>
-        hashPassword('correct horse battery', { N: 2 ** 14, r: 8, p: 1 }),
+        hashPassword('correct horse battery', { N: 2 ** 14, r: 8, p: 1 }, CLIENT),
       ),
     );
     hashing = false;
@@ -50,17 +53,22 @@ describe('password hashes', () => {
     expect(turns).toBeGreaterThan(20);
   });
 
-  it('turns a hash away with 503 rather than queue more than 200 behind the two running', async () => {
+  it('turns away with 503 the hashes of one address beyond the few it may have waiting', async () => {
     const outcomes = await Promise.allSettled(
-      Array.from({ length: 205 }, () => hashPassword('correct horse battery', COST)),
+      Array.from({ length: 205 }, () => hashPassword('correct horse battery', COST, CLIENT)),
     );
     const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
-    expect(refused).toHaveLength(3);
-    expect(refused.map((outcome) => (outcome as PromiseRejectedResult).reason)).toEqual(
-      Array(3).fill(expect.objectContaining({ statusCode: 503, messageKey: 'busy' })),
-    );
+    // Two running and four waiting.
+    expect(refused).toHaveLength(199);
     expect((refused[0] as PromiseRejectedResult).reason).toBeInstanceOf(HttpFailure);
+    expect((refused[0] as PromiseRejectedResult).reason).toMatchObject({
+      statusCode: 503,
+      messageKey: 'busy',
+      retryAfterSeconds: expect.any(Number),
+    });
     // Once the queue has drained, hashing goes on as before.
-    await expect(hashPassword('correct horse battery', COST)).resolves.toMatch(/^\$scrypt\$/);
+    await expect(hashPassword('correct horse battery', COST, CLIENT)).resolves.toMatch(
+      /^\$scrypt\$/,
+    );
   });
 });

@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import bcrypt from 'bcryptjs';
 
-import { HttpFailure } from '../http/failures';
+import { type QueueClient, FairQueue } from '../limits/fairQueue';
 
 /** scrypt's cost: N (a power of two), block size r and parallelism p. */
 export interface ScryptCost {
@@ -16,42 +16,16 @@ export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 3 };
 
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
-/** Hashes running at once: the rest of the thread pool stays free for file reads. */
-const RUNNING_AT_MOST = 2;
-/** Beyond this many waiting, a request is turned away rather than queued for seconds. */
-const WAITING_AT_MOST = 200;
-
 const PREFIX = '$scrypt$';
 const STORED =
   /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/;
 
-/** Limits how many hashes run on the thread pool at once; the others wait in turn. */
-class HashQueue {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  state(): HashQueueState {
-    return { running: this.running, waiting: this.waiting.length };
-  }
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= RUNNING_AT_MOST) {
-      if (this.waiting.length >= WAITING_AT_MOST) throw new HttpFailure(503, 'busy', undefined, 5);
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running += 1;
-    }
-    try {
-      return await job();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
-  }
-}
-
-const queue = new HashQueue();
+/**
+ * Two hashes at once leave the rest of the thread pool to file reads; an address has a few
+ * waiting at most, and a hash that would wait long is refused, so a flood cannot hold the
+ * owner's sign-in for long.
+ */
+const queue = new FairQueue({ runningAtMost: 2, waitingPerAddress: 4, maxWaitMs: 4_000 });
 
 export interface HashQueueState {
   readonly running: number;
@@ -61,8 +35,14 @@ export interface HashQueueState {
 /** Hashes on the thread pool and waiting for it in this process, for the metrics. */
 export const hashQueueState = (): HashQueueState => queue.state();
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: ScryptCost,
+  client: QueueClient,
+): Promise<Buffer> {
   return queue.run(
+    client,
     () =>
       new Promise<Buffer>((resolve, reject) => {
         // Enough room for the block memory (128 · N · r bytes) plus a little.
@@ -80,26 +60,35 @@ function format(cost: ScryptCost, salt: Buffer, key: Buffer): string {
 }
 
 /** A new scrypt hash, computed on the thread pool so the event loop keeps serving. */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost,
+  client: QueueClient,
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  return format(cost, salt, await derive(password, salt, cost));
+  return format(cost, salt, await derive(password, salt, cost, client));
 }
 
-async function scryptMatches(password: string, stored: RegExpExecArray): Promise<boolean> {
+async function scryptMatches(
+  password: string,
+  stored: RegExpExecArray,
+  client: QueueClient,
+): Promise<boolean> {
   const cost = { N: 2 ** Number(stored[1]), r: Number(stored[2]), p: Number(stored[3]) };
   const expected = Buffer.from(stored[5], 'base64');
-  const key = await derive(password, Buffer.from(stored[4], 'base64'), cost);
+  const key = await derive(password, Buffer.from(stored[4], 'base64'), cost, client);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
 const absentHashes = new Map<string, Promise<string>>();
 
 /** Compared against when no account has the email, so both answers take as long. */
-function absentAccountHash(cost: ScryptCost): Promise<string> {
+function absentAccountHash(cost: ScryptCost, client: QueueClient): Promise<string> {
   const key = `${cost.N}/${cost.r}/${cost.p}`;
   let hash = absentHashes.get(key);
   if (hash === undefined) {
-    hash = hashPassword('no account has this password', cost);
+    // Made for the first caller, but for every later one too: its leaving does not cancel it.
+    hash = hashPassword('no account has this password', cost, { address: client.address });
     absentHashes.set(key, hash);
     // A hash turned away while the queue was full is made again next time.
     hash.catch(() => absentHashes.delete(key));
@@ -115,10 +104,11 @@ export async function passwordMatches(
   password: string,
   stored: string | undefined,
   cost: ScryptCost,
+  client: QueueClient,
 ): Promise<boolean> {
-  const hash = stored ?? (await absentAccountHash(cost));
+  const hash = stored ?? (await absentAccountHash(cost, client));
   const scryptHash = STORED.exec(hash);
-  if (scryptHash) return scryptMatches(password, scryptHash);
+  if (scryptHash) return scryptMatches(password, scryptHash, client);
   if (hash.startsWith(PREFIX)) return false;
   return bcrypt.compare(password, hash);
 }

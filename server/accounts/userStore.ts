@@ -44,6 +44,11 @@ export interface UserStore {
    * undefined when the email is taken, also by a registration that raced this one.
    */
   register(user: NewUser, sessionTokenHash: string, now: number): Promise<number | undefined>;
+  /**
+   * True when the account was registered at `since` or later and is as its registration left
+   * it: its password never changed, and no session opened besides the registration's.
+   */
+  unusedSinceRegistration(id: number, since: number): Promise<boolean>;
   /** Replaces the hash of the same password (a stronger or newer format). */
   setPasswordHash(id: number, passwordHash: string, now: number): Promise<void>;
   /**

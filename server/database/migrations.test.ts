@@ -69,7 +69,9 @@ const PASSWORD = 'correct horse battery';
 
 /** An account with a session, saved readings, a queued mail and a rate-limit count. */
 async function addData(target: TestDatabase): Promise<{ token: string }> {
-  const hash = await hashPassword(PASSWORD, testSettings(tmpdir()).passwordCost);
+  const hash = await hashPassword(PASSWORD, testSettings(tmpdir()).passwordCost, {
+    address: '127.0.0.1',
+  });
   const token = newToken();
   const [user] = await target.sql<{ id: number }>(
     `INSERT INTO users (name, email, phone, country, password_hash, created_at, updated_at)

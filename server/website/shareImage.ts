@@ -1,135 +1,104 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { renderAsync } from '@resvg/resvg-js';
-import satori from 'satori';
-
-import { lightColors as colors } from '../../src/ui/palette';
-import { type Reading, readingTitle } from './readingAddress';
-import { SHARE_IMAGE_SIZE, SITE_NAME, shortened } from './pageHead';
+import { FairQueue, type QueueClient } from '../limits/fairQueue';
+import { CardRenderPool } from './cardRenderPool';
+import type { Reading } from './readingAddress';
 
 export interface ShareImage {
   readonly png: Buffer;
   readonly etag: string;
 }
 
-type Style = Record<string, string | number>;
-interface Element {
-  type: string;
-  props: { style?: Style; src?: string; width?: number; height?: number; children?: unknown };
-}
-
-function box(style: Style, children?: unknown): Element {
-  return { type: 'div', props: { style: { display: 'flex', ...style }, children } };
-}
-
-const TEXT_LIMIT = 300;
-
-/** Long verses get a smaller type so the card holds them. */
-function textSize(text: string): number {
-  if (text.length <= 90) return 58;
-  if (text.length <= 170) return 48;
-  if (text.length <= 240) return 40;
-  return 34;
-}
-
-const EDGE = 24;
-const PADDING = { x: 80, y: 64 };
-// Satori sizes boxes without their padding and border, and wraps text only at a known width.
-const CONTENT_WIDTH = SHARE_IMAGE_SIZE.width - EDGE - 2 * PADDING.x;
-const CONTENT_HEIGHT = SHARE_IMAGE_SIZE.height - 2 * PADDING.y;
-
-/** The card: the verse text in Newsreader, the reference and the name in Instrument Sans. */
-function card(reading: Reading, icon: string): Element {
-  const text = shortened(reading.text, TEXT_LIMIT);
-  return box(
-    {
-      width: CONTENT_WIDTH,
-      height: CONTENT_HEIGHT,
-      flexDirection: 'column',
-      justifyContent: 'space-between',
-      backgroundColor: colors.page,
-      padding: `${PADDING.y}px ${PADDING.x}px`,
-      borderLeft: `${EDGE}px solid ${colors.primary}`,
-    },
-    [
-      box(
-        {
-          fontFamily: 'Newsreader',
-          fontSize: textSize(text),
-          lineHeight: 1.3,
-          color: colors.ink,
-          width: CONTENT_WIDTH,
-          flexGrow: 1,
-          alignItems: 'center',
-        },
-        `“${text}”`,
-      ),
-      box({ width: CONTENT_WIDTH, alignItems: 'center', justifyContent: 'space-between' }, [
-        box(
-          { fontFamily: 'Instrument Sans', fontSize: 40, fontWeight: 600, color: colors.accent },
-          readingTitle(reading),
-        ),
-        box({ alignItems: 'center' }, [
-          { type: 'img', props: { src: icon, width: 64, height: 64 } },
-          box(
-            {
-              fontFamily: 'Instrument Sans',
-              fontSize: 36,
-              fontWeight: 600,
-              color: colors.primary,
-              marginLeft: 20,
-            },
-            SITE_NAME,
-          ),
-        ]),
-      ]),
-    ],
-  );
-}
-
 const CACHED_IMAGES = 256;
+/** Bump when the card's drawing changes: the cards kept on disk are then made again. */
+const CARD_DESIGN = 1;
 
-/** Renders share cards and keeps the most recently asked ones, so a popular link renders once. */
+/**
+ * Two threads draw cards and the other cores keep serving; an address has a couple waiting at
+ * most, and a card that would wait long is refused with a time to retry.
+ */
+const RENDER_RULES = { runningAtMost: 2, waitingPerAddress: 2, maxWaitMs: 5_000 };
+
+const cardName = ({ address }: Reading) =>
+  `${address.edition}/${address.psalm}${address.verse === undefined ? '' : `-${address.verse}`}`;
+
+function imageOf(png: Buffer): ShareImage {
+  return { png, etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"` };
+}
+
+/** Writes the whole file under a temporary name, then renames it into place. */
+async function writeWhole(file: string, bytes: Buffer): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    await writeFile(temporary, bytes);
+    await rename(temporary, file);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * Share cards, each drawn once: kept on disk (shared by every process on the data folder) and
+ * the most recent in memory. Drawing runs in worker threads, in turns by address.
+ */
 export class ShareImages {
-  private readonly fonts: Parameters<typeof satori>[1]['fonts'];
-  private readonly icon: string;
-  private readonly cache = new Map<string, Promise<ShareImage>>();
+  private readonly memory = new Map<string, ShareImage>();
+  private readonly making = new Map<string, Promise<ShareImage>>();
+  private readonly queue = new FairQueue(RENDER_RULES);
+  private readonly pool: CardRenderPool;
+  private readonly folder: string;
 
-  constructor(assetsDir: string) {
-    const font = (file: string) => readFileSync(path.join(assetsDir, 'fonts', file));
-    this.fonts = [
-      { name: 'Newsreader', data: font('Newsreader_400Regular.ttf'), weight: 400 },
-      { name: 'Instrument Sans', data: font('InstrumentSans_600SemiBold.ttf'), weight: 600 },
-    ];
-    const png = readFileSync(path.join(assetsDir, 'apple-touch-book.png'));
-    this.icon = `data:image/png;base64,${png.toString('base64')}`;
+  constructor(assetsDir: string, cacheDir: string) {
+    this.pool = new CardRenderPool(assetsDir);
+    this.folder = path.join(cacheDir, `design-${CARD_DESIGN}`);
   }
 
-  image(reading: Reading): Promise<ShareImage> {
-    const key = `${reading.address.edition}/${reading.address.psalm}/${reading.address.verse}`;
-    let image = this.cache.get(key);
-    if (image === undefined) {
-      image = this.render(reading);
-      image.catch(() => this.cache.delete(key));
-    } else {
-      this.cache.delete(key);
+  async image(reading: Reading, client: QueueClient): Promise<ShareImage> {
+    const name = cardName(reading);
+    const remembered = this.memory.get(name);
+    if (remembered !== undefined) {
+      this.remember(name, remembered);
+      return remembered;
     }
-    this.cache.set(key, image);
-    while (this.cache.size > CACHED_IMAGES) {
-      this.cache.delete(this.cache.keys().next().value as string);
+    // Asked for by several clients at once, it is still read or drawn once.
+    let made = this.making.get(name);
+    if (made === undefined) {
+      made = this.readOrDraw(reading, name, client);
+      this.making.set(name, made);
+      const forget = () => this.making.delete(name);
+      made.then(forget, forget);
     }
+    const image = await made;
+    this.remember(name, image);
     return image;
   }
 
-  private async render(reading: Reading): Promise<ShareImage> {
-    const svg = await satori(card(reading, this.icon) as Parameters<typeof satori>[0], {
-      ...SHARE_IMAGE_SIZE,
-      fonts: this.fonts,
-    });
-    // Rasterising is the slow part; it runs on the thread pool, off the event loop.
-    const png = (await renderAsync(svg, { fitTo: { mode: 'original' } })).asPng();
-    return { png, etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"` };
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private async readOrDraw(reading: Reading, name: string, client: QueueClient) {
+    const file = path.join(this.folder, `${name}.png`);
+    try {
+      return imageOf(await readFile(file));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    const png = await this.queue.run(client, () => this.pool.render(reading));
+    // A card that could not be kept is drawn again next time; this answer still has it.
+    await writeWhole(file, png).catch(() => undefined);
+    return imageOf(png);
+  }
+
+  private remember(name: string, image: ShareImage): void {
+    this.memory.delete(name);
+    this.memory.set(name, image);
+    while (this.memory.size > CACHED_IMAGES) {
+      this.memory.delete(this.memory.keys().next().value as string);
+    }
   }
 }

@@ -73,8 +73,9 @@ export function readingNotFoundPage(webDir: string): NotFoundPage {
 
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
 export async function registerWebsite(app: FastifyInstance, services: Services): Promise<void> {
-  const { webDir, assetsDir, publicOrigin, appLinks } = services.settings;
-  const shareImages = new ShareImages(assetsDir);
+  const { webDir, assetsDir, publicOrigin, appLinks, dataDir } = services.settings;
+  const shareImages = new ShareImages(assetsDir, path.join(dataDir, 'share-images'));
+  app.addHook('onClose', () => shareImages.close());
   const daily = new DailyVerse(services.verses);
 
   // The reading each page opens on, drawn into its start screen and handed to the app.
@@ -168,7 +169,10 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
           ? await lookUp(edition, parts[1], parts[2])
           : undefined;
       if (reading === undefined) return reply.callNotFound();
-      const image = await shareImages.image(reading);
+      const image = await shareImages.image(reading, {
+        address: request.ip,
+        signal: request.workSignal,
+      });
       if (request.headers['if-none-match'] === image.etag) {
         return reply.code(304).header('ETag', image.etag).send();
       }

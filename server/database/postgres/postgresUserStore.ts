@@ -53,6 +53,21 @@ export class PostgresUserStore implements UserStore {
     }
   }
 
+  async unusedSinceRegistration(id: number, since: number): Promise<boolean> {
+    const found = await rows(
+      this.pool,
+      `SELECT 1 FROM users
+       WHERE id = @id AND created_at >= @since AND updated_at = created_at
+         AND NOT EXISTS (
+           SELECT 1 FROM sessions
+           WHERE sessions.user_id = users.id AND sessions.created_at > users.created_at
+         )
+         AND (SELECT count(*) FROM sessions WHERE sessions.user_id = users.id) <= 1`,
+      { id, since },
+    );
+    return found.length > 0;
+  }
+
   async setPasswordHash(id: number, passwordHash: string, now: number): Promise<void> {
     await rows(
       this.pool,

@@ -14,6 +14,7 @@ function isUniqueViolation(error: unknown): boolean {
 export class SqliteUserStore implements UserStore {
   private readonly byEmailStatement: Database.Statement<[string], UserRow>;
   private readonly byIdStatement: Database.Statement<[number], UserRow>;
+  private readonly unusedStatement: Database.Statement<[number, number]>;
   private readonly setHashStatement: Database.Statement<[string, number, number]>;
   private readonly registerStep: (user: NewUser, tokenHash: string, now: number) => number;
   private readonly changeStep: (session: Session, passwordHash: string, now: number) => boolean;
@@ -21,6 +22,15 @@ export class SqliteUserStore implements UserStore {
   constructor(db: Database.Database) {
     this.byEmailStatement = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`);
     this.byIdStatement = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
+    this.unusedStatement = db.prepare(
+      `SELECT 1 FROM users
+       WHERE id = ? AND created_at >= ? AND updated_at = created_at
+         AND NOT EXISTS (
+           SELECT 1 FROM sessions
+           WHERE sessions.user_id = users.id AND sessions.created_at > users.created_at
+         )
+         AND (SELECT count(*) FROM sessions WHERE sessions.user_id = users.id) <= 1`,
+    );
     const insertUser = db.prepare(
       `INSERT INTO users (name, email, phone, country, password_hash, created_at, updated_at)
        VALUES (@name, @email, @phone, @country, @passwordHash, @now, @now)`,
@@ -68,6 +78,10 @@ export class SqliteUserStore implements UserStore {
       if (isUniqueViolation(error)) return undefined;
       throw error;
     }
+  }
+
+  async unusedSinceRegistration(id: number, since: number): Promise<boolean> {
+    return this.unusedStatement.get(id, since) !== undefined;
   }
 
   async setPasswordHash(id: number, passwordHash: string, now: number): Promise<void> {
