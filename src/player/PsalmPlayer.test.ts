@@ -67,6 +67,7 @@ const SERVICE: ReadingService = {
 async function setUp(
   handler: FakeHandler = () => jsonResponse(200, TIMING),
   downloads?: (http: FakeHttpClient) => Downloads,
+  service: ReadingService = SERVICE,
 ) {
   const audio = new FakeAudioPlayer();
   const session = new FakeMediaSession();
@@ -78,7 +79,7 @@ async function setUp(
     audio,
     session,
     source: new PsalmSource({
-      service: SERVICE,
+      service,
       http,
       downloads: downloads?.(http),
       reportError: (e) => errors.push(e),
@@ -251,6 +252,116 @@ describe('open', () => {
     expect(audio.playCalls).toBe(0);
     expect(audio.playing).toBe(false);
     expect(player.failed.value).toBe(false);
+  });
+});
+
+describe('preparing', () => {
+  it('publishes the reading at once, until it plays, also while waiting for its timing', async () => {
+    const timing = deferred<Response>();
+    const { audio, player } = await setUp(() => timing.promise);
+    void player.open('es', psalm23, 'psalm', { fromVerse: 2 });
+    expect(player.preparing.value).toMatchObject({ kind: 'psalm', verse: psalm23 });
+    expect(player.preparing.value?.language).toBe('es');
+    (await nextLoad(audio)).resolve(60_000);
+    await settle();
+    expect(player.preparing.value).toBeDefined();
+    expect(audio.playCalls).toBe(0);
+    timing.resolve(jsonResponse(200, TIMING));
+    await settle();
+    expect(audio.playing).toBe(true);
+    expect(player.preparing.value).toBeUndefined();
+  });
+
+  it.each([
+    ['its source cannot load', (load: FakeLoad) => load.reject()],
+    [
+      'the platform refuses to start it',
+      (load: FakeLoad, audio: FakeAudioPlayer) => {
+        audio.playFailure = new Error('not allowed');
+        load.resolve(60_000);
+      },
+    ],
+  ])('ends, marked failed, when %s', async (_, settleLoad) => {
+    const { audio, player } = await setUp();
+    const opening = player.open('es', psalm23, 'psalm');
+    settleLoad(await nextLoad(audio), audio);
+    await opening;
+    await settle();
+    expect(player.preparing.value).toBeUndefined();
+    expect(player.failed.value).toBe(true);
+  });
+
+  it('ends when the media cannot be found, and the open fails', async () => {
+    const { player } = await setUp(undefined, undefined, {
+      ...SERVICE,
+      mediaBase: () => Promise.reject(new Error('offline')),
+    });
+    await expect(player.open('es', psalm23, 'psalm')).rejects.toThrow('offline');
+    expect(player.preparing.value).toBeUndefined();
+  });
+
+  it('follows a newer open, which the older one never clears', async () => {
+    const { audio, player } = await setUp();
+    const first = player.open('es', psalm23, 'psalm');
+    await nextLoad(audio);
+    void player.open('es', psalm150, 'psalm');
+    await first;
+    await settle();
+    expect(player.preparing.value?.verse).toBe(psalm150);
+  });
+
+  it('gives up the load and the timing request when cancelled, and goes back to idle', async () => {
+    const context = await setUp(() => new Promise<Response>(() => {}));
+    const { audio, http, player } = context;
+    const fetch = jest.spyOn(http, 'fetch');
+    const opening = player.open('es', psalm23, 'psalm');
+    const load = await nextLoad(audio);
+    await settle();
+    await player.cancelPreparing();
+    await opening;
+    expect(load.pending).toBe(false);
+    expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(player.preparing.value).toBeUndefined();
+    expect(player.track.value).toBeUndefined();
+    expect(player.failed.value).toBe(false);
+    expect(audio.processingState).toBe('idle');
+  });
+
+  it('never starts a reading whose media answer comes after the cancel', async () => {
+    const base = deferred<string>();
+    const { audio, player } = await setUp(undefined, undefined, {
+      ...SERVICE,
+      mediaBase: () => base.promise,
+    });
+    const opening = player.open('es', psalm23, 'psalm');
+    await player.cancelPreparing();
+    base.resolve(B);
+    await opening;
+    await settle();
+    expect(audio.loads).toEqual([]);
+    expect(audio.playCalls).toBe(0);
+    expect(player.track.value).toBeUndefined();
+  });
+
+  it('never starts a reading whose timing comes after the cancel', async () => {
+    const timing = deferred<Response>();
+    const { audio, player } = await setUp(() => timing.promise);
+    void player.open('es', psalm23, 'psalm', { fromVerse: 2 });
+    (await nextLoad(audio)).resolve(60_000);
+    await settle();
+    await player.cancelPreparing();
+    timing.resolve(jsonResponse(200, TIMING));
+    await settle();
+    expect(audio.playCalls).toBe(0);
+    expect(audio.playing).toBe(false);
+  });
+
+  it('leaves a playing reading alone when nothing is being prepared', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    await context.player.cancelPreparing();
+    expect(context.audio.playing).toBe(true);
+    expect(context.player.track.value?.verse).toBe(psalm23);
   });
 });
 

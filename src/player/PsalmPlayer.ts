@@ -54,6 +54,11 @@ export class PsalmPlayer {
   readonly remote: MediaSessionBridge;
   readonly track = new Observable<PsalmTrack | undefined>(undefined);
   readonly failed = new Observable(false);
+  /**
+   * The reading being prepared: from the tap until it starts, fails or is given up, while its
+   * media is looked up, its audio made and loaded and its timing read. Absent otherwise.
+   */
+  readonly preparing = new Observable<PsalmTrack | undefined>(undefined);
   readonly rate: Observable<PlaybackRate>;
   /** Whether the end of a whole psalm goes on with the next one. */
   readonly continueToNext: Observable<boolean>;
@@ -64,6 +69,8 @@ export class PsalmPlayer {
   private _generation = 0;
   private _opened = false;
   private _timing: Promise<void> = Promise.resolve();
+  /** Aborts the timing request of the reading being opened. */
+  private _timingRequest = new AbortController();
   private _processingState: ProcessingState = 'idle';
   private _wasPlaying = false;
   private readonly _continued = new Listeners<Continued>();
@@ -116,19 +123,30 @@ export class PsalmPlayer {
     const { fromVerse } = options;
     if (kind === 'psalm' && this._seekWithin(verse, language, fromVerse)) return;
     const generation = ++this._generation;
-    const media = await this._source.media(language, verse, kind);
+    this.preparing.set(new PsalmTrack(language, verse, kind));
+    let media: ReadingMedia;
+    try {
+      media = await this._source.media(language, verse, kind);
+    } catch (error) {
+      this._prepared(generation);
+      throw error;
+    }
     if (generation !== this._generation) return;
     this._opened = true;
     this.failed.set(false);
     this.track.set(new PsalmTrack(language, verse, kind));
     this.remote.trackOpened(language, verse, kind, media.address);
-    this._timing = this._loadTiming(media, generation);
+    this._timingRequest = new AbortController();
+    this._timing = this._loadTiming(media, generation, this._timingRequest.signal);
     try {
       await this._audio.setSource(media.playable);
     } catch {
       if (generation !== this._generation) return;
       // Without the network a downloaded psalm's verse is heard in the psalm's copy, from there.
-      if (!media.inKeptPsalm) return this.failed.set(true);
+      if (!media.inKeptPsalm) {
+        this._prepared(generation);
+        return this.failed.set(true);
+      }
       return this._openOrFail(language, psalmOpening(verse.psalm), { fromVerse: verse.verse });
     }
     if (generation !== this._generation) return;
@@ -141,7 +159,7 @@ export class PsalmPlayer {
 
   /** The loaded psalm, with its timing known, moves to the verse instead of loading again. */
   private _seekWithin(verse: Verse, language: Language, fromVerse: number | undefined): boolean {
-    if (fromVerse === undefined) return false;
+    if (fromVerse === undefined || this.preparing.value) return false;
     const track = this.track.value;
     if (!track || track.kind !== 'psalm' || this.failed.value) return false;
     if (track.verse.psalm !== verse.psalm || track.language !== language) return false;
@@ -160,8 +178,12 @@ export class PsalmPlayer {
     if (generation === this._generation) await this.play();
   }
 
-  private async _loadTiming(media: ReadingMedia, generation: number): Promise<void> {
-    const cues = await media.cues();
+  private async _loadTiming(
+    media: ReadingMedia,
+    generation: number,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const cues = await media.cues(signal);
     // The file was read after the track was set; a newer open or a stop may have come meanwhile.
     const current = this.track.value;
     if (cues === undefined || generation !== this._generation || !current) return;
@@ -174,10 +196,23 @@ export class PsalmPlayer {
     try {
       if (this._audio.processingState === 'completed') await this._audio.seek(0);
       await this._audio.play();
+      this._prepared(generation);
     } catch {
       // A start cut short by a newer open or a stop belongs to a track that is gone.
-      if (generation === this._generation) this.failed.set(true);
+      if (generation !== this._generation) return;
+      this._prepared(generation);
+      this.failed.set(true);
     }
+  }
+
+  /** Gives up the reading being prepared: nothing of it starts later, the player is idle. */
+  async cancelPreparing(): Promise<void> {
+    if (this.preparing.value) await this.stop();
+  }
+
+  /** The reading of this open is no longer being prepared, unless a newer open took over. */
+  private _prepared(generation: number): void {
+    if (generation === this._generation) this.preparing.set(undefined);
   }
 
   async pause(): Promise<void> {
@@ -229,6 +264,8 @@ export class PsalmPlayer {
   async stop(): Promise<void> {
     this._keepResumePoint();
     this._generation += 1;
+    this._timingRequest.abort();
+    this.preparing.set(undefined);
     this.remote.closing();
     this.sleepTimer.cancel();
     this.track.set(undefined);

@@ -44,7 +44,7 @@ export interface ReadingMedia {
    * The reading's timing, from the copy first: a single verse's moved to its own file; absent
    * when the file cannot be had in time or is not of the expected shape (which is reported).
    */
-  cues(): Promise<VerseCue[] | undefined>;
+  cues(signal?: AbortSignal): Promise<VerseCue[] | undefined>;
 }
 
 class TimeLimitExceeded extends Error {}
@@ -57,6 +57,17 @@ async function parsedText(text: Promise<string | undefined>): Promise<unknown> {
   } catch {
     return undefined;
   }
+}
+
+/** Aborted when either is; written out since not every platform has `AbortSignal.any`. */
+function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
+  if (!second) return first;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (first.aborted || second.aborted) abort();
+  first.addEventListener('abort', abort, { once: true });
+  second.addEventListener('abort', abort, { once: true });
+  return both.signal;
 }
 
 /**
@@ -106,7 +117,7 @@ export class PsalmSource {
       playable: this.downloads?.playableUrl(address) ?? new URL(address).href,
       inKeptPsalm: kept !== undefined && kind === 'verse',
       // A single verse borrows its words' timing from the psalm's file.
-      cues: () => this._cues(timing, kind === 'psalm' ? undefined : verse.verse),
+      cues: (signal) => this._cues(timing, kind === 'psalm' ? undefined : verse.verse, signal),
     };
   }
 
@@ -146,8 +157,12 @@ export class PsalmSource {
     }
   }
 
-  private async _cues(url: string, verse: number | undefined): Promise<VerseCue[] | undefined> {
-    const timing = await this._timing(url);
+  private async _cues(
+    url: string,
+    verse: number | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<VerseCue[] | undefined> {
+    const timing = await this._timing(url, signal);
     if (timing === undefined) return undefined;
     let cues;
     try {
@@ -159,19 +174,19 @@ export class PsalmSource {
     return verse === undefined ? cues : verseFileCues(cues, verse);
   }
 
-  private async _timing(url: string): Promise<unknown> {
+  private async _timing(url: string, signal: AbortSignal | undefined): Promise<unknown> {
     // A downloaded psalm's timing is read from its copy; without one, the network goes at once.
     const kept = this.downloads?.keptText(url);
     const timing = kept === undefined ? undefined : await parsedText(kept);
-    return timing ?? this._fetchTiming(url);
+    return timing ?? this._fetchTiming(url, signal);
   }
 
-  private async _fetchTiming(url: string): Promise<unknown> {
+  private async _fetchTiming(url: string, given: AbortSignal | undefined): Promise<unknown> {
     try {
       return await withinTimeLimit(
         TIMING_TIME_LIMIT_MS,
-        async (signal) => {
-          const response = await this._http.fetch(url, { signal });
+        async (limit) => {
+          const response = await this._http.fetch(url, { signal: eitherSignal(limit, given) });
           if (response.status !== 200) return undefined;
           return JSON.parse(await response.text()) as unknown;
         },
