@@ -34,6 +34,8 @@ const SCREEN_SHARES = {
     'chapter/(ChapterReader|ScrollHost)',
     'library/LazyLibrary',
     'miniPlayer/LazyMiniPlayer',
+    // Home's verse is spoken as on the verse's own page.
+    'verse/SpokenVerseText',
   ],
   // A verse is drawn with the chapter's spoken-word pieces.
   verse: ['actions/ReadingActions', 'chapter/(readerCue|SpokenPieces|wordPieces)'],

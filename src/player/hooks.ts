@@ -22,6 +22,11 @@ export function useFailed(player: PsalmPlayer): boolean {
   return useObservable(player.failed);
 }
 
+/** The reading being prepared, from the tap until it plays, fails or is given up. */
+export function usePreparing(player: PsalmPlayer): PsalmTrack | undefined {
+  return useObservable(player.preparing);
+}
+
 export function usePlayerState(player: PsalmPlayer): PlayerState {
   const { position } = player;
   return useSyncExternalStore(position.subscribeState, () => position.state);

@@ -70,6 +70,7 @@ export const en: Texts = {
   miniPlayer: {
     play: 'Play',
     pause: 'Pause',
+    preparing: 'Preparing audio…',
     close: 'Close player',
     position: 'Position',
     retry: 'Retry',

@@ -73,6 +73,7 @@ export const es = {
   miniPlayer: {
     play: 'Reproducir',
     pause: 'Pausar',
+    preparing: 'Preparando audio…',
     close: 'Cerrar reproductor',
     position: 'Posición',
     retry: 'Reintentar',

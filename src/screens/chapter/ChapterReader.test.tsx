@@ -195,6 +195,23 @@ describe('the listen button', () => {
   }
   const button = () => screen.getByTestId('chapter-listen');
 
+  it('says the audio is being prepared from the press, and a second press cancels', async () => {
+    const { client, service, audio } = await renderReader();
+    service.on('GET media', { body: { data: { base_url: 'https://media.example' } } });
+    fireEvent.press(button());
+    expect(button()).toHaveAccessibleName('Preparando audio…');
+    expect(within(button()).getByTestId('preparing-indicator')).toBeOnTheScreen();
+    for (let i = 0; i < 20 && !audio.pendingLoad; i += 1)
+      await act(() => new Promise(setImmediate));
+    const load = audio.pendingLoad!;
+    fireEvent.press(button());
+    await act(() => new Promise(setImmediate));
+    expect(load.pending).toBe(false);
+    expect(client.player.track.value).toBeUndefined();
+    expect(button()).toHaveAccessibleName('Escuchar salmo completo');
+    expect(audio.playCalls).toBe(0);
+  });
+
   it('pauses and resumes its own psalm where it is, its name following the state', async () => {
     const { audio } = await startWhole();
     expect(audio.playing).toBe(true);

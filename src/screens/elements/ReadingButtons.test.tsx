@@ -66,16 +66,48 @@ it.each([
   expect(client.player.track.value?.kind).toBe('verse');
 });
 
-it('keeps the listen button as it is while audio plays, and every press plays again', async () => {
-  const { audio } = renderButtons(verse4);
-  const listen = screen.getByLabelText('Escuchar versículo');
-  fireEvent.press(listen);
-  await loadWhenAsked(audio);
-  expect(audio.playing).toBe(true);
-  expect(screen.getByLabelText('Escuchar versículo')).toBeEnabled();
-  fireEvent.press(screen.getByLabelText('Escuchar versículo'));
-  await loadWhenAsked(audio);
-  expect(audio.loads).toHaveLength(2);
+describe('the listen button', () => {
+  const listen = () => screen.getByTestId('verse-listen');
+
+  it('says the audio is being prepared from the press until it plays, then pauses and resumes', async () => {
+    const { audio } = renderButtons(verse4);
+    fireEvent.press(listen());
+    expect(listen()).toHaveAccessibleName('Preparando audio…');
+    expect(screen.getByText('Preparando audio…')).toBeOnTheScreen();
+    expect(screen.getByTestId('preparing-indicator')).toBeOnTheScreen();
+    await loadWhenAsked(audio);
+    expect(audio.playing).toBe(true);
+    expect(listen()).toHaveAccessibleName('Pausar');
+    expect(screen.queryByTestId('preparing-indicator')).toBeNull();
+
+    await act(async () => audio.advance(1_500));
+    fireEvent.press(listen());
+    await act(() => new Promise(setImmediate));
+    expect(audio.playing).toBe(false);
+    expect(listen()).toHaveAccessibleName('Escuchar versículo');
+
+    fireEvent.press(listen());
+    await act(() => new Promise(setImmediate));
+    expect(audio.playing).toBe(true);
+    expect(audio.positionMs).toBe(1_500);
+    expect(audio.loads).toHaveLength(1);
+  });
+
+  it('cancels on a second press while preparing; a load answered late never starts', async () => {
+    const { audio, client } = renderButtons(verse4);
+    fireEvent.press(listen());
+    for (let i = 0; i < 20 && !audio.pendingLoad; i += 1)
+      await act(() => new Promise(setImmediate));
+    const load = audio.pendingLoad!;
+    fireEvent.press(listen());
+    await act(() => new Promise(setImmediate));
+    expect(load.pending).toBe(false);
+    expect(client.player.preparing.value).toBeUndefined();
+    expect(client.player.track.value).toBeUndefined();
+    expect(listen()).toHaveAccessibleName('Escuchar versículo');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(audio.playCalls).toBe(0);
+  });
 });
 
 it('shows two buttons that share out the column, labelled in English', () => {

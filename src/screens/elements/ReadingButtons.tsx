@@ -1,25 +1,28 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useListening, useTexts } from '../../client/context';
+import { useTexts } from '../../client/context';
 import { openChapter } from '../../navigation/openChapter';
 import { useColors } from '../../ui/appearance';
 import { buttonShape } from '../../ui/theme';
 import { sans } from '../../ui/typography';
-import { useIsShown } from '../../ui/useIsShown';
 import { useWindowClass } from '../../ui/useWindowClass';
-import { playReading } from './playReading';
+import { type ListenAction, useListenButton } from './listenAction';
+import { preparingIcon } from './PreparingIcon';
 
 export type ReadingButtonsProps = { verse: Verse; edition?: Language };
 
-/** Read the whole psalm of the verse, or listen to the verse alone. */
+/**
+ * Read the whole psalm of the verse, or listen to the verse alone: that button says while the
+ * verse's audio is being prepared (pressed again, it cancels), then pauses and resumes it.
+ */
 export function ReadingButtons(props: ReadingButtonsProps) {
   const { verse, edition } = props;
-  const listening = useListening();
   const texts = useTexts();
-  const isShown = useIsShown();
+  const listen = useListenButton(verse, 'verse', edition);
   // Up to tablet widths the two fill the column: side by side while both labels fit on one line
   // each, else one above the other (the row wraps). Beside the rail each takes its label's width.
   const natural = useWindowClass() === 'expanded';
@@ -33,14 +36,30 @@ export function ReadingButtons(props: ReadingButtonsProps) {
         onPress={() => void openChapter(verse.psalm, { edition, focusVerse: verse.verse })}
       />
       <ReadingButton
-        icon="play"
+        icon={LISTEN_ICONS[listen.action]}
         natural={natural}
-        text={texts.reading.listenToVerse}
-        onPress={() => void playReading(listening, verse, edition, { isShown })}
+        text={
+          listen.action === 'preparing'
+            ? texts.miniPlayer.preparing
+            : listen.action === 'pause'
+              ? texts.miniPlayer.pause
+              : texts.reading.listenToVerse
+        }
+        testID="verse-listen"
+        onPress={listen.press}
       />
     </View>
   );
 }
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+const LISTEN_ICONS: Record<ListenAction, IconSource> = {
+  start: 'play',
+  preparing: preparingIcon,
+  pause: 'pause',
+  resume: 'play',
+};
 
 /**
  * A button whose label keeps its width: Paper's Button cuts a label that does not fit, which these
@@ -50,8 +69,9 @@ export function ReadingButtons(props: ReadingButtonsProps) {
 function ReadingButton(props: {
   filled?: boolean;
   natural: boolean;
-  icon: string;
+  icon: IconSource;
   text: string;
+  testID?: string;
   onPress: () => void;
 }) {
   const colors = useColors();
@@ -62,6 +82,7 @@ function ReadingButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.text}
+      testID={props.testID}
       borderless
       rippleColor={props.filled ? colors.rippleOnPrimary : colors.ripplePrimary}
       style={[

@@ -1,6 +1,7 @@
 import { usePlayer } from '../../client/context';
-import { useTrack } from '../../player/hooks';
+import { usePreparing, useTrack } from '../../player/hooks';
 import { lazyChunk } from '../../ui/lazyChunk';
+import { PreparingAnnouncement } from './PreparingAnnouncement';
 
 // The bar with its slider, skips and the speed and sleep menus is a chunk of its own on the web:
 // nothing plays at the first frame, so it is fetched when the app is first idle.
@@ -9,8 +10,15 @@ export const lazyMiniPlayer = lazyChunk(() =>
   import('./MiniPlayer').then((module) => module.MiniPlayer),
 );
 
-/** The mini player, drawn whenever a track is loaded. */
+/** The mini player, drawn whenever a track is loaded or being prepared. */
 export function MiniPlayer() {
-  const track = useTrack(usePlayer());
-  return track ? <lazyMiniPlayer.Component /> : null;
+  const player = usePlayer();
+  const track = useTrack(player);
+  const preparing = usePreparing(player);
+  return (
+    <>
+      <PreparingAnnouncement />
+      {track || preparing ? <lazyMiniPlayer.Component /> : null}
+    </>
+  );
 }

@@ -1,15 +1,19 @@
 import { IconButton } from 'react-native-paper';
 
 import { useListening, usePlayer, useTexts } from '../../client/context';
-import { useFailed, usePlayerState } from '../../player/hooks';
+import { useFailed, usePlayerState, usePreparing } from '../../player/hooks';
 import { isPlaying } from '../../player/PlaybackPosition';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
+import { preparingIcon } from '../elements/PreparingIcon';
 
-/** Play or pause; after a failure the same button opens the track again. */
+/**
+ * Play or pause; while the audio is being prepared it cancels, and after a failure it opens the
+ * track again.
+ */
 export function MainButton(props: { track: PsalmTrack }) {
   const colors = useColors();
   const { track } = props;
@@ -18,10 +22,17 @@ export function MainButton(props: { track: PsalmTrack }) {
   const texts = useTexts();
   const playing = isPlaying(usePlayerState(player));
   const failed = useFailed(player);
+  const preparing = usePreparing(player) !== undefined;
   const isShown = useIsShown();
-  const label = playing ? texts.miniPlayer.pause : texts.miniPlayer.play;
+  const label = preparing
+    ? texts.miniPlayer.preparing
+    : playing
+      ? texts.miniPlayer.pause
+      : texts.miniPlayer.play;
   const press = () => {
-    if (failed) {
+    if (preparing) {
+      void player.cancelPreparing();
+    } else if (failed) {
       void playReading(listening, track.verse, track.language, { kind: track.kind, isShown });
     } else if (playing) {
       void player.pause();
@@ -34,7 +45,7 @@ export function MainButton(props: { track: PsalmTrack }) {
       mode="contained"
       containerColor={colors.primary}
       iconColor={colors.raised}
-      icon={playing ? 'pause' : 'play'}
+      icon={preparing ? preparingIcon : playing ? 'pause' : 'play'}
       accessibilityLabel={label}
       testID="mini-player-main"
       style={iconTarget}

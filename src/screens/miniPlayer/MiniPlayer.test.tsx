@@ -75,6 +75,41 @@ it('is absent without a track', () => {
   expect(screen.queryByLabelText('Reproducir')).toBeNull();
 });
 
+describe('while the audio is being prepared', () => {
+  it('shows the reading at once, says so in the status and the button, and cancels', async () => {
+    const test = renderBar();
+    act(() => void test.client.play(first, 'psalm', 'es'));
+    expect(screen.getByText('Salmo 23')).toBeOnTheScreen();
+    expect(status()).toBe('  |  Preparando audio…');
+    const main = screen.getByTestId('mini-player-main');
+    expect(main).toHaveAccessibleName('Preparando audio…');
+    expect(screen.getByTestId('preparing-indicator')).toBeOnTheScreen();
+    for (let i = 0; i < 20 && !test.audio.pendingLoad; i += 1)
+      await act(() => new Promise(setImmediate));
+    const load = test.audio.pendingLoad!;
+
+    fireEvent.press(main);
+    await act(() => new Promise(setImmediate));
+    expect(load.pending).toBe(false);
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    expect(test.audio.playCalls).toBe(0);
+  });
+
+  it('names the new reading while the earlier one still plays, until the new one does', async () => {
+    const test = renderBar({ language: 'en' });
+    await open(test, first, 'psalm');
+    act(() => void test.client.play(new Verse({ ...first, psalm: 24 }), 'psalm', 'es'));
+    expect(screen.getByText('Psalm 24')).toBeOnTheScreen();
+    expect(status()).toBe('  |  Preparing audio…');
+    for (let i = 0; i < 20 && test.audio.loads.length < 2; i += 1)
+      await act(() => new Promise(setImmediate));
+    await act(async () => test.audio.pendingLoad!.resolve(60_000));
+    await act(() => new Promise(setImmediate));
+    expect(status()).toBe('  |  Full Psalm');
+    expect(screen.getByTestId('mini-player-main')).toHaveAccessibleName('Pause');
+  });
+});
+
 it('names the whole psalm until the timing is known and the first word has started', async () => {
   const test = renderBar();
   await open(test, first, 'psalm');

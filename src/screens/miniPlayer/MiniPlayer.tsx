@@ -5,7 +5,7 @@ import { IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage, usePlayer, useTexts } from '../../client/context';
-import { useTrack } from '../../player/hooks';
+import { usePreparing, useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { useReportMiniPlayerHeight } from '../../ui/miniPlayerInset';
 import { iconTarget, readingColumn } from '../../ui/theme';
@@ -15,13 +15,18 @@ import { PlaybackControls } from './PlaybackControls';
 import { SeekSlider } from './SeekSlider';
 import { StatusLine } from './StatusLine';
 
-/** The bar of the one psalm player: shown whenever a track is loaded, on every screen. */
+/**
+ * The bar of the one psalm player, on every screen: shown whenever a track is loaded or being
+ * prepared, and naming the one being prepared until it plays.
+ */
 export function MiniPlayer() {
   const styles = useThemedStyles(makeStyles);
   const player = usePlayer();
   const texts = useTexts();
   const language = useLanguage();
-  const track = useTrack(player);
+  const preparing = usePreparing(player);
+  const loaded = useTrack(player);
+  const track = preparing ?? loaded;
   const insets = useSafeAreaInsets();
   // On the first page the navigation bar below keeps clear of the bottom inset.
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;

@@ -2,7 +2,13 @@ import { Text, type TextStyle, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { usePlayer, useTexts } from '../../client/context';
-import { useDuration, useFailed, usePositionSelector, useRate } from '../../player/hooks';
+import {
+  useDuration,
+  useFailed,
+  usePositionSelector,
+  usePreparing,
+  useRate,
+} from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
@@ -42,12 +48,13 @@ function Status(props: { track: PsalmTrack }) {
   const player = usePlayer();
   const texts = useTexts();
   const failed = useFailed(player);
+  const preparing = usePreparing(player) !== undefined;
   const cueVerse = usePositionSelector(player, (ms) =>
     track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
   );
   return (
     <Text style={styles.status} numberOfLines={1} ellipsizeMode="tail" testID="mini-player-status">
-      {`  |  ${statusText(texts, track, failed, cueVerse)}`}
+      {`  |  ${statusText(texts, track, { preparing, failed }, cueVerse)}`}
     </Text>
   );
 }

@@ -1,15 +1,19 @@
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import type { Texts } from '../../texts';
 
-/** The bar's status: retry after a failure, else the verse being read or the whole psalm. */
+/**
+ * The bar's status: preparing while the audio is, retry after a failure, else the verse being
+ * read or the whole psalm.
+ */
 export function statusText(
   texts: Texts,
   track: PsalmTrack,
-  failed: boolean,
+  state: { preparing: boolean; failed: boolean },
   cueVerse: number | undefined,
 ): string {
   const { miniPlayer } = texts;
-  if (failed) return miniPlayer.retry;
+  if (state.preparing) return miniPlayer.preparing;
+  if (state.failed) return miniPlayer.retry;
   if (track.kind !== 'psalm') return miniPlayer.verse(track.verse.reference);
   return cueVerse === undefined ? miniPlayer.wholePsalm : miniPlayer.verse(cueVerse);
 }

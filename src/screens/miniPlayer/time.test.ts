@@ -30,8 +30,18 @@ describe('statusText', () => {
     ['a failed track', es, whole, true, 1, 'Reintentar'],
     ['a failed track in English', en, whole, true, undefined, 'Retry'],
   ] as const)('%s', (_name, texts, track, failed, cue, text) => {
-    expect(statusText(texts, track, failed, cue)).toBe(text);
+    expect(statusText(texts, track, { preparing: false, failed }, cue)).toBe(text);
   });
+
+  it.each([
+    ['es', es, 'Preparando audio…'],
+    ['en', en, 'Preparing audio…'],
+  ] as const)(
+    'says the audio is being prepared (%s), before an earlier failure',
+    (_, texts, text) => {
+      expect(statusText(texts, whole, { preparing: true, failed: true }, 1)).toBe(text);
+    },
+  );
 });
 
 describe('keyedPosition', () => {

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Image, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  type StyleProp,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Divider, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
@@ -25,6 +32,7 @@ import { resumeListening } from '../elements/playReading';
 import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference } from '../elements/Reference';
 import { RetryNotice } from '../elements/RetryNotice';
+import { SpokenVerseText } from '../verse/SpokenVerseText';
 import { LIBRARY, RANDOM } from './destinations';
 import { HOME_VERSE_SIZE, homeLayout } from './homeLayout';
 
@@ -66,9 +74,14 @@ export function ReadingCard(props: ReadingCardProps) {
       />
       <View style={styles.gap} />
       {props.home ? (
-        <HomeVerse text={verse.text} />
+        <HomeVerse text={verse.text} reading={{ verse, edition }} />
       ) : (
-        <Text style={[styles.verse, large]}>{verse.text}</Text>
+        <SpokenVerseText
+          verse={verse}
+          edition={edition}
+          style={[styles.verse, large]}
+          testID="card-verse"
+        />
       )}
       <View style={styles.under}>
         <Reference verse={verse} edition={edition} />
@@ -140,8 +153,11 @@ const PORTRAITS = {
   dark: require('../../../assets/portrait-dark.webp'),
 };
 
-/** Home's verse beside the portrait. */
-export function HomeVerse(props: { text: string }) {
+/**
+ * Home's verse beside the portrait. Given its reading, its words are emphasised as they are
+ * spoken while the verse plays alone, as on the verse's own page.
+ */
+export function HomeVerse(props: { text: string; reading?: { verse: Verse; edition: Language } }) {
   const styles = useThemedStyles(makeStyles);
   const { scheme } = useLook();
   // Until the block is measured, the reading column's width at this window stands in, so on a
@@ -174,16 +190,40 @@ export function HomeVerse(props: { text: string }) {
             ]}
           />
           <View style={[styles.homeText, { width: layout.textWidth, minHeight: layout.minHeight }]}>
-            <Text style={[styles.verse, size]} testID="home-verse">
-              {props.text}
-            </Text>
+            <VerseText
+              text={props.text}
+              reading={props.reading}
+              style={[styles.verse, size]}
+              testID="home-verse"
+            />
           </View>
         </>
       ) : (
-        <Text style={[styles.verse, styles.verseHome]}>{props.text}</Text>
+        <VerseText
+          text={props.text}
+          reading={props.reading}
+          style={[styles.verse, styles.verseHome]}
+        />
       )}
     </View>
   );
+}
+
+function VerseText(props: {
+  text: string;
+  reading: { verse: Verse; edition: Language } | undefined;
+  style: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const { reading } = props;
+  if (!reading) {
+    return (
+      <Text style={props.style} testID={props.testID}>
+        {props.text}
+      </Text>
+    );
+  }
+  return <SpokenVerseText {...reading} style={props.style} testID={props.testID} />;
 }
 
 /** Where listening stopped last time, while nothing is loaded; resumes at that verse's start. */

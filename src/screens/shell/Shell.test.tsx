@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { User } from '../../api/User';
 import { MemoryPreferenceStorage } from '../../platform/preferenceStorage/fake';
 import { FakeShareSheet } from '../../platform/share/fake';
+import { PsalmTrack } from '../../player/PsalmTrack';
 import { deferred, type FakeAnswer, FakeService } from '../../test/FakeService';
 import { Providers } from '../../test/Providers';
 import { makeTestClient } from '../../test/testClient';
@@ -64,6 +65,32 @@ it('shows the placeholder, then the verse of the day with its date, the month na
   expect(screen.getByText('VERSÍCULO DEL DÍA')).toBeOnTheScreen();
   expect(screen.getByText('23 ene 2030')).toBeOnTheScreen();
   expect(screen.getByText('EN')).toBeOnTheScreen();
+});
+
+it("plays Home's verse as the verse page does: words emphasised, the button pausing", async () => {
+  const { client, audio, service } = setup();
+  service.on('GET media', { body: { data: { base_url: 'https://media.example' } } });
+  const card = within(await screen.findByTestId('reading-card'));
+  const listen = () => card.getByTestId('verse-listen');
+  fireEvent.press(listen());
+  expect(listen()).toHaveAccessibleName('Preparando audio…');
+  for (let i = 0; i < 20 && !audio.pendingLoad; i += 1) await act(() => new Promise(setImmediate));
+  await act(async () => audio.pendingLoad!.resolve(5_000));
+  await act(() => new Promise(setImmediate));
+  expect(listen()).toHaveAccessibleName('Pausar');
+
+  // The verse's timing, as its file would give it.
+  const track = client.player.track.value!;
+  const cues = [{ verse: 1, words: [50, 400, 900] }];
+  act(() => client.player.track.set(new PsalmTrack('es', track.verse, 'verse', cues)));
+  await act(() => audio.seek(450));
+  const spoken = within(card.getByTestId('home-verse')).getAllByTestId('spoken-word');
+  expect(spoken.map((word) => word.props.children)).toEqual(['Jehová ', 'es ']);
+
+  fireEvent.press(listen());
+  await act(() => new Promise(setImmediate));
+  expect(audio.playing).toBe(false);
+  expect(listen()).toHaveAccessibleName('Escuchar versículo');
 });
 
 it('keeps the random verse across visits and fetches another on request', async () => {

@@ -22,6 +22,7 @@ export function SpokenVerseText(props: {
   verse: Verse;
   edition: Language;
   style: StyleProp<TextStyle>;
+  testID?: string;
 }) {
   const { verse, edition } = props;
   const player = usePlayer();
@@ -30,7 +31,7 @@ export function SpokenVerseText(props: {
   const cue = verseTrackCue(track, verse, edition);
   const spoken = usePositionSelector(player, (ms) => spokenPieces(verse, pieces.length, cue, ms));
   return (
-    <Text style={props.style} testID="verse-text">
+    <Text style={props.style} testID={props.testID ?? 'verse-text'}>
       <SpokenPieces pieces={pieces} spoken={spoken} />
     </Text>
   );
