@@ -670,6 +670,22 @@ describe('playing from a verse', () => {
     expect(context.audio.playing).toBe(true);
   });
 
+  it('opens the loaded psalm anew at a verse while another reading is being prepared', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    void context.player.open('es', psalm150, 'psalm');
+    await nextLoad(context.audio);
+    const opening = context.player.open('es', psalm23, 'psalm', { fromVerse: 2 });
+    while (context.audio.loads.length < 3) await Promise.resolve();
+    context.audio.loads[2].resolve(60_000);
+    await opening;
+    await settle();
+    // Not a seek in the psalm 150 now loading: psalm 23 is loaded again and played from verse 2.
+    expect(context.audio.source).toBe(`${B}/es/salmos/023/salmo.mp3`);
+    expect(context.audio.seeks).toEqual([5_200]);
+    expect(context.player.preparing.value).toBeUndefined();
+  });
+
   it('loads the psalm again in the other language', async () => {
     const context = await setUp();
     await openLoaded(context, psalm23, 'psalm');
