@@ -91,6 +91,13 @@ describe('listening to the psalm of the day', () => {
 
     const miniPlayer = page.getByTestId('mini-player');
     await miniPlayer.getByText('Salmo 23', { exact: true }).waitFor();
+    // The bar shows at the tap, saying the audio is being prepared until it plays.
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('[data-testid="mini-player-status"]')
+          ?.textContent?.includes('Preparando audio…'),
+    );
     await expect(page.getByTestId('mini-player-status').textContent()).resolves.toMatch(
       /^ {2}\| {2}(Completo|Versículo \d+)$/,
     );
