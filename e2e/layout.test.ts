@@ -58,6 +58,8 @@ describe('on a desktop window of 1280 × 800', () => {
     expect(psalm.width).toBeLessThanOrEqual(680);
     expect(Math.abs(psalm.x + psalm.width / 2 - 640)).toBeLessThanOrEqual(2);
     await page.locator('[data-testid="chapter-listen"]:visible').click();
+    // At the tap a lighter bar may stand in while the full one is drawn.
+    await shown(page, 'mini-player-controls').waitFor();
     const bar = await box(shown(page, 'mini-player'));
     const controls = await box(shown(page, 'mini-player-controls'));
     expect(bar.width).toBe(1280);

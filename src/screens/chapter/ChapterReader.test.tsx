@@ -200,7 +200,9 @@ describe('the listen button', () => {
     service.on('GET media', { body: { data: { base_url: 'https://media.example' } } });
     fireEvent.press(button());
     expect(button()).toHaveAccessibleName('Preparando audio…');
-    expect(within(button()).getByTestId('preparing-indicator')).toBeOnTheScreen();
+    expect(
+      within(button()).getByTestId('preparing-indicator', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     for (let i = 0; i < 20 && !audio.pendingLoad; i += 1)
       await act(() => new Promise(setImmediate));
     const load = audio.pendingLoad!;

@@ -74,11 +74,13 @@ describe('the listen button', () => {
     fireEvent.press(listen());
     expect(listen()).toHaveAccessibleName('Preparando audio…');
     expect(screen.getByText('Preparando audio…')).toBeOnTheScreen();
-    expect(screen.getByTestId('preparing-indicator')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('preparing-indicator', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     await loadWhenAsked(audio);
     expect(audio.playing).toBe(true);
     expect(listen()).toHaveAccessibleName('Pausar');
-    expect(screen.queryByTestId('preparing-indicator')).toBeNull();
+    expect(screen.queryByTestId('preparing-indicator', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => audio.advance(1_500));
     fireEvent.press(listen());

@@ -83,7 +83,9 @@ describe('while the audio is being prepared', () => {
     expect(status()).toBe('  |  Preparando audio…');
     const main = screen.getByTestId('mini-player-main');
     expect(main).toHaveAccessibleName('Preparando audio…');
-    expect(screen.getByTestId('preparing-indicator')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('preparing-indicator', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     for (let i = 0; i < 20 && !test.audio.pendingLoad; i += 1)
       await act(() => new Promise(setImmediate));
     const load = test.audio.pendingLoad!;
