@@ -133,6 +133,14 @@ async function startService(folder: string, env: Record<string, string>): Promis
   };
 }
 
+/** A figure of a server that went away meanwhile would be a figure of its errors. */
+function assertRunning(server: Server): void {
+  const { exitCode, signalCode, pid } = server.process;
+  if (exitCode !== null || signalCode !== null) {
+    throw new Error(`${server.origin} (pid ${pid}) ended: ${signalCode ?? `exit ${exitCode}`}`);
+  }
+}
+
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) resolve();
@@ -224,6 +232,7 @@ async function measure(service: Server, bare: Server, target: Target): Promise<v
     if (round % 2 === 1) order.reverse();
     for (const [server, results] of order) {
       results.push(await runLoad(url(server), CONNECTIONS, DURATION_S, target.headers));
+      assertRunning(server);
     }
   }
   const alone = await runLoad(url(service), 1, ALONE_DURATION_S, target.headers);

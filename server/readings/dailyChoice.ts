@@ -15,6 +15,12 @@ export function calendarDay(moment: Date): string {
   return `${moment.getFullYear()}-${month}-${day}`;
 }
 
+/** Whole seconds from a moment to the next midnight of the service's local time zone. */
+export function secondsUntilMidnight(moment: Date): number {
+  const midnight = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1);
+  return Math.max(0, Math.floor((midnight.getTime() - moment.getTime()) / 1000));
+}
+
 /** Which of `count` readings belongs to a calendar day: the same for everyone on that day. */
 export function dailyIndex(day: string, count: number): number {
   const days = Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);

@@ -2,15 +2,26 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { sendEncoded, sendOnce } from '../http/encodedAnswer';
 import { HttpFailure } from '../http/failures';
 import { queryEdition, queryText } from '../http/language';
-import { psalmNumber } from '../http/numbers';
-import { pageMeta, pageWindow } from '../http/pagination';
+import { PSALM_COUNT, psalmNumber } from '../http/numbers';
+import { PAGE_SIZE, pageMeta, pageWindow } from '../http/pagination';
 import type { Services } from '../services';
-import { calendarDay } from './dailyChoice';
+import { AnswerCache } from './answerCache';
+import { calendarDay, secondsUntilMidnight } from './dailyChoice';
 import { DailyVerse } from './dailyVerse';
 import { parseSearch } from './searchQuery';
 import { dailyData, psalmData, verseJson } from './verseRecord';
+
+/**
+ * A psalm's text does not change while the service runs, but it may with a new release under the
+ * same address: caches keep it and ask again each time (a 304 costs next to nothing).
+ */
+const READING_CACHE_CONTROL = 'public, no-cache';
+const CATALOGUE_PAGES = Math.ceil(PSALM_COUNT / PAGE_SIZE);
+/** Cached answers are sent as they are; the compression plugin must leave them alone. */
+const PRECOMPRESSED = { compress: false } as const;
 
 function present<T>(value: T | undefined): T {
   if (value === undefined) throw new HttpFailure(404, 'verseNotFound');
@@ -20,12 +31,24 @@ function present<T>(value: T | undefined): T {
 export function registerReadingRoutes(app: FastifyInstance, services: Services): void {
   const { verses, psalmEntries, settings } = services;
   const daily = new DailyVerse(verses);
+  const dailyAnswers = new AnswerCache();
+  let dailyAnswersDay: string | undefined;
+  const psalmAnswers = new AnswerCache();
+  const catalogueAnswers = new AnswerCache();
 
-  app.get('/daily', async (request) => {
+  // The day's verse is the same until midnight in the service's zone, and then another one.
+  app.get('/daily', PRECOMPRESSED, async (request, reply) => {
     const edition = queryEdition(request);
-    const date = settings.fixedDate ?? calendarDay(services.now());
-    const record = present(await daily.on(date, edition));
-    return { data: dailyData(record, date) };
+    const now = services.now();
+    const date = settings.fixedDate ?? calendarDay(now);
+    if (date !== dailyAnswersDay) {
+      dailyAnswersDay = date;
+      dailyAnswers.clear();
+    }
+    const answer = await dailyAnswers.get(edition, async () => ({
+      data: dailyData(present(await daily.on(date, edition)), date),
+    }));
+    return sendEncoded(request, reply, answer, `public, max-age=${secondsUntilMidnight(now)}`);
   });
 
   app.get('/random', async (request) => {
@@ -34,20 +57,37 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     return { data: verseJson(present(await verses.nth(edition, randomInt(count)))) };
   });
 
-  app.get<{ Params: { psalm: string } }>('/psalms/:psalm', async (request) => {
-    const psalm = psalmNumber(request.params.psalm);
-    const rows = await verses.psalm(queryEdition(request), psalm);
-    if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
-    return { data: psalmData(rows) };
-  });
+  app.get<{ Params: { psalm: string } }>(
+    '/psalms/:psalm',
+    PRECOMPRESSED,
+    async (request, reply) => {
+      const psalm = psalmNumber(request.params.psalm);
+      const edition = queryEdition(request);
+      const answer = await psalmAnswers.get(`${edition}/${psalm}`, async () => {
+        const rows = await verses.psalm(edition, psalm);
+        if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
+        return { data: psalmData(rows) };
+      });
+      return sendEncoded(request, reply, answer, READING_CACHE_CONTROL);
+    },
+  );
 
-  app.get('/psalms', async (request) => {
+  app.get('/psalms', PRECOMPRESSED, async (request, reply) => {
     const window = pageWindow(queryText(request, 'page'));
     const search = parseSearch(queryText(request, 'q'));
-    const { entries, total } = await psalmEntries.page(queryEdition(request), search, window, {
-      kind: 'catalogue',
-    });
-    return { data: entries, meta: pageMeta(window, total) };
+    const edition = queryEdition(request);
+    const list = async () => {
+      const { entries, total } = await psalmEntries.page(edition, search, window, {
+        kind: 'catalogue',
+      });
+      return { data: entries, meta: pageMeta(window, total) };
+    };
+    // The catalogue's pages are few and fixed; searches are as many as the texts asked.
+    if (search.kind === 'all' && window.page <= CATALOGUE_PAGES) {
+      const answer = await catalogueAnswers.get(`${edition}/${window.page}`, list);
+      return sendEncoded(request, reply, answer, READING_CACHE_CONTROL);
+    }
+    return sendOnce(request, reply, await list(), READING_CACHE_CONTROL);
   });
 
   app.get('/media', async () => ({ data: { base_url: `${settings.publicOrigin}/media` } }));
