@@ -20,8 +20,8 @@ import { dailyData, psalmData, verseJson } from './verseRecord';
  */
 const READING_CACHE_CONTROL = 'public, no-cache';
 const CATALOGUE_PAGES = Math.ceil(PSALM_COUNT / PAGE_SIZE);
-/** Cached answers are sent as they are; the compression plugin must leave them alone. */
-const PRECOMPRESSED = { compress: false } as const;
+/** Cached answers are sent as they are, and a reading has no body to inflate. */
+const PRECOMPRESSED = { compress: false, decompress: false } as const;
 
 function present<T>(value: T | undefined): T {
   if (value === undefined) throw new HttpFailure(404, 'verseNotFound');
