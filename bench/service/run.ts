@@ -11,6 +11,7 @@
  *   npm run bench:service
  *   BENCH_ROUNDS=5 BENCH_SECONDS=10 npm run bench:service
  *   BENCH_BUSY=8 npm run bench:service     # with 8 processes spinning beside it
+ *   BENCH_ONLY='^daily' npm run bench:service
  *
  * The set-up requests (a user with thousands of saved verses) go over an agent of their own that
  * is closed before any load: their kept-alive connections would otherwise count against the
@@ -33,6 +34,8 @@ const CONNECTIONS = 50;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const BUSY = Number(process.env.BENCH_BUSY ?? 0);
+/** Only the targets whose name matches, e.g. BENCH_ONLY='^(daily|psalms/23)'. */
+const ONLY = new RegExp(process.env.BENCH_ONLY ?? '');
 /** One client alone: the latency of a request without queueing behind the others. */
 const ALONE_DURATION_S = 5;
 const FAVORITES_SEARCH_TARGET_P99_MS = 10;
@@ -323,7 +326,9 @@ async function main(): Promise<void> {
     console.log(
       `${'target'.padEnd(30)}  service     bare   ratio service    bare   ratio  p50 ms  p99 ms  errors   load`,
     );
-    for (const target of targets) await measure(service, bare, target);
+    for (const target of targets.filter(({ name }) => ONLY.test(name))) {
+      await measure(service, bare, target);
+    }
 
     // The first target on a service that logs a line per request (LOG_REQUESTS=1).
     const logging = await startService(mkdtempSync(path.join(folder, 'logging-')), {
@@ -331,7 +336,7 @@ async function main(): Promise<void> {
     });
     servers.push(logging);
     setupAgent.destroy();
-    await measure(logging, bare, logged);
+    if (ONLY.test(logged.name)) await measure(logging, bare, logged);
   } finally {
     busy.stop();
     for (const server of servers) await server.close();

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { sendEncoded, sendOnce } from '../http/encodedAnswer';
+import { sendOnce } from '../http/encodedAnswer';
 import { HttpFailure } from '../http/failures';
 import { queryEdition, queryText } from '../http/language';
 import { PSALM_COUNT, psalmNumber } from '../http/numbers';
@@ -37,7 +37,7 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
   const catalogueAnswers = new AnswerCache();
 
   // The day's verse is the same until midnight in the service's zone, and then another one.
-  app.get('/daily', PRECOMPRESSED, async (request, reply) => {
+  app.get('/daily', PRECOMPRESSED, (request, reply) => {
     const edition = queryEdition(request);
     const now = services.now();
     const date = settings.fixedDate ?? calendarDay(now);
@@ -45,10 +45,9 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
       dailyAnswersDay = date;
       dailyAnswers.clear();
     }
-    const answer = await dailyAnswers.get(edition, async () => ({
-      data: dailyData(present(await daily.on(date, edition)), date),
-    }));
-    return sendEncoded(request, reply, answer, `public, max-age=${secondsUntilMidnight(now)}`);
+    const make = async () => ({ data: dailyData(present(await daily.on(date, edition)), date) });
+    const cacheControl = `public, max-age=${secondsUntilMidnight(now)}`;
+    return dailyAnswers.send(request, reply, edition, make, cacheControl);
   });
 
   app.get('/random', async (request) => {
@@ -57,22 +56,18 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     return { data: verseJson(present(await verses.nth(edition, randomInt(count)))) };
   });
 
-  app.get<{ Params: { psalm: string } }>(
-    '/psalms/:psalm',
-    PRECOMPRESSED,
-    async (request, reply) => {
-      const psalm = psalmNumber(request.params.psalm);
-      const edition = queryEdition(request);
-      const answer = await psalmAnswers.get(`${edition}/${psalm}`, async () => {
-        const rows = await verses.psalm(edition, psalm);
-        if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
-        return { data: psalmData(rows) };
-      });
-      return sendEncoded(request, reply, answer, READING_CACHE_CONTROL);
-    },
-  );
+  app.get<{ Params: { psalm: string } }>('/psalms/:psalm', PRECOMPRESSED, (request, reply) => {
+    const psalm = psalmNumber(request.params.psalm);
+    const edition = queryEdition(request);
+    const make = async () => {
+      const rows = await verses.psalm(edition, psalm);
+      if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
+      return { data: psalmData(rows) };
+    };
+    return psalmAnswers.send(request, reply, `${edition}/${psalm}`, make, READING_CACHE_CONTROL);
+  });
 
-  app.get('/psalms', PRECOMPRESSED, async (request, reply) => {
+  app.get('/psalms', PRECOMPRESSED, (request, reply) => {
     const window = pageWindow(queryText(request, 'page'));
     const search = parseSearch(queryText(request, 'q'));
     const edition = queryEdition(request);
@@ -84,10 +79,10 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     };
     // The catalogue's pages are few and fixed; searches are as many as the texts asked.
     if (search.kind === 'all' && window.page <= CATALOGUE_PAGES) {
-      const answer = await catalogueAnswers.get(`${edition}/${window.page}`, list);
-      return sendEncoded(request, reply, answer, READING_CACHE_CONTROL);
+      const key = `${edition}/${window.page}`;
+      return catalogueAnswers.send(request, reply, key, list, READING_CACHE_CONTROL);
     }
-    return sendOnce(request, reply, await list(), READING_CACHE_CONTROL);
+    return list().then((value) => sendOnce(request, reply, value, READING_CACHE_CONTROL));
   });
 
   app.get('/media', async () => ({ data: { base_url: `${settings.publicOrigin}/media` } }));
