@@ -10,12 +10,15 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const text = (answer: Awaited<ReturnType<AnswerCache['get']>>) =>
+/** A cache whose requests bring their own maker. */
+const newCache = () => new AnswerCache((make: () => Promise<unknown>) => make());
+
+const text = (answer: Awaited<ReturnType<AnswerCache<unknown>['get']>>) =>
   answer.variants.get('identity')!.body.toString('utf8');
 
 describe('AnswerCache', () => {
   it('makes an answer once for all who ask, and again after a failure', async () => {
-    const cache = new AnswerCache();
+    const cache = newCache();
     const make = jest.fn().mockRejectedValueOnce(new Error('database gone'));
     make.mockResolvedValue({ data: 1 });
     await expect(cache.get('k', make)).rejects.toThrow('database gone');
@@ -26,7 +29,7 @@ describe('AnswerCache', () => {
   });
 
   it('never keeps an answer begun before a clear, as the day before', async () => {
-    const cache = new AnswerCache();
+    const cache = newCache();
     const yesterday = deferred<unknown>();
     const late = cache.get('es', () => yesterday.promise);
     cache.clear();

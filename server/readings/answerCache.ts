@@ -6,16 +6,19 @@ import { encodeAnswer, type EncodedAnswer, sendEncoded } from '../http/encodedAn
  * Reading answers encoded once and kept: the texts never change while the service runs. A
  * failed one is not kept, so the next request tries again.
  */
-export class AnswerCache {
+export class AnswerCache<Args> {
+  /** `make` gives the value to send for a key, from what the request asked (`args`). */
+  constructor(private readonly make: (args: Args) => Promise<unknown>) {}
+
   private readonly made = new Map<string, EncodedAnswer>();
   private readonly making = new Map<string, Promise<EncodedAnswer>>();
 
-  get(key: string, make: () => Promise<unknown>): Promise<EncodedAnswer> {
+  get(key: string, args: Args): Promise<EncodedAnswer> {
     const made = this.made.get(key);
     if (made !== undefined) return Promise.resolve(made);
     let answer = this.making.get(key);
     if (answer === undefined) {
-      answer = make().then((value) => encodeAnswer(value));
+      answer = this.make(args).then((value) => encodeAnswer(value));
       const current = answer;
       // Unless cleared meanwhile: an answer of the day before must not stand for the new one.
       answer.then(
@@ -35,7 +38,7 @@ export class AnswerCache {
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    make: () => Promise<unknown>,
+    args: Args,
     cacheControl: string,
   ): Promise<FastifyReply> | undefined {
     const made = this.made.get(key);
@@ -43,7 +46,7 @@ export class AnswerCache {
       sendEncoded(request, reply, made, cacheControl);
       return undefined;
     }
-    return this.get(key, make).then((answer) => sendEncoded(request, reply, answer, cacheControl));
+    return this.get(key, args).then((answer) => sendEncoded(request, reply, answer, cacheControl));
   }
 
   clear(): void {

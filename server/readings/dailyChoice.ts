@@ -15,10 +15,20 @@ export function calendarDay(moment: Date): string {
   return `${moment.getFullYear()}-${month}-${day}`;
 }
 
-/** Whole seconds from a moment to the next midnight of the service's local time zone. */
-export function secondsUntilMidnight(moment: Date): number {
-  const midnight = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1);
-  return Math.max(0, Math.floor((midnight.getTime() - moment.getTime()) / 1000));
+/** A calendar day of the service's local time zone, and the instants it starts and ends. */
+export interface LocalDay {
+  readonly day: string;
+  readonly startsAt: number;
+  readonly endsAt: number;
+}
+
+export function localDayOf(moment: Date): LocalDay {
+  const [year, month, date] = [moment.getFullYear(), moment.getMonth(), moment.getDate()];
+  return {
+    day: calendarDay(moment),
+    startsAt: new Date(year, month, date).getTime(),
+    endsAt: new Date(year, month, date + 1).getTime(),
+  };
 }
 
 /** Which of `count` readings belongs to a calendar day: the same for everyone on that day. */

@@ -6,12 +6,13 @@ import { sendOnce } from '../http/encodedAnswer';
 import { HttpFailure } from '../http/failures';
 import { queryEdition, queryText } from '../http/language';
 import { PSALM_COUNT, psalmNumber } from '../http/numbers';
-import { PAGE_SIZE, pageMeta, pageWindow } from '../http/pagination';
+import { PAGE_SIZE, pageMeta, type PageWindow, pageWindow } from '../http/pagination';
 import type { Services } from '../services';
+import type { Edition } from '../texts/editionFile';
 import { AnswerCache } from './answerCache';
-import { calendarDay, secondsUntilMidnight } from './dailyChoice';
+import { type LocalDay, localDayOf } from './dailyChoice';
 import { DailyVerse } from './dailyVerse';
-import { parseSearch } from './searchQuery';
+import { parseSearch, type Search } from './searchQuery';
 import { dailyData, psalmData, verseJson } from './verseRecord';
 
 /**
@@ -23,6 +24,12 @@ const CATALOGUE_PAGES = Math.ceil(PSALM_COUNT / PAGE_SIZE);
 /** Cached answers are sent as they are, and a reading has no body to inflate. */
 const PRECOMPRESSED = { compress: false, decompress: false } as const;
 
+interface ListArgs {
+  readonly edition: Edition;
+  readonly search: Search;
+  readonly window: PageWindow;
+}
+
 function present<T>(value: T | undefined): T {
   if (value === undefined) throw new HttpFailure(404, 'verseNotFound');
   return value;
@@ -31,23 +38,38 @@ function present<T>(value: T | undefined): T {
 export function registerReadingRoutes(app: FastifyInstance, services: Services): void {
   const { verses, psalmEntries, settings } = services;
   const daily = new DailyVerse(verses);
-  const dailyAnswers = new AnswerCache();
-  let dailyAnswersDay: string | undefined;
-  const psalmAnswers = new AnswerCache();
-  const catalogueAnswers = new AnswerCache();
+  const dailyAnswers = new AnswerCache(
+    async ({ date, edition }: { date: string; edition: Edition }) => ({
+      data: dailyData(present(await daily.on(date, edition)), date),
+    }),
+  );
+  let today: LocalDay | undefined;
+  const psalmAnswers = new AnswerCache(
+    async ({ edition, psalm }: { edition: Edition; psalm: number }) => {
+      const rows = await verses.psalm(edition, psalm);
+      if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
+      return { data: psalmData(rows) };
+    },
+  );
+  const psalmList = async ({ edition, search, window }: ListArgs) => {
+    const { entries, total } = await psalmEntries.page(edition, search, window, {
+      kind: 'catalogue',
+    });
+    return { data: entries, meta: pageMeta(window, total) };
+  };
+  const catalogueAnswers = new AnswerCache(psalmList);
 
   // The day's verse is the same until midnight in the service's zone, and then another one.
   app.get('/daily', PRECOMPRESSED, (request, reply) => {
     const edition = queryEdition(request);
-    const now = services.now();
-    const date = settings.fixedDate ?? calendarDay(now);
-    if (date !== dailyAnswersDay) {
-      dailyAnswersDay = date;
+    const now = services.now().getTime();
+    if (today === undefined || now < today.startsAt || now >= today.endsAt) {
+      today = localDayOf(new Date(now));
       dailyAnswers.clear();
     }
-    const make = async () => ({ data: dailyData(present(await daily.on(date, edition)), date) });
-    const cacheControl = `public, max-age=${secondsUntilMidnight(now)}`;
-    return dailyAnswers.send(request, reply, edition, make, cacheControl);
+    const date = settings.fixedDate ?? today.day;
+    const cacheControl = `public, max-age=${Math.floor((today.endsAt - now) / 1000)}`;
+    return dailyAnswers.send(request, reply, edition, { date, edition }, cacheControl);
   });
 
   app.get('/random', async (request) => {
@@ -59,30 +81,22 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
   app.get<{ Params: { psalm: string } }>('/psalms/:psalm', PRECOMPRESSED, (request, reply) => {
     const psalm = psalmNumber(request.params.psalm);
     const edition = queryEdition(request);
-    const make = async () => {
-      const rows = await verses.psalm(edition, psalm);
-      if (rows.length === 0) throw new HttpFailure(404, 'psalmNotFound');
-      return { data: psalmData(rows) };
-    };
-    return psalmAnswers.send(request, reply, `${edition}/${psalm}`, make, READING_CACHE_CONTROL);
+    const key = `${edition}/${psalm}`;
+    return psalmAnswers.send(request, reply, key, { edition, psalm }, READING_CACHE_CONTROL);
   });
 
   app.get('/psalms', PRECOMPRESSED, (request, reply) => {
-    const window = pageWindow(queryText(request, 'page'));
-    const search = parseSearch(queryText(request, 'q'));
-    const edition = queryEdition(request);
-    const list = async () => {
-      const { entries, total } = await psalmEntries.page(edition, search, window, {
-        kind: 'catalogue',
-      });
-      return { data: entries, meta: pageMeta(window, total) };
+    const args: ListArgs = {
+      edition: queryEdition(request),
+      search: parseSearch(queryText(request, 'q')),
+      window: pageWindow(queryText(request, 'page')),
     };
     // The catalogue's pages are few and fixed; searches are as many as the texts asked.
-    if (search.kind === 'all' && window.page <= CATALOGUE_PAGES) {
-      const key = `${edition}/${window.page}`;
-      return catalogueAnswers.send(request, reply, key, list, READING_CACHE_CONTROL);
+    if (args.search.kind === 'all' && args.window.page <= CATALOGUE_PAGES) {
+      const key = `${args.edition}/${args.window.page}`;
+      return catalogueAnswers.send(request, reply, key, args, READING_CACHE_CONTROL);
     }
-    return list().then((value) => sendOnce(request, reply, value, READING_CACHE_CONTROL));
+    return psalmList(args).then((value) => sendOnce(request, reply, value, READING_CACHE_CONTROL));
   });
 
   app.get('/media', async () => ({ data: { base_url: `${settings.publicOrigin}/media` } }));
