@@ -331,12 +331,14 @@ async function main(): Promise<void> {
     }
 
     // The first target on a service that logs a line per request (LOG_REQUESTS=1).
-    const logging = await startService(mkdtempSync(path.join(folder, 'logging-')), {
-      LOG_REQUESTS: '1',
-    });
-    servers.push(logging);
-    setupAgent.destroy();
-    if (ONLY.test(logged.name)) await measure(logging, bare, logged);
+    if (ONLY.test(logged.name)) {
+      const logging = await startService(mkdtempSync(path.join(folder, 'logging-')), {
+        LOG_REQUESTS: '1',
+      });
+      servers.push(logging);
+      setupAgent.destroy();
+      await measure(logging, bare, logged);
+    }
   } finally {
     busy.stop();
     for (const server of servers) await server.close();
