@@ -7,12 +7,11 @@ export function ifNoneMatchHits(header: string | undefined, etag: string): boole
   if (header === undefined) return false;
   if (header.trim() === '*') return true;
   const opaque = etag.startsWith('W/') ? etag.slice(2) : etag;
-  const tags = /\s*(?:W\/)?("[^"]*")\s*(?:,|$)/gy;
-  let read = 0;
+  // Sticky: each tag must follow the one before, so a malformed list stops being read.
+  const tags = /\s*(?:W\/)?("[^"]*")\s*(?:,|$)/y;
   for (let match = tags.exec(header); match !== null; match = tags.exec(header)) {
     if (match[1] === opaque) return true;
-    read = tags.lastIndex;
-    if (read >= header.length) break;
+    if (tags.lastIndex >= header.length) break;
   }
   return false;
 }
