@@ -99,6 +99,11 @@ export const en: Texts = {
     clearSearch: 'Clear search',
     found: (count) => (count === 1 ? '1 Psalm' : `${count} Psalms`),
     noMatch: 'No Psalms match your search.',
+    foundIn: (count, edition) => `${count === 1 ? '1 Psalm' : `${count} Psalms`} in ${edition}`,
+    noMatchIn: (edition, count, other) =>
+      `No results in ${edition}. ${count === 1 ? '1 Psalm' : `${count} Psalms`} in ${other}.`,
+    searchIn: (edition) => `Search ${edition}`,
+    beyondPsalms: 'There are 150 Psalms: search for a number from 1 to 150.',
     noSavedVerses: 'Saved verses will appear here.',
     noSavedPsalms: 'Saved Psalms will appear here.',
     showMore: 'Show more',

@@ -104,6 +104,15 @@ export const es = {
     /** How many psalms the search found. */
     found: (count: number) => (count === 1 ? '1 salmo' : `${count} salmos`),
     noMatch: 'No encontramos salmos para esa búsqueda.',
+    /** The count of a search in the other edition than the app's. */
+    foundIn: (count: number, edition: string) =>
+      `${count === 1 ? '1 salmo' : `${count} salmos`} en ${edition}`,
+    /** A search without results in one edition that has some in the other. */
+    noMatchIn: (edition: string, count: number, other: string) =>
+      `Sin resultados en ${edition}. ${count === 1 ? '1 salmo' : `${count} salmos`} en ${other}.`,
+    searchIn: (edition: string) => `Buscar en ${edition}`,
+    /** A number that is no psalm's, such as 151. */
+    beyondPsalms: 'Hay 150 salmos: busca un número del 1 al 150.',
     noSavedVerses: 'Aquí aparecerán los versículos que guardes.',
     noSavedPsalms: 'Aquí aparecerán los salmos que guardes.',
     showMore: 'Ver más',
