@@ -111,6 +111,11 @@ export class Api {
     this._offered.set(requestUrl(this.baseUrl, path, { lang }), data);
   }
 
+  /** The address a GET of `path` in `lang` is sent to, which keys its answer in any cache. */
+  answerUrl(path: string, lang: Language): string {
+    return requestUrl(this.baseUrl, path, { lang });
+  }
+
   /** The answer offered for a GET of `path` in `lang`, taken (once) without a wait. */
   private _takeOffered(path: string, lang: Language): JsonObject | undefined {
     const url = requestUrl(this.baseUrl, path, { lang });

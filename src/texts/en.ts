@@ -9,6 +9,7 @@ export const en: Texts = {
     reload: 'Reload',
     startFailed: 'Orlenda could not open',
     startFailedHint: 'Something went wrong while starting the app. Try again.',
+    offline: 'Offline',
   },
   failures: {
     connection: 'Could not connect. Please try again.',
@@ -19,6 +20,10 @@ export const en: Texts = {
     loadFailed: 'Could not load this reading.',
     loadFailedHint: 'Check your connection and try again.',
     tryAgain: 'Retry',
+    offline: 'You are offline',
+    offlineHint:
+      'This Psalm is not saved on this device yet. The Psalms in Downloads can be read and played offline.',
+    openDownloads: 'Open Downloads',
     back: 'Back',
     readFullPsalm: 'Read full Psalm',
     listenToVerse: 'Listen to verse',

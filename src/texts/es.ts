@@ -11,6 +11,8 @@ export const es = {
     reload: 'Recargar',
     startFailed: 'No se pudo abrir Orlenda',
     startFailedHint: 'Algo falló al arrancar la app. Inténtalo de nuevo.',
+    /** The bar shown above every page while the device is offline. */
+    offline: 'Sin conexión',
   },
   failures: {
     connection: 'No pudimos conectar. Intenta de nuevo.',
@@ -21,6 +23,11 @@ export const es = {
     loadFailed: 'No pudimos cargar esta lectura.',
     loadFailedHint: 'Revisa tu conexión e inténtalo de nuevo.',
     tryAgain: 'Reintentar',
+    /** A psalm that is neither kept nor reachable, while offline. */
+    offline: 'Sin conexión',
+    offlineHint:
+      'Este salmo aún no está guardado en el dispositivo. Los salmos de Descargas se leen y se escuchan sin conexión.',
+    openDownloads: 'Ver descargas',
     back: 'Atrás',
     readFullPsalm: 'Leer salmo completo',
     listenToVerse: 'Escuchar versículo',
