@@ -20,7 +20,9 @@ export function OfflineIndicator() {
       {online ? null : (
         <View style={[styles.bar, { paddingTop: top + 4 }]} testID="offline-indicator">
           <View style={styles.dot} />
-          <Text style={styles.label}>{app.offline}</Text>
+          <Text style={styles.label} testID="offline-indicator-label">
+            {app.offline}
+          </Text>
         </View>
       )}
     </View>
