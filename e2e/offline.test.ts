@@ -92,7 +92,7 @@ describe.each([FAST, SLOW_NETWORK])('offline, a psalm never seen, $name', (condi
       await page.goto(`${origin()}/es/salmos/77`);
 
       const notice = page.getByTestId('offline-notice');
-      await notice.getByText('Sin conexión').waitFor();
+      await notice.getByRole('heading', { name: 'Sin conexión' }).waitFor();
       await notice.getByText(/Este salmo aún no está guardado en el dispositivo/).waitFor();
       await notice.getByRole('button', { name: 'Ver descargas' }).click();
       await page
