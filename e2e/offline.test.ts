@@ -32,6 +32,24 @@ async function newPage(
   return { page, errors, offline: () => goOffline(page, session) };
 }
 
+/** Waits until the readings cache holds an answer for the address. */
+async function kept(page: Page, url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  const held = () =>
+    page.evaluate(
+      (address) =>
+        caches
+          .open('readings')
+          .then((cache) => cache.match(address))
+          .then(Boolean),
+      url,
+    );
+  while (!(await held())) {
+    if (Date.now() > deadline) throw new Error(`${url} was never kept`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** The WCAG contrast ratio of an element's text against the painted background behind it. */
 function textContrast(page: Page, testId: string): Promise<number> {
   return page.evaluate(`(() => {
@@ -62,8 +80,7 @@ describe.each(ALL_CONDITIONS)('a psalm first opened by its link $name', (conditi
         .getByText(/el ciervo brama/i)
         .waitFor();
       await controlled(page);
-      await page.waitForFunction(`caches.open('readings').then((cache) =>
-        cache.match('${origin()}/api/v1/orlenda/psalms/42?lang=es')).then(Boolean)`);
+      await kept(page, `${origin()}/api/v1/orlenda/psalms/42?lang=es`);
 
       await offline();
       await page.goto(`${origin()}/es/salmos/42`);
