@@ -4,14 +4,7 @@ import { homeTab } from './support/account';
 import { closeBrowser, launch, origin } from './support/browser';
 import { chapterPage, verseRow } from './support/reading';
 import { controlled } from './support/serviceWorker';
-import {
-  ALL_CONDITIONS,
-  type Conditions,
-  emulate,
-  FAST,
-  goOffline,
-  SLOW_NETWORK,
-} from './support/throttle';
+import { ALL_CONDITIONS, type Conditions, emulate, FAST, goOffline } from './support/throttle';
 
 afterAll(closeBrowser);
 
@@ -96,7 +89,7 @@ describe.each(ALL_CONDITIONS)('a psalm first opened by its link $name', (conditi
   );
 });
 
-describe.each([FAST, SLOW_NETWORK])('offline, a psalm never seen, $name', (conditions) => {
+describe.each(ALL_CONDITIONS)('offline, a psalm never seen, $name', (conditions) => {
   it(
     'says the app is offline and points to the downloads',
     async () => {

@@ -35,7 +35,6 @@ describe('a psalm that cannot be loaded', () => {
     expect(
       screen.getByText(/Este salmo aún no está guardado en el dispositivo\./),
     ).toBeOnTheScreen();
-    expect(screen.queryByText('Reintentar')).toBeNull();
     fireEvent.press(screen.getByText('Ver descargas'));
 
     expect(await screen.findByText('Downloads page')).toBeOnTheScreen();
@@ -51,6 +50,17 @@ describe('a psalm that cannot be loaded', () => {
 
     expect(await screen.findByTestId('verse-row-1')).toBeOnTheScreen();
     expect(service.count('GET psalms/23')).toBe(2);
+  });
+
+  it('retries when asked, still offline as far as the platform knows', async () => {
+    const { service } = renderOffline();
+    await screen.findByTestId('offline-notice');
+    service.offline = false;
+    service.on('GET psalms/23', PSALM_23);
+
+    fireEvent.press(screen.getByText('Reintentar'));
+
+    expect(await screen.findByTestId('verse-row-1')).toBeOnTheScreen();
   });
 
   it('offers the retry, not the downloads, when the failure is not the connection', async () => {

@@ -38,6 +38,8 @@ export function ReadingFailure(props: { onRetry: () => void }) {
           ? { label: reading.openDownloads, icon: 'download', onPress: () => void openDownloads() }
           : { label: reading.tryAgain, icon: 'refresh', onPress: onRetry }
       }
+      // Where the platform learns of the network only from requests, a retry is how it learns.
+      secondary={downloads?.available ? { label: reading.tryAgain, onPress: onRetry } : undefined}
     />
   );
 }
