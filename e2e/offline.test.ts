@@ -146,6 +146,13 @@ describe.each([
       await expect(textContrast(page, 'offline-indicator-label')).resolves.toBeGreaterThanOrEqual(
         4.5,
       );
+      // In the app's face, which an offline page cannot fetch unless it already drew it.
+      const face = await page.evaluate(`(() => {
+        const label = document.querySelector('[data-testid="offline-indicator-label"]');
+        const family = getComputedStyle(label).fontFamily.split(',')[0].replace(/"/g, '');
+        return [...document.fonts].some((font) => font.family === family && font.status === 'loaded');
+      })()`);
+      expect(face).toBe(true);
 
       await page.context().setOffline(false);
       await page.getByTestId('offline-indicator').waitFor({ state: 'detached' });

@@ -40,5 +40,6 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.ink,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.page },
-  label: { ...sans(600), fontSize: 13, lineHeight: 18, color: colors.page },
+  // A weight every page already draws, so no face has to be fetched while offline.
+  label: { ...sans(700), fontSize: 13, lineHeight: 18, color: colors.page },
 }));
