@@ -5,6 +5,7 @@ import type { Language } from '../../api/types';
 import { useTexts } from '../../client/context';
 import { EDITION_TAGS, type Texts } from '../../texts';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { RetryNotice } from '../elements/RetryNotice';
@@ -85,6 +86,7 @@ export function LibraryFooter(props: {
               mode="outlined"
               onPress={() => search.onSearchOther(other.edition)}
               labelStyle={sans(700)}
+              contentStyle={tapTarget}
               testID="library-search-other"
             >
               {texts.library.searchIn(EDITION_TAGS[other.edition])}
