@@ -12,7 +12,7 @@ import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { playReading } from '../elements/playReading';
-import { RetryNotice } from '../elements/RetryNotice';
+import { ReadingFailure } from '../elements/ReadingFailure';
 import { DownloadButton } from './DownloadButton';
 import { ListenButton } from './ListenButton';
 import { focusRecord, follow } from './readerCue';
@@ -40,7 +40,7 @@ export function ChapterReader(props: ChapterReaderProps) {
   const scrolled = useRef(false);
 
   if (settled.status === 'loading') return <PlaceholderReading />;
-  if (settled.status === 'failed') return <RetryNotice onRetry={retry} />;
+  if (settled.status === 'failed') return <ReadingFailure onRetry={retry} />;
   if (settled.value.length === 0) return null;
   return <ChapterContent {...props} records={settled.value} scrolledRef={scrolled} />;
 }
