@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { useDownloads, useTexts } from '../../client/context';
-import { useOnline } from '../../ui/connectivity';
 import { openDownloads } from '../../navigation/openDownloads';
+import { useOnline } from '../../ui/connectivity';
 import { EmptyState } from './EmptyState';
 import { RetryNotice } from './RetryNotice';
 
