@@ -5,7 +5,7 @@ import { START_DATA_ID, START_PSALM_ROWS } from '../../src/config/startData';
 import { EDITION_TAGS, textsIn } from '../../src/texts';
 import type { VerseJson } from '../readings/verseRecord';
 import type { Edition } from '../texts/editionFile';
-import { escapeHtml } from './pageHead';
+import { escapeHtml } from './escapeHtml';
 
 /** Around the start screen's body in the exported page; the service writes the reading there. */
 export const START_BODY_OPEN = '<!--start-body-->';
