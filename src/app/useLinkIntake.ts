@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import type { ClientState } from '../client/ClientState';
 import { ReadingLink } from '../links/ReadingLink';
 import { ResetLink } from '../links/ResetLink';
-import { pushPage } from '../navigation/pages';
+import { openOverHome, pushPage } from '../navigation/pages';
+import { launchHistory } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { chapterRoute } from '../screens/chapter/openChapter';
 import { resetRoute } from '../screens/reset/resetRoute';
@@ -21,6 +22,7 @@ const afterNextFrame: AfterFrame = (callback) => {
 const parseLink = (uri: string): IncomingLink | undefined =>
   ReadingLink.parse(uri) ?? ResetLink.parse(uri);
 
+/** Opens the link's page, unless it is the launch page and the user has gone back from it. */
 function openLink(link: IncomingLink): void {
   const route =
     link instanceof ResetLink
@@ -28,7 +30,10 @@ function openLink(link: IncomingLink): void {
       : link.verse === undefined
         ? chapterRoute(link.psalm, { edition: link.language, focusVerse: link.focusVerse })
         : verseRoute(link);
-  void pushPage(route);
+  const launchEntry = launchHistory.launchEntry();
+  launchHistory.launchPageOpened();
+  if (launchEntry === 'waiting') openOverHome(route);
+  else if (launchEntry === 'none') void pushPage(route);
 }
 
 export interface LinkIntakeState {
