@@ -183,8 +183,8 @@ function readingStyle(look: Palette): string {
       .start .start-under{margin-top:16px}
       .start .start-reference{font-family:"InstrumentSans-700";font-size:15px}
       .start .start-row-verse{flex-direction:row;align-items:flex-start;padding:8px 8px 8px 10px;border-left:2px solid transparent}
-      .start .start-number{width:38px;padding-right:8px;font-family:"InstrumentSans-700";font-variant-numeric:tabular-nums;font-size:13px;line-height:26.88px}
-      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400";font-size:21px;line-height:26.88px}
+      .start .start-number{width:38px;padding-right:8px;font-family:"InstrumentSans-700";font-variant-numeric:tabular-nums;font-size:13px;line-height:31.5px}
+      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400";font-size:21px;line-height:31.5px}
 ${readingColours(look)}`;
 }
 

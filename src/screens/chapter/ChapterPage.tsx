@@ -23,7 +23,8 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
   const show = (next: number) => navigation.setParams({ psalm: next, focusVerse: undefined });
   useFollowPlayer({ psalm, edition: edition ?? language }, show);
   return (
-    <ReadingPageFrame title={texts.reading.psalmTitle(psalm)}>
+    // The reader's heading is the page's title.
+    <ReadingPageFrame>
       <ScrollHostView
         // A new scroller for each psalm, so the next one opens at its top.
         key={psalm}

@@ -23,8 +23,11 @@ export function usePageContentPadding() {
   };
 }
 
-/** A pushed reading page: a top bar with the back action and a title, the body, the mini player. */
-export function ReadingPageFrame(props: { title: string; children: ReactNode }) {
+/**
+ * A pushed reading page: a top bar with the back action and a title, the body, the mini player.
+ * A page whose body starts with its own heading has no title in the bar, so it shows one title.
+ */
+export function ReadingPageFrame(props: { title?: string; children: ReactNode }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const navigation = useNavigation();
@@ -39,7 +42,11 @@ export function ReadingPageFrame(props: { title: string; children: ReactNode }) 
           accessibilityLabel={texts.reading.back}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
+        {props.title === undefined ? (
+          <View style={styles.noTitle} />
+        ) : (
+          <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
+        )}
       </Appbar.Header>
       <View style={styles.body} role="main">
         {props.children}
@@ -53,4 +60,5 @@ const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { backgroundColor: appBar(colors).backgroundColor },
   body: { flex: 1 },
+  noTitle: { flex: 1 },
 }));

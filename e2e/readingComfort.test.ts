@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, launch, origin } from './support/browser';
+import { chapterPage } from './support/reading';
+
+// The psalm's audio is made when first asked for.
+jest.setTimeout(120_000);
+
+afterAll(closeBrowser);
+
+const WINDOWS = [
+  { name: 'a phone', width: 390, height: 844 },
+  { name: 'a desktop window', width: 1440, height: 900 },
+] as const;
+const THEMES = ['light', 'dark'] as const;
+
+const CASES = WINDOWS.flatMap((window) => THEMES.map((theme) => ({ ...window, theme })));
+
+async function openPsalm(width: number, height: number, theme: 'light' | 'dark'): Promise<Page> {
+  const context = await (
+    await launch()
+  ).newContext({
+    viewport: { width, height },
+    colorScheme: theme,
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin()}/es/salmos/23`);
+  await chapterPage(page).getByTestId('verse-row-6').waitFor();
+  return page;
+}
+
+describe.each(CASES)('the psalm page on $name, $theme theme', ({ width, height, theme }) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openPsalm(width, height, theme);
+  });
+  afterAll(() => page.context().close());
+
+  it('shows its title once, as its one level-1 heading', async () => {
+    // Before anything plays, so the mini player, which names the psalm too, is not shown.
+    await expect(page.locator('text="Salmo 23" >> visible=true').count()).resolves.toBe(1);
+    await expect(page.locator('h1:visible').allTextContents()).resolves.toEqual(['Salmo 23']);
+  });
+
+  it('sets its verses with room between the lines', async () => {
+    const { fontSize, lineHeight } = await chapterPage(page)
+      .getByTestId('verse-row-4')
+      .evaluate((row) => {
+        const style = getComputedStyle(row.lastElementChild as Element);
+        return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight) };
+      });
+    expect(fontSize).toBe(21);
+    expect(lineHeight / fontSize).toBeGreaterThanOrEqual(1.45);
+  });
+
+  it('starts every label of the speed menu at the same place, the chosen one too', async () => {
+    await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
+    await page.getByTestId('mini-player-speed').click();
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor();
+    const lefts = await items.evaluateAll((elements) =>
+      elements.map((element) => {
+        const label = Array.from(element.querySelectorAll('*')).find(
+          (child) => child.children.length === 0 && /×$/.test(child.textContent ?? ''),
+        );
+        return Math.round(label?.getBoundingClientRect().left ?? -1);
+      }),
+    );
+    expect(lefts.length).toBeGreaterThan(2);
+    expect(new Set(lefts).size).toBe(1);
+    await page.keyboard.press('Escape');
+  });
+});
