@@ -70,4 +70,25 @@ describe.each(CASES)('the psalm page on $name, $theme theme', ({ width, height, 
     expect(new Set(lefts).size).toBe(1);
     await page.keyboard.press('Escape');
   });
+
+  it('keeps the rail beside the page on a wide window, whose destinations close the page', async () => {
+    const rail = page.getByTestId('navigation-rail');
+    if (width < 840) {
+      await expect(rail.count()).resolves.toBe(0);
+      return;
+    }
+    await rail.waitFor();
+    const railBox = await rail.boundingBox();
+    const rowBox = await chapterPage(page).getByTestId('verse-row-1').boundingBox();
+    expect(railBox?.x).toBe(0);
+    expect(rowBox!.x).toBeGreaterThan(railBox!.x + railBox!.width);
+    await rail.getByRole('tab', { name: 'Favoritos' }).click();
+    await chapterPage(page).waitFor({ state: 'detached' });
+    await expect(
+      page
+        .getByTestId('navigation-rail')
+        .getByRole('tab', { name: 'Favoritos' })
+        .getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+  });
 });

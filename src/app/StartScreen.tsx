@@ -21,9 +21,9 @@ export const StartReadingContext = createContext<StartReading | undefined>(undef
 
 /**
  * The app's frame while the session is restored: the Wordmark where the app bar draws it, and
- * the reading the page came with where its page draws it (Home's card beside the rail or above
- * the bottom bar; a verse's or a psalm's page, which opens over Home once restore ends), or the
- * reading's shapes.
+ * the reading the page came with where its page draws it, beside the rail on wide windows
+ * (Home's card, above the bottom bar on others; a verse's or a psalm's page, which opens over
+ * Home once restore ends), or the reading's shapes.
  */
 export function StartScreen() {
   const styles = useThemedStyles(makeStyles);
@@ -41,7 +41,7 @@ export function StartScreen() {
         </View>
       ) : (
         <View style={styles.main}>
-          {wide && home ? <View style={styles.rail} /> : null}
+          {wide ? <View style={styles.rail} /> : null}
           <View style={styles.scroll}>
             <ReadingShown reading={reading} />
           </View>

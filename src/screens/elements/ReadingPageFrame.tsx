@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -8,7 +8,10 @@ import { useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { appBar, iconTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
+import { useWindowClass } from '../../ui/useWindowClass';
 import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
+import { NavigationBar } from '../shell/NavigationBar';
+import { selectShellTab, useShellTab } from '../shell/shellTab';
 
 /**
  * Padding for a pushed page's scrolling content: clear of the side insets, and of the home
@@ -32,6 +35,7 @@ export function ReadingPageFrame(props: { title?: string; children: ReactNode })
   const colors = useColors();
   const navigation = useNavigation();
   const texts = useTexts();
+  const rail = useWindowClass() === 'expanded';
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
@@ -48,11 +52,32 @@ export function ReadingPageFrame(props: { title?: string; children: ReactNode })
           <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
         )}
       </Appbar.Header>
-      <View style={styles.body} role="main">
-        {props.children}
+      <View style={rail ? styles.wide : styles.body}>
+        {rail ? <PageRail /> : null}
+        <View style={styles.body}>
+          <View style={styles.body} role="main">
+            {props.children}
+          </View>
+          <MiniPlayer />
+        </View>
       </View>
-      <MiniPlayer />
     </View>
+  );
+}
+
+/** Home's rail beside a page on a wide window: a destination chosen there closes the pages. */
+function PageRail() {
+  const navigation = useNavigation();
+  const selected = useShellTab();
+  return (
+    <NavigationBar
+      rail
+      selected={selected}
+      onSelect={(index) => {
+        selectShellTab(index);
+        navigation.dispatch(StackActions.popToTop());
+      }}
+    />
   );
 }
 
@@ -61,4 +86,5 @@ const makeStyles = themedStyles((colors) => ({
   appBar: { backgroundColor: appBar(colors).backgroundColor },
   body: { flex: 1 },
   noTitle: { flex: 1 },
+  wide: { flex: 1, flexDirection: 'row' },
 }));
