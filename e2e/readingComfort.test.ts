@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { newAccount, registerAtService, signInThroughSheet } from './support/account';
 import { closeBrowser, launch, origin } from './support/browser';
 import { chapterPage } from './support/reading';
 
@@ -90,5 +91,43 @@ describe.each(CASES)('the psalm page on $name, $theme theme', ({ width, height, 
         .getByRole('tab', { name: 'Favoritos' })
         .getAttribute('aria-selected'),
     ).resolves.toBe('true');
+  });
+});
+
+describe.each(CASES)('saved verses on $name, $theme theme', ({ width, height, theme }) => {
+  it('are compact rows, each with a remove action that can be undone', async () => {
+    const account = newAccount(`saved-${width}-${theme}`);
+    await registerAtService(account);
+    const context = await (
+      await launch()
+    ).newContext({
+      viewport: { width, height },
+      colorScheme: theme,
+    });
+    const page = await context.newPage();
+    await page.goto(origin());
+    await signInThroughSheet(page, account);
+    await page.getByRole('button', { name: 'Guardar versículo' }).click();
+    await page.getByRole('button', { name: 'Versículo guardado' }).waitFor();
+    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await page.getByRole('button', { name: 'Versículos' }).click();
+
+    const row = page.locator('[data-testid^="saved-verse-"]:visible');
+    await row.waitFor();
+    const list = page.getByTestId('library-list');
+    await expect(list.getByRole('button', { name: 'Escuchar versículo' }).count()).resolves.toBe(0);
+    const remove = list.getByRole('button', { name: /^Quitar Salmo \d+:\d+\b.* de favoritos$/ });
+    const [rowBox, removeBox] = [await row.boundingBox(), await remove.boundingBox()];
+    expect(removeBox!.width).toBeGreaterThanOrEqual(48);
+    expect(removeBox!.height).toBeGreaterThanOrEqual(48);
+    // One line of the list: the remove action beside the verse, not below it.
+    expect(removeBox!.y).toBeLessThan(rowBox!.y + rowBox!.height);
+
+    await remove.click();
+    await row.waitFor({ state: 'detached' });
+    await page.getByText('Quitado de tus favoritos').waitFor();
+    await page.getByRole('button', { name: 'Deshacer' }).click();
+    await row.waitFor();
+    await context.close();
   });
 });
