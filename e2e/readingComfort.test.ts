@@ -17,7 +17,15 @@ const THEMES = ['light', 'dark'] as const;
 
 const CASES = WINDOWS.flatMap((window) => THEMES.map((theme) => ({ ...window, theme })));
 
-async function openPsalm(width: number, height: number, theme: 'light' | 'dark'): Promise<Page> {
+/** Each window and theme at the usual text size, and at the largest. */
+const SIZED_CASES = CASES.flatMap((sized) => [100, 130].map((size) => ({ ...sized, size })));
+
+async function openPsalm(
+  width: number,
+  height: number,
+  theme: 'light' | 'dark',
+  size: number,
+): Promise<Page> {
   const context = await (
     await launch()
   ).newContext({
@@ -25,74 +33,95 @@ async function openPsalm(width: number, height: number, theme: 'light' | 'dark')
     colorScheme: theme,
   });
   const page = await context.newPage();
+  if (size !== 100) {
+    await page.goto(origin());
+    await page.getByLabel('Cuenta', { exact: true }).click();
+    await page.getByRole('radio', { name: `${size} %` }).click();
+  }
   await page.goto(`${origin()}/es/salmos/23`);
   await chapterPage(page).getByTestId('verse-row-6').waitFor();
   return page;
 }
 
-describe.each(CASES)('the psalm page on $name, $theme theme', ({ width, height, theme }) => {
-  let page: Page;
-  beforeAll(async () => {
-    page = await openPsalm(width, height, theme);
-  });
-  afterAll(() => page.context().close());
+describe.each(SIZED_CASES)(
+  'the psalm page on $name, $theme theme, text at $size %',
+  ({ width, height, theme, size }) => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await openPsalm(width, height, theme, size);
+    });
+    afterAll(() => page.context().close());
 
-  it('shows its title once, as its one level-1 heading', async () => {
-    // Before anything plays, so the mini player, which names the psalm too, is not shown.
-    await expect(page.locator('text="Salmo 23" >> visible=true').count()).resolves.toBe(1);
-    await expect(page.locator('h1:visible').allTextContents()).resolves.toEqual(['Salmo 23']);
-  });
+    it('shows its title once, as its one level-1 heading', async () => {
+      // Before anything plays, so the mini player, which names the psalm too, is not shown.
+      await expect(page.locator('text="Salmo 23" >> visible=true').count()).resolves.toBe(1);
+      await expect(page.locator('h1:visible').allTextContents()).resolves.toEqual(['Salmo 23']);
+    });
 
-  it('sets its verses with room between the lines', async () => {
-    const { fontSize, lineHeight } = await chapterPage(page)
-      .getByTestId('verse-row-4')
-      .evaluate((row) => {
-        const style = getComputedStyle(row.lastElementChild as Element);
-        return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight) };
-      });
-    expect(fontSize).toBe(21);
-    expect(lineHeight / fontSize).toBeGreaterThanOrEqual(1.45);
-  });
+    it('keeps the actions under its heading on one line, the download in the top bar', async () => {
+      const box = async (name: string) =>
+        (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const [save, share, download] = [
+        await box('Guardar salmo'),
+        await box('Compartir'),
+        await box('Descargar'),
+      ];
+      const heading = (await page.locator('h1:visible').boundingBox())!;
+      expect(share.y).toBe(save.y);
+      expect(download.y + download.height).toBeLessThanOrEqual(heading.y);
+    });
 
-  it('starts every label of the speed menu at the same place, the chosen one too', async () => {
-    await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
-    await page.getByTestId('mini-player-speed').click();
-    const items = page.getByRole('menuitem');
-    await items.first().waitFor();
-    const lefts = await items.evaluateAll((elements) =>
-      elements.map((element) => {
-        const label = Array.from(element.querySelectorAll('*')).find(
-          (child) => child.children.length === 0 && /×$/.test(child.textContent ?? ''),
-        );
-        return Math.round(label?.getBoundingClientRect().left ?? -1);
-      }),
-    );
-    expect(lefts.length).toBeGreaterThan(2);
-    expect(new Set(lefts).size).toBe(1);
-    await page.keyboard.press('Escape');
-  });
+    it('sets its verses with room between the lines', async () => {
+      const { fontSize, lineHeight } = await chapterPage(page)
+        .getByTestId('verse-row-4')
+        .evaluate((row) => {
+          const style = getComputedStyle(row.lastElementChild as Element);
+          return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight) };
+        });
+      expect(fontSize).toBeCloseTo((21 * size) / 100, 1);
+      expect(lineHeight / fontSize).toBeGreaterThanOrEqual(1.45);
+    });
 
-  it('keeps the rail beside the page on a wide window, whose destinations close the page', async () => {
-    const rail = page.getByTestId('navigation-rail');
-    if (width < 840) {
-      await expect(rail.count()).resolves.toBe(0);
-      return;
-    }
-    await rail.waitFor();
-    const railBox = await rail.boundingBox();
-    const rowBox = await chapterPage(page).getByTestId('verse-row-1').boundingBox();
-    expect(railBox?.x).toBe(0);
-    expect(rowBox!.x).toBeGreaterThan(railBox!.x + railBox!.width);
-    await rail.getByRole('tab', { name: 'Favoritos' }).click();
-    await chapterPage(page).waitFor({ state: 'detached' });
-    await expect(
-      page
-        .getByTestId('navigation-rail')
-        .getByRole('tab', { name: 'Favoritos' })
-        .getAttribute('aria-selected'),
-    ).resolves.toBe('true');
-  });
-});
+    it('starts every label of the speed menu at the same place, the chosen one too', async () => {
+      await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
+      await page.getByTestId('mini-player-speed').click();
+      const items = page.getByRole('menuitem');
+      await items.first().waitFor();
+      const lefts = await items.evaluateAll((elements) =>
+        elements.map((element) => {
+          const label = Array.from(element.querySelectorAll('*')).find(
+            (child) => child.children.length === 0 && /×$/.test(child.textContent ?? ''),
+          );
+          return Math.round(label?.getBoundingClientRect().left ?? -1);
+        }),
+      );
+      expect(lefts.length).toBeGreaterThan(2);
+      expect(new Set(lefts).size).toBe(1);
+      await page.keyboard.press('Escape');
+    });
+
+    it('keeps the rail beside the page on a wide window, whose destinations close the page', async () => {
+      const rail = page.getByTestId('navigation-rail');
+      if (width < 840) {
+        await expect(rail.count()).resolves.toBe(0);
+        return;
+      }
+      await rail.waitFor();
+      const railBox = await rail.boundingBox();
+      const rowBox = await chapterPage(page).getByTestId('verse-row-1').boundingBox();
+      expect(railBox?.x).toBe(0);
+      expect(rowBox!.x).toBeGreaterThan(railBox!.x + railBox!.width);
+      await rail.getByRole('tab', { name: 'Favoritos' }).click();
+      await chapterPage(page).waitFor({ state: 'detached' });
+      await expect(
+        page
+          .getByTestId('navigation-rail')
+          .getByRole('tab', { name: 'Favoritos' })
+          .getAttribute('aria-selected'),
+      ).resolves.toBe('true');
+    });
+  },
+);
 
 describe.each(CASES)('saved verses on $name, $theme theme', ({ width, height, theme }) => {
   it('are compact rows, each with a remove action that can be undone', async () => {

@@ -30,7 +30,7 @@ import {
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { ARCH_GAP, ARCH_LEFT, PICTURE_ASPECT } from '../src/screens/shell/homeLayout';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
-import { CHAPTER_ACTIONS } from '../src/config/startData';
+import { CHAPTER_ACTIONS_HEIGHT } from '../src/config/startData';
 import { drawIcon } from './installable';
 import { writeFormatted } from './writeFormatted';
 
@@ -165,10 +165,7 @@ function readingStyle(look: Palette): string {
       .start .start-chapter{padding-top:12px;gap:12px}
       .start .start-chapter-title{min-height:48px;justify-content:center}
       .start .start-chapter-title p{font-family:"Newsreader-600";font-size:31px}
-      .start .start-chapter-actions{height:${CHAPTER_ACTIONS.wrapped}px}
-      @media (min-width:${CHAPTER_ACTIONS.oneLineFrom}px){
-        .start .start-chapter-actions{height:${CHAPTER_ACTIONS.oneLine}px}
-      }
+      .start .start-chapter-actions{height:${CHAPTER_ACTIONS_HEIGHT}px}
       .start .start-rows{gap:2px}
       .start .start-heading{flex-direction:row;align-items:center;gap:8px}
       .start .start-icon{width:16px;height:16px}

@@ -30,7 +30,12 @@ export function usePageContentPadding() {
  * A pushed reading page: a top bar with the back action and a title, the body, the mini player.
  * A page whose body starts with its own heading has no title in the bar, so it shows one title.
  */
-export function ReadingPageFrame(props: { title?: string; children: ReactNode }) {
+export function ReadingPageFrame(props: {
+  title?: string;
+  /** The page's own actions, at the bar's end. */
+  barActions?: ReactNode;
+  children: ReactNode;
+}) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const navigation = useNavigation();
@@ -51,6 +56,7 @@ export function ReadingPageFrame(props: { title?: string; children: ReactNode })
         ) : (
           <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
         )}
+        {props.barActions}
       </Appbar.Header>
       <View style={rail ? styles.wide : styles.body}>
         {rail ? <PageRail /> : null}
