@@ -151,12 +151,14 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
   return `${title}<div class="start-chapter-actions"></div><div class="start-rows">${rows.join('')}</div>`;
 }
 
-/** The page's own scrolling column; Home's sits beside the rail or above the bottom bar. */
+/**
+ * The page's own scrolling column, beside the rail on wide windows; Home's is above the bottom
+ * bar on others.
+ */
 function page(content: string, home: boolean, column = 'start-reading'): string {
   const scroll = `<div class="start-scroll"><div class="${column}">${content}</div></div>`;
-  return home
-    ? `<div class="start-main"><div class="start-rail"></div>${scroll}</div><div class="start-navigation"></div>`
-    : scroll;
+  const main = `<div class="start-main"><div class="start-rail"></div>${scroll}</div>`;
+  return home ? `${main}<div class="start-navigation"></div>` : main;
 }
 
 /** The start screen's parts for a reading: its body in place of the placeholder, and its data. */

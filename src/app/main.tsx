@@ -9,10 +9,12 @@ import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
 import { START_DATA_ID } from '../config/startData';
+import { ReadingLink } from '../links/ReadingLink';
 import { appUpdates } from '../platform/appUpdates';
 import { connectivity } from '../platform/connectivity';
 import { observedHttp } from '../platform/connectivity/observedHttp';
 import { downloadStorage } from '../platform/downloadStorage';
+import { launchHistory } from '../platform/history';
 import { httpClient } from '../platform/http';
 import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
@@ -116,6 +118,8 @@ async function main(): Promise<Started> {
   return { client, links: intake, requests, Orlenda, start };
 }
 
+// First of all, so back from the page a reading link opens reaches Home even while it loads.
+launchHistory.placeHomeBeneath((href) => ReadingLink.parse(href) !== undefined, '/');
 // Before anything lazy is imported.
 loadSharedChunkWithLazyChunks();
 const started = retryableStart(main);

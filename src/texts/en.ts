@@ -71,6 +71,8 @@ export const en: Texts = {
     textAndLinkCopied: 'Text and link copied',
     saved: 'Saved to your favorites',
     unsaved: 'Removed from your favorites',
+    undo: 'Undo',
+    removeFromFavorites: (reference) => `Remove ${reference} from favorites`,
   },
   miniPlayer: {
     play: 'Play',

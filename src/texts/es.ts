@@ -76,6 +76,9 @@ export const es = {
     textAndLinkCopied: 'Texto y enlace copiados',
     saved: 'Guardado en tus favoritos',
     unsaved: 'Quitado de tus favoritos',
+    undo: 'Deshacer',
+    /** A saved verse's remove action in the favorites. */
+    removeFromFavorites: (reference: string) => `Quitar ${reference} de favoritos`,
   },
   miniPlayer: {
     play: 'Reproducir',
