@@ -4,7 +4,7 @@
 const LAYERS = {
   lib: [],
   config: [],
-  platform: ['lib'],
+  platform: ['lib', 'config'],
   api: ['lib', 'platform', 'config'],
   texts: ['api'],
   links: ['api', 'config'],
@@ -24,7 +24,8 @@ const SCREEN_SHARES = {
   chapter: ['actions/ReadingActions'],
   display: [],
   downloads: [],
-  elements: ['miniPlayer/LazyMiniPlayer'],
+  // Reading pages keep Home's navigation rail on wide windows.
+  elements: ['miniPlayer/LazyMiniPlayer', 'shell/(shellTab|NavigationBar)'],
   library: [],
   miniPlayer: [],
   // The reset page is a form like the account sheet's, built of the same fields and rules.

@@ -55,16 +55,20 @@ describe('on a desktop window of 1280 × 800', () => {
     const rows = page.locator('[data-testid="verse-rows"]:visible');
     await rows.waitFor();
     const psalm = await box(rows);
+    // Beside the rail, as on Home.
+    const rail = await box(shown(page, 'navigation-rail'));
+    const contentLeft = rail.x + rail.width;
+    const centre = contentLeft + (1280 - contentLeft) / 2;
     expect(psalm.width).toBeLessThanOrEqual(680);
-    expect(Math.abs(psalm.x + psalm.width / 2 - 640)).toBeLessThanOrEqual(2);
+    expect(Math.abs(psalm.x + psalm.width / 2 - centre)).toBeLessThanOrEqual(2);
     await page.locator('[data-testid="chapter-listen"]:visible').click();
     // At the tap a lighter bar may stand in while the full one is drawn.
     await shown(page, 'mini-player-controls').waitFor();
     const bar = await box(shown(page, 'mini-player'));
     const controls = await box(shown(page, 'mini-player-controls'));
-    expect(bar.width).toBe(1280);
+    expect(bar.width).toBe(1280 - contentLeft);
     expect(controls.width).toBeLessThanOrEqual(680);
-    expect(Math.abs(controls.x + controls.width / 2 - 640)).toBeLessThanOrEqual(2);
+    expect(Math.abs(controls.x + controls.width / 2 - centre)).toBeLessThanOrEqual(2);
     await context.close();
   });
 });

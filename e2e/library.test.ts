@@ -46,7 +46,8 @@ describe('library and favorites', () => {
     await page.getByText('Favoritos', { exact: true }).first().waitFor();
     await button(page, 'Salmo 23').waitFor();
     await button(page, 'Versículos').click();
-    const savedVerse = page.getByRole('button', { name: 'Salmo 23:1 NBV' });
+    // Named first by its reference; its remove action names the reference too.
+    const savedVerse = page.getByRole('button', { name: /^Salmo 23:1 NBV/ });
     await savedVerse.waitFor();
     await expect(button(page, 'Salmo 23').count()).resolves.toBe(0);
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { homeTab } from './support/account';
-import { closeBrowser, openApp, origin } from './support/browser';
+import { closeBrowser, launch, openApp, origin } from './support/browser';
 import { chapterPage, markedVerses, verseRow } from './support/reading';
-import { ALL_CONDITIONS, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
+import { ALL_CONDITIONS, emulate, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
 
 afterAll(closeBrowser);
 
@@ -132,6 +132,89 @@ describe.each(ALL_CONDITIONS)('reading links opened cold $name', (conditions) =>
         result.status === 'rejected' ? [`attempt ${index + 1}: ${String(result.reason)}`] : [],
       );
       expect(failures).toEqual([]);
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS + 30_000 : 60_000,
+  );
+});
+
+interface BackMoment {
+  name: string;
+  /** Waits for the moment back is pressed at, on a page opened at the verse link. */
+  reached: (page: Page) => Promise<void>;
+}
+
+const verseShown = (page: Page) =>
+  page.getByTestId('verse-reader').getByText(VERSE_4_ES, { exact: true }).waitFor();
+
+const BACK_MOMENTS: BackMoment[] = [
+  {
+    // The page's script has run, before the app has drawn anything.
+    name: 'as soon as the page has run its script',
+    reached: (page) => page.waitForLoadState('domcontentloaded'),
+  },
+  {
+    // The page has loaded its faces and portrait; the app starts after the next paint.
+    name: 'as soon as the page has loaded',
+    reached: (page) => page.waitForLoadState('load'),
+  },
+  {
+    name: 'as soon as the app draws its first screen',
+    reached: (page) =>
+      page.locator('[data-testid="start-reading"], [data-testid="verse-reader"]').first().waitFor(),
+  },
+  { name: 'as soon as the verse page shows', reached: verseShown },
+  {
+    name: 'a second after the verse page shows',
+    reached: async (page) => {
+      await verseShown(page);
+      await page.waitForTimeout(1000);
+    },
+  },
+];
+
+describe.each(ALL_CONDITIONS)('back from a verse link opened cold $name', (conditions) => {
+  it.each(BACK_MOMENTS)(
+    'lands on Home in the app, pressed $name',
+    async (moment) => {
+      const context = await (await launch()).newContext({ viewport: { width: 412, height: 900 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // The site the user came from.
+      await page.goto('data:text/html,<title>before</title>');
+      await emulate(page, conditions);
+      await page.goto(`${origin()}/es/salmos/23/versiculo/4`, { waitUntil: 'commit' });
+      await moment.reached(page);
+
+      await page.goBack({ waitUntil: 'commit' });
+      await page.waitForURL(`${origin()}/`);
+      await homeTab(page).waitFor();
+      await page.getByText('VERSÍCULO DEL DÍA').waitFor();
+      // The link's page, had it still been to open, would open a frame after Home is ready.
+      await page.evaluate(afterFrames);
+      await expect(page.getByTestId('verse-reader').count()).resolves.toBe(0);
+      expect(new URL(page.url()).origin).toBe(origin());
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS + 30_000 : 60_000,
+  );
+
+  it(
+    "lands on Home from the page's own back action",
+    async () => {
+      const { page, context, errors } = await openApp(
+        '/es/salmos/23/versiculo/4',
+        undefined,
+        conditions,
+      );
+      await verseShown(page);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await homeTab(page).waitFor();
+      await page.waitForURL(`${origin()}/`);
+      await expect(page.getByTestId('verse-reader').count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS + 30_000 : 60_000,
   );

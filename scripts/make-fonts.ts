@@ -30,7 +30,7 @@ import {
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { ARCH_GAP, ARCH_LEFT, PICTURE_ASPECT } from '../src/screens/shell/homeLayout';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
-import { CHAPTER_ACTIONS } from '../src/config/startData';
+import { CHAPTER_ACTIONS_HEIGHT } from '../src/config/startData';
 import { drawIcon } from './installable';
 import { writeFormatted } from './writeFormatted';
 
@@ -165,10 +165,7 @@ function readingStyle(look: Palette): string {
       .start .start-chapter{padding-top:12px;gap:12px}
       .start .start-chapter-title{min-height:48px;justify-content:center}
       .start .start-chapter-title p{font-family:"Newsreader-600";font-size:31px}
-      .start .start-chapter-actions{height:${CHAPTER_ACTIONS.wrapped}px}
-      @media (min-width:${CHAPTER_ACTIONS.oneLineFrom}px){
-        .start .start-chapter-actions{height:${CHAPTER_ACTIONS.oneLine}px}
-      }
+      .start .start-chapter-actions{height:${CHAPTER_ACTIONS_HEIGHT}px}
       .start .start-rows{gap:2px}
       .start .start-heading{flex-direction:row;align-items:center;gap:8px}
       .start .start-icon{width:16px;height:16px}
@@ -183,8 +180,8 @@ function readingStyle(look: Palette): string {
       .start .start-under{margin-top:16px}
       .start .start-reference{font-family:"InstrumentSans-700";font-size:15px}
       .start .start-row-verse{flex-direction:row;align-items:flex-start;padding:8px 8px 8px 10px;border-left:2px solid transparent}
-      .start .start-number{width:38px;padding-right:8px;font-family:"InstrumentSans-700";font-variant-numeric:tabular-nums;font-size:13px;line-height:26.88px}
-      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400";font-size:21px;line-height:26.88px}
+      .start .start-number{width:38px;padding-right:8px;font-family:"InstrumentSans-700";font-variant-numeric:tabular-nums;font-size:13px;line-height:31.5px}
+      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400";font-size:21px;line-height:31.5px}
 ${readingColours(look)}`;
 }
 

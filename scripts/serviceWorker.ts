@@ -8,6 +8,7 @@ import { generateSW } from 'workbox-build';
 
 import { READING_PATH_PREFIXES } from '../src/config/readingPaths';
 import { DOWNLOADS_CACHE } from '../src/platform/downloadStorage/cacheName';
+import { READINGS_CACHE } from '../src/platform/readingCache/cacheName';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -71,7 +72,8 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
         urlPattern: CACHED_READINGS,
         handler: 'StaleWhileRevalidate',
         options: {
-          cacheName: 'readings',
+          // The app puts the reading a page came with here too (platform/readingCache).
+          cacheName: READINGS_CACHE,
           expiration: { maxEntries: 400 },
           cacheableResponse: { statuses: [200] },
         },

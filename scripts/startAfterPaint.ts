@@ -9,6 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { scriptJson } from '../server/website/startScreen';
+import { HOME_BENEATH_LAUNCH } from './homeBeneathLaunch';
 
 const BUNDLE_DIRECTORY = '/_expo/static/js/web/';
 
@@ -77,7 +78,7 @@ export interface StartedAfterPaint {
 export function startAfterPaint(html: string): StartedAfterPaint {
   const scripts = [...html.matchAll(DEFERRED_SCRIPT)].map(([tag]) => attributesOf(tag));
   if (scripts.length === 0) return { html };
-  const code = `${STARTER}(${scriptJson(scripts)});\n`;
+  const code = `${HOME_BENEATH_LAUNCH}${STARTER}(${scriptJson(scripts)});\n`;
   const path = `${BUNDLE_DIRECTORY}start-${createHash('md5').update(code).digest('hex')}.js`;
   const tags = [
     ...scripts.map(

@@ -14,7 +14,7 @@ import { installErrorAnswers } from './http/errorAnswers';
 import { registerHealthRoutes } from './http/health';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
-import { installSecurityHeaders, plainSecurityHeaders } from './http/securityHeaders';
+import { installSecurityHeaders, securityHeaders } from './http/securityHeaders';
 import { startMailDelivery } from './mail/mailDelivery';
 import { MEDIA_TOTAL, startMediaHost } from './mediaHost/mediaHost';
 import { installMetrics } from './metrics/installMetrics';
@@ -49,7 +49,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // X-Forwarded-For is believed only from the proxies the operator names.
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     ...timeLimitOptions(settings.connectionLimits),
-    clientErrorHandler: clientErrorAnswerer(plainSecurityHeaders(settings.publicOrigin)),
+    clientErrorHandler: clientErrorAnswerer(securityHeaders(settings.publicOrigin)),
   });
   capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress, (address) =>
     trusted(address, 0),

@@ -68,6 +68,11 @@ describe('saved psalms', () => {
       (await list('favorites', ben, { q: '100' })).data.map((e: { psalm: number }) => e.psalm),
     ).toEqual([100]);
     expect((await list('favorites', ben, { q: '2' })).data).toEqual([]);
+    expect(
+      (await list('favorites', ben, { lang: 'en', q: 'my shep' })).data.map(
+        (e: { psalm: number }) => e.psalm,
+      ),
+    ).toEqual([23]);
   });
 
   it('pages a long list by 20', async () => {
@@ -103,6 +108,9 @@ describe('saved verses', () => {
       }),
     ]);
     expect((await list('favorites/verses', ana, { q: 'valle' })).data).toHaveLength(1);
+    // The word still being typed is a prefix, the earlier ones whole words.
+    expect((await list('favorites/verses', ana, { q: 'val' })).data).toHaveLength(1);
+    expect((await list('favorites/verses', ana, { q: 'val sombra' })).data).toEqual([]);
     expect((await list('favorites/verses', ana, { q: '121' })).data[0].psalm).toBe(121);
     expect(await saved('DELETE', 'favorites/verses/es/23/4', ana)).toBe(false);
     expect((await list('favorites/verses', ana)).meta.total).toBe(1);

@@ -15,6 +15,22 @@ export function calendarDay(moment: Date): string {
   return `${moment.getFullYear()}-${month}-${day}`;
 }
 
+/** A calendar day of the service's local time zone, and the instants it starts and ends. */
+export interface LocalDay {
+  readonly day: string;
+  readonly startsAt: number;
+  readonly endsAt: number;
+}
+
+export function localDayOf(moment: Date): LocalDay {
+  const [year, month, date] = [moment.getFullYear(), moment.getMonth(), moment.getDate()];
+  return {
+    day: calendarDay(moment),
+    startsAt: new Date(year, month, date).getTime(),
+    endsAt: new Date(year, month, date + 1).getTime(),
+  };
+}
+
 /** Which of `count` readings belongs to a calendar day: the same for everyone on that day. */
 export function dailyIndex(day: string, count: number): number {
   const days = Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);

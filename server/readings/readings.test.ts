@@ -116,14 +116,15 @@ describe('psalm list and search', () => {
     expect(entry.match.text.toLowerCase()).toContain(q === 'ÁRBOL' ? 'árbol' : q);
   });
 
-  // Pinned figures: every engine must fold accents, case and punctuation the same way.
+  // Pinned figures: every engine must fold accents, case and punctuation the same way (the
+  // last word, a prefix: "nino" also finds "niños").
   it.each([
-    ['es', 'JEHOVÁ dios', 60, '3:7 7:1 10:12'],
-    ['es', '¿Por', 113, '1:5 2:1 5:10'],
-    ['es', 'nino', 1, '131:2'],
-    ['es', 'señor', 38, '2:4 8:1 12:4'],
+    ['es', 'JEHOVÁ dios', 62, '3:7 7:1 10:12'],
+    ['es', '¿Por', 138, '1:5 2:1 3:5'],
+    ['es', 'nino', 3, '131:2 137:9 148:12'],
+    ['es', 'señor', 41, '2:4 8:1 12:4'],
     ['es', 'alabad jah', 2, '135:3 147:1'],
-    ['en', 'praise-Yah', 16, '102:18 104:35 105:45'],
+    ['en', 'praise-Yah', 20, '22:26 102:18 103:1'],
     ['en', "don't", 55, '4:4 6:1 9:19'],
     ['en', 'shepherd', 5, '23:1 28:9 49:14'],
   ])('finds %s %j in %d psalms, the first matches at %s', async (lang, q, total, first) => {
@@ -134,6 +135,31 @@ describe('psalm list and search', () => {
     );
     expect(found.slice(0, 3).join(' ')).toBe(first);
   });
+
+  // The last word as typed is a prefix, earlier ones whole words; the same figures on both engines.
+  it.each([
+    ['en', 'shep', 5, '23:1 28:9 49:14'],
+    ['es', 'pas', 32, '8:8 17:5 18:12'],
+    ['es', 'mi pas', 9, '18:36 23:1 38:4'],
+    ['en', 'is my shep', 1, '23:1'],
+    ['es', 'JEHOV', 131, '1:2 2:2 3:1'],
+    ['es', 'coraz', 77, '4:4 7:9 9:1'],
+    ['es', 'niñ', 15, '10:6 17:8 22:29'],
+    ['en', 'praise-Y', 36, '21:13 22:22 30:9'],
+    ['en', "don'", 67, '4:4 6:1 7:3'],
+    ['es', 'pastor mi', 1, '23:1'],
+    ['es', 'pas jehova', 0, ''],
+    ['en', 'sh', 115, '1:3 2:9 3:3'],
+  ])(
+    'finds %s %j, its last word a prefix, in %d psalms, the first at %s',
+    async (lang, q, total, first) => {
+      const answer = await list({ lang, q });
+      const found = answer.data.map(
+        (e: { psalm: number; match: { verse: number } }) => `${e.psalm}:${e.match.verse}`,
+      );
+      expect([answer.meta.total, found.slice(0, 3).join(' ')]).toEqual([total, first]);
+    },
+  );
 
   it.each([
     ['en', 'ﬁre', 'fire'],
@@ -178,6 +204,10 @@ describe('psalm list and search', () => {
     'dios <-> señor',
     "dios|'",
     '(dios',
+    "dios\\'",
+    "'dios':*",
+    "\\':*&|!",
+    "jehová d'\\",
   ])('treats FTS syntax in %j as plain words', async (q) => {
     const response = await get('psalms', { lang: 'es', q });
     expect(response.statusCode).toBe(200);

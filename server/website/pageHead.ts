@@ -1,4 +1,5 @@
 import type { Edition } from '../texts/editionFile';
+import { escapeHtml } from './escapeHtml';
 import { START_BODY_CLOSE, START_BODY_OPEN, type StartPage } from './startScreen';
 import { type Reading, readingPath, readingTitle } from './readingAddress';
 
@@ -102,19 +103,6 @@ export const notFoundHead = (lang: Edition) => unlistedHead(lang, TEXTS[lang].no
 
 /** The page where the e-mailed reset link lands. */
 export const resetHead = (lang: Edition) => unlistedHead(lang, TEXTS[lang].reset);
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text safe inside an element or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ENTITIES[character]);
-}
 
 function meta(attribute: 'name' | 'property', key: string, content: string): string {
   return `<meta ${attribute}="${key}" content="${escapeHtml(content)}" />`;

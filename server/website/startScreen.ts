@@ -5,7 +5,7 @@ import { START_DATA_ID, START_PSALM_ROWS } from '../../src/config/startData';
 import { EDITION_TAGS, textsIn } from '../../src/texts';
 import type { VerseJson } from '../readings/verseRecord';
 import type { Edition } from '../texts/editionFile';
-import { escapeHtml } from './pageHead';
+import { escapeHtml } from './escapeHtml';
 
 /** Around the start screen's body in the exported page; the service writes the reading there. */
 export const START_BODY_OPEN = '<!--start-body-->';
@@ -151,12 +151,14 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
   return `${title}<div class="start-chapter-actions"></div><div class="start-rows">${rows.join('')}</div>`;
 }
 
-/** The page's own scrolling column; Home's sits beside the rail or above the bottom bar. */
+/**
+ * The page's own scrolling column, beside the rail on wide windows; Home's is above the bottom
+ * bar on others.
+ */
 function page(content: string, home: boolean, column = 'start-reading'): string {
   const scroll = `<div class="start-scroll"><div class="${column}">${content}</div></div>`;
-  return home
-    ? `<div class="start-main"><div class="start-rail"></div>${scroll}</div><div class="start-navigation"></div>`
-    : scroll;
+  const main = `<div class="start-main"><div class="start-rail"></div>${scroll}</div>`;
+  return home ? `${main}<div class="start-navigation"></div>` : main;
 }
 
 /** The start screen's parts for a reading: its body in place of the placeholder, and its data. */

@@ -7,7 +7,8 @@ import {
   type TestServer,
 } from '../testing/testServer';
 import type { AppLinkSettings } from './appLinkSettings';
-import { escapeHtml, shortened } from './pageHead';
+import { escapeHtml } from './escapeHtml';
+import { shortened } from './pageHead';
 
 const VALLEY_ES =
   'Aunque ande en valle de sombra de muerte, no temeré mal alguno; porque tú estarás conmigo: tu vara y tu cayado me infundirán aliento.';

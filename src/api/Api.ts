@@ -111,6 +111,11 @@ export class Api {
     this._offered.set(requestUrl(this.baseUrl, path, { lang }), data);
   }
 
+  /** The address a GET of `path` in `lang` is sent to, which keys its answer in any cache. */
+  answerUrl(path: string, lang: Language): string {
+    return requestUrl(this.baseUrl, path, { lang });
+  }
+
   /** The answer offered for a GET of `path` in `lang`, taken (once) without a wait. */
   private _takeOffered(path: string, lang: Language): JsonObject | undefined {
     const url = requestUrl(this.baseUrl, path, { lang });
@@ -187,9 +192,17 @@ export class Api {
     return psalmVerses(answer.data);
   }
 
-  /** One page of the psalms, the saved psalms or the saved verses; an empty search sends no "q". */
-  async readings(path: ReadingsPath, page: number, search: string): Promise<ReadingPage> {
-    const query: Record<string, string> = { lang: this.language, page: String(page) };
+  /**
+   * One page of the psalms, the saved psalms or the saved verses; an empty search sends no "q".
+   * The edition is the app's language unless one is named.
+   */
+  async readings(
+    path: ReadingsPath,
+    page: number,
+    search: string,
+    edition?: Language,
+  ): Promise<ReadingPage> {
+    const query: Record<string, string> = { lang: edition ?? this.language, page: String(page) };
     if (search !== '') query.q = search;
     return ReadingPage.from(await this.request(path, { query }));
   }
@@ -199,8 +212,9 @@ export class Api {
     path: 'psalms' | 'favorites',
     page: number,
     search: string,
+    edition?: Language,
   ): Promise<EntryPage<PsalmEntry>> {
-    return readEntries(await this.readings(path, page, search), psalmEntry);
+    return readEntries(await this.readings(path, page, search, edition), psalmEntry);
   }
 
   /** One page of the signed-in user's saved verses. */

@@ -26,6 +26,7 @@ import { textsIn } from '../texts';
 import { AppearanceProvider, useLook } from '../ui/appearance';
 import { useIdleSince } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
+import { OfflineIndicator } from '../ui/OfflineIndicator';
 import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { deferredPage } from './deferredPage';
@@ -139,6 +140,7 @@ function Root(props: {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <OfflineIndicator />
       <NavigationContainer
         ref={navigatorKey}
         onReady={onNavigatorReady}

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '../client/context';
-import { CHAPTER_ACTIONS, START_PSALM_ROWS } from '../config/startData';
+import { CHAPTER_ACTIONS_HEIGHT, START_PSALM_ROWS } from '../config/startData';
 import { VerseRowView } from '../screens/chapter/VerseRowView';
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Reference } from '../screens/elements/Reference';
@@ -21,9 +21,9 @@ export const StartReadingContext = createContext<StartReading | undefined>(undef
 
 /**
  * The app's frame while the session is restored: the Wordmark where the app bar draws it, and
- * the reading the page came with where its page draws it (Home's card beside the rail or above
- * the bottom bar; a verse's or a psalm's page, which opens over Home once restore ends), or the
- * reading's shapes.
+ * the reading the page came with where its page draws it, beside the rail on wide windows
+ * (Home's card, above the bottom bar on others; a verse's or a psalm's page, which opens over
+ * Home once restore ends), or the reading's shapes.
  */
 export function StartScreen() {
   const styles = useThemedStyles(makeStyles);
@@ -41,7 +41,7 @@ export function StartScreen() {
         </View>
       ) : (
         <View style={styles.main}>
-          {wide && home ? <View style={styles.rail} /> : null}
+          {wide ? <View style={styles.rail} /> : null}
           <View style={styles.scroll}>
             <ReadingShown reading={reading} />
           </View>
@@ -57,7 +57,6 @@ function ReadingShown(props: { reading: StartReading }) {
   const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
   const large = useReadingSize(38, 1.08);
-  const actionsOnOneLine = useWindowDimensions().width >= CHAPTER_ACTIONS.oneLineFrom;
   const { reading } = props;
   if (reading.kind === 'home') {
     const { verse } = reading;
@@ -82,13 +81,12 @@ function ReadingShown(props: { reading: StartReading }) {
       </View>
     );
   }
-  const actions = actionsOnOneLine ? CHAPTER_ACTIONS.oneLine : CHAPTER_ACTIONS.wrapped;
   return (
     <View style={[styles.reading, styles.chapter]} testID="start-reading">
       <View style={styles.chapterTitle}>
         <Text style={styles.chapterTitleText}>{texts.reading.psalmTitle(reading.link.psalm)}</Text>
       </View>
-      <View style={{ height: actions }} />
+      <View style={{ height: CHAPTER_ACTIONS_HEIGHT }} />
       <View style={styles.rows}>
         {reading.verses.slice(0, START_PSALM_ROWS).map((verse) => (
           <VerseRowView key={verse.verse} record={verse} text={verse.text} marked={false} />

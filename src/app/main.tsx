@@ -9,12 +9,17 @@ import { Preferences } from '../client/Preferences';
 import { Session } from '../client/Session';
 import { API_BASE } from '../config/env';
 import { START_DATA_ID } from '../config/startData';
+import { ReadingLink } from '../links/ReadingLink';
 import { appUpdates } from '../platform/appUpdates';
+import { connectivity } from '../platform/connectivity';
+import { observedHttp } from '../platform/connectivity/observedHttp';
 import { downloadStorage } from '../platform/downloadStorage';
+import { launchHistory } from '../platform/history';
 import { httpClient } from '../platform/http';
 import { linkIntake } from '../platform/linkIntake';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { preferenceStorage } from '../platform/preferenceStorage';
+import { keepReading } from '../platform/readingCache';
 import { secureStore } from '../platform/secureStore';
 import { loadSharedChunkWithLazyChunks } from '../platform/sharedChunk';
 import { readStartData } from '../platform/startData';
@@ -78,7 +83,7 @@ async function main(): Promise<Started> {
   const display = new DisplayPreferences(preferenceStorage);
   const session = new Session();
   const preferences = new Preferences(preferenceStorage);
-  const requests = new RequestTracker(httpClient);
+  const requests = new RequestTracker(observedHttp(httpClient, connectivity));
   const api = new Api(requests, API_BASE, {
     token: () => session.token,
     language: () => preferences.language,
@@ -95,7 +100,12 @@ async function main(): Promise<Started> {
   ]);
   // The reading the page came with is the first answer for it, so its screen needs no fetch.
   const start = pageStart(readStartData(START_DATA_ID));
-  if (start) api.offerAnswer(start.answer.path, start.answer.lang, start.answer.data);
+  if (start) {
+    const { path, lang, data } = start.answer;
+    api.offerAnswer(path, lang, data);
+    // Never requested, so the service worker never saw it: kept as if it had been, for offline.
+    void keepReading(api.answerUrl(path, lang), JSON.stringify({ data }));
+  }
   const client = new ClientState({
     api,
     player,
@@ -108,6 +118,8 @@ async function main(): Promise<Started> {
   return { client, links: intake, requests, Orlenda, start };
 }
 
+// First of all, so back from the page a reading link opens reaches Home even while it loads.
+launchHistory.placeHomeBeneath((href) => ReadingLink.parse(href) !== undefined, '/');
 // Before anything lazy is imported.
 loadSharedChunkWithLazyChunks();
 const started = retryableStart(main);

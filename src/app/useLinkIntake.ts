@@ -4,9 +4,10 @@ import type { ClientState } from '../client/ClientState';
 import { ReadingLink } from '../links/ReadingLink';
 import { ResetLink } from '../links/ResetLink';
 import { chapterRoute } from '../navigation/openChapter';
-import { pushPage } from '../navigation/pages';
+import { openOverHome, pushPage } from '../navigation/pages';
 import { resetRoute } from '../navigation/resetRoute';
 import { verseRoute } from '../navigation/verseRoute';
+import { launchHistory } from '../platform/history';
 import type { LinkIntake } from '../platform/linkIntake/types';
 import { type AfterFrame, LinkOpener } from './LinkOpener';
 
@@ -21,6 +22,7 @@ const afterNextFrame: AfterFrame = (callback) => {
 const parseLink = (uri: string): IncomingLink | undefined =>
   ReadingLink.parse(uri) ?? ResetLink.parse(uri);
 
+/** Opens the link's page, unless it is the launch page and the user has gone back from it. */
 function openLink(link: IncomingLink): void {
   const route =
     link instanceof ResetLink
@@ -28,7 +30,10 @@ function openLink(link: IncomingLink): void {
       : link.verse === undefined
         ? chapterRoute(link.psalm, { edition: link.language, focusVerse: link.focusVerse })
         : verseRoute(link);
-  void pushPage(route);
+  const launchEntry = launchHistory.launchEntry();
+  launchHistory.launchPageOpened();
+  if (launchEntry === 'waiting') openOverHome(route);
+  else if (launchEntry === 'none') void pushPage(route);
 }
 
 export interface LinkIntakeState {

@@ -7,8 +7,8 @@ export const START_DATA_ID = 'start-reading';
 export const START_PSALM_ROWS = 4;
 
 /**
- * The psalm page's row of actions above the verses (its buttons' targets are 48 high), as a
- * psalm's start screen keeps room for it: on two lines on narrow windows, on one from where the
- * column holds both buttons (388 px with their gap).
+ * The height of the psalm page's row of actions above the verses (its buttons' targets are 48
+ * high), as a psalm's start screen keeps room for it: one line at every width, the download
+ * being in the page's top bar.
  */
-export const CHAPTER_ACTIONS = { wrapped: 96, oneLine: 48, oneLineFrom: 429 } as const;
+export const CHAPTER_ACTIONS_HEIGHT = 48;

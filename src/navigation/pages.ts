@@ -60,3 +60,19 @@ export function pushPage(route: PageRoute): Promise<void> {
     });
   });
 }
+
+/**
+ * Opens a page over Home as a stack of its own, so a browser takes it over the current history
+ * entry instead of adding one: for the page of a launch address, whose entry is already there.
+ */
+export function openOverHome(route: PageRoute): void {
+  const home = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes[0] : undefined;
+  if (home?.name !== 'Home') return;
+  navigatorKey.reset({
+    index: 1,
+    routes: [
+      { name: 'Home', key: home.key },
+      { name: route.name, params: route.params },
+    ],
+  });
+}

@@ -9,6 +9,7 @@ export const en: Texts = {
     reload: 'Reload',
     startFailed: 'Orlenda could not open',
     startFailedHint: 'Something went wrong while starting the app. Try again.',
+    offline: 'Offline',
   },
   failures: {
     connection: 'Could not connect. Please try again.',
@@ -19,6 +20,10 @@ export const en: Texts = {
     loadFailed: 'Could not load this reading.',
     loadFailedHint: 'Check your connection and try again.',
     tryAgain: 'Retry',
+    offline: 'You are offline',
+    offlineHint:
+      'This Psalm is not saved on this device yet. The Psalms in Downloads can be read and played offline.',
+    openDownloads: 'Open Downloads',
     back: 'Back',
     readFullPsalm: 'Read full Psalm',
     listenToVerse: 'Listen to verse',
@@ -66,6 +71,8 @@ export const en: Texts = {
     textAndLinkCopied: 'Text and link copied',
     saved: 'Saved to your favorites',
     unsaved: 'Removed from your favorites',
+    undo: 'Undo',
+    removeFromFavorites: (reference) => `Remove ${reference} from favorites`,
   },
   miniPlayer: {
     play: 'Play',
@@ -100,6 +107,11 @@ export const en: Texts = {
     clearSearch: 'Clear search',
     found: (count) => (count === 1 ? '1 Psalm' : `${count} Psalms`),
     noMatch: 'No Psalms match your search.',
+    foundIn: (count, edition) => `${count === 1 ? '1 Psalm' : `${count} Psalms`} in ${edition}`,
+    noMatchIn: (edition, count, other) =>
+      `No results in ${edition}. ${count === 1 ? '1 Psalm' : `${count} Psalms`} in ${other}.`,
+    searchIn: (edition) => `Search ${edition}`,
+    beyondPsalms: 'There are 150 Psalms: search for a number from 1 to 150.',
     noSavedVerses: 'Saved verses will appear here.',
     noSavedPsalms: 'Saved Psalms will appear here.',
     showMore: 'Show more',

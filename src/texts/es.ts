@@ -11,6 +11,8 @@ export const es = {
     reload: 'Recargar',
     startFailed: 'No se pudo abrir Orlenda',
     startFailedHint: 'Algo falló al arrancar la app. Inténtalo de nuevo.',
+    /** The bar shown above every page while the device is offline. */
+    offline: 'Sin conexión',
   },
   failures: {
     connection: 'No pudimos conectar. Intenta de nuevo.',
@@ -21,6 +23,11 @@ export const es = {
     loadFailed: 'No pudimos cargar esta lectura.',
     loadFailedHint: 'Revisa tu conexión e inténtalo de nuevo.',
     tryAgain: 'Reintentar',
+    /** A psalm that is neither kept nor reachable, while offline. */
+    offline: 'Sin conexión',
+    offlineHint:
+      'Este salmo aún no está guardado en el dispositivo. Los salmos de Descargas se leen y se escuchan sin conexión.',
+    openDownloads: 'Ver descargas',
     back: 'Atrás',
     readFullPsalm: 'Leer salmo completo',
     listenToVerse: 'Escuchar versículo',
@@ -69,6 +76,9 @@ export const es = {
     textAndLinkCopied: 'Texto y enlace copiados',
     saved: 'Guardado en tus favoritos',
     unsaved: 'Quitado de tus favoritos',
+    undo: 'Deshacer',
+    /** A saved verse's remove action in the favorites. */
+    removeFromFavorites: (reference: string) => `Quitar ${reference} de favoritos`,
   },
   miniPlayer: {
     play: 'Reproducir',
@@ -105,6 +115,15 @@ export const es = {
     /** How many psalms the search found. */
     found: (count: number) => (count === 1 ? '1 salmo' : `${count} salmos`),
     noMatch: 'No encontramos salmos para esa búsqueda.',
+    /** The count of a search in the other edition than the app's. */
+    foundIn: (count: number, edition: string) =>
+      `${count === 1 ? '1 salmo' : `${count} salmos`} en ${edition}`,
+    /** A search without results in one edition that has some in the other. */
+    noMatchIn: (edition: string, count: number, other: string) =>
+      `Sin resultados en ${edition}. ${count === 1 ? '1 salmo' : `${count} salmos`} en ${other}.`,
+    searchIn: (edition: string) => `Buscar en ${edition}`,
+    /** A number that is no psalm's, such as 151. */
+    beyondPsalms: 'Hay 150 salmos: busca un número del 1 al 150.',
     noSavedVerses: 'Aquí aparecerán los versículos que guardes.',
     noSavedPsalms: 'Aquí aparecerán los salmos que guardes.',
     showMore: 'Ver más',

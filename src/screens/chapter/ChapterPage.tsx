@@ -7,6 +7,7 @@ import type { Pages } from '../../navigation/pages';
 import { readingColumn } from '../../ui/theme';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { ChapterReader } from './ChapterReader';
+import { DownloadButton } from './DownloadButton';
 import { useFollowPlayer } from './followPlayer';
 import { ScrollHostView } from './ScrollHost';
 
@@ -23,7 +24,9 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
   const show = (next: number) => navigation.setParams({ psalm: next, focusVerse: undefined });
   useFollowPlayer({ psalm, edition: edition ?? language }, show);
   return (
-    <ReadingPageFrame title={texts.reading.psalmTitle(psalm)}>
+    // The reader's heading is the page's title; the download sits in the bar, so the actions
+    // under the heading keep to one line on a phone.
+    <ReadingPageFrame barActions={<DownloadButton psalm={psalm} edition={edition} />}>
       <ScrollHostView
         // A new scroller for each psalm, so the next one opens at its top.
         key={psalm}
@@ -31,7 +34,7 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
         contentContainerStyle={[styles.content, padding]}
         testID="chapter-page"
       >
-        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} downloadable />
+        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
         {psalm < LAST_PSALM ? (
           <Button
             mode="text"

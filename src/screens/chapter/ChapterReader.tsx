@@ -12,8 +12,7 @@ import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { playReading } from '../elements/playReading';
-import { RetryNotice } from '../elements/RetryNotice';
-import { DownloadButton } from './DownloadButton';
+import { ReadingFailure } from '../elements/ReadingFailure';
 import { ListenButton } from './ListenButton';
 import { focusRecord, follow } from './readerCue';
 import { ReaderCueSource } from './ReaderCueSource';
@@ -25,8 +24,6 @@ export type ChapterReaderProps = {
   psalm: number;
   focusVerse?: number;
   edition?: Language;
-  /** A page of its own offers to download the psalm for listening offline. */
-  downloadable?: boolean;
 };
 
 /**
@@ -40,7 +37,7 @@ export function ChapterReader(props: ChapterReaderProps) {
   const scrolled = useRef(false);
 
   if (settled.status === 'loading') return <PlaceholderReading />;
-  if (settled.status === 'failed') return <RetryNotice onRetry={retry} />;
+  if (settled.status === 'failed') return <ReadingFailure onRetry={retry} />;
   if (settled.value.length === 0) return null;
   return <ChapterContent {...props} records={settled.value} scrolledRef={scrolled} />;
 }
@@ -49,7 +46,7 @@ function ChapterContent(
   props: ChapterReaderProps & { records: Verse[]; scrolledRef: { current: boolean } },
 ) {
   const styles = useThemedStyles(makeStyles);
-  const { psalm, focusVerse, edition, downloadable, records, scrolledRef } = props;
+  const { psalm, focusVerse, edition, records, scrolledRef } = props;
   const client = useClient();
   const texts = useTexts();
   const isShown = useIsShown();
@@ -106,14 +103,7 @@ function ChapterContent(
         </Text>
         <ListenButton first={first} edition={edition} />
       </View>
-      {downloadable ? (
-        <View style={styles.actions}>
-          <ReadingActions verse={first} kind="psalm" edition={edition} />
-          <DownloadButton psalm={psalm} edition={edition} />
-        </View>
-      ) : (
-        <ReadingActions verse={first} kind="psalm" edition={edition} />
-      )}
+      <ReadingActions verse={first} kind="psalm" edition={edition} />
       <View ref={container} collapsable={false} style={styles.rows} testID="verse-rows">
         {records.map((record) => (
           <Fragment key={record.verse}>
@@ -176,7 +166,6 @@ const makeStyles = themedStyles((colors) => ({
     paddingVertical: 4,
   },
   column: { alignItems: 'stretch', gap: 12 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...serif(600), fontSize: 31, color: colors.ink, flexShrink: 1 },
   rows: { gap: 2 },

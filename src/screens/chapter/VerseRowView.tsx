@@ -19,7 +19,8 @@ export interface VerseRowViewProps {
 }
 
 const READING_SIZE = 21;
-const LEADING = 1.28;
+// Room between lines for reading a whole psalm.
+const LEADING = 1.5;
 
 /** One verse row: the reference in its column and the text as word pieces. */
 export function VerseRowView(props: VerseRowViewProps) {

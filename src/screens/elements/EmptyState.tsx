@@ -12,6 +12,8 @@ export type EmptyStateProps = {
   title: string;
   text: string;
   action: { label: string; icon?: string; onPress: () => void; busy?: boolean };
+  /** A lesser way out, under the main one. */
+  secondary?: { label: string; onPress: () => void };
   testID?: string;
 };
 
@@ -40,6 +42,16 @@ export function EmptyState(props: EmptyStateProps) {
         >
           {action.label}
         </Button>
+        {props.secondary ? (
+          <Button
+            mode="text"
+            onPress={props.secondary.onPress}
+            contentStyle={styles.buttonContent}
+            labelStyle={sans(700)}
+          >
+            {props.secondary.label}
+          </Button>
+        ) : null}
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -8,7 +8,10 @@ import { useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { appBar, iconTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
+import { useWindowClass } from '../../ui/useWindowClass';
 import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
+import { NavigationBar } from '../shell/NavigationBar';
+import { selectShellTab, useShellTab } from '../shell/shellTab';
 
 /**
  * Padding for a pushed page's scrolling content: clear of the side insets, and of the home
@@ -23,12 +26,21 @@ export function usePageContentPadding() {
   };
 }
 
-/** A pushed reading page: a top bar with the back action and a title, the body, the mini player. */
-export function ReadingPageFrame(props: { title: string; children: ReactNode }) {
+/**
+ * A pushed reading page: a top bar with the back action and a title, the body, the mini player.
+ * A page whose body starts with its own heading has no title in the bar, so it shows one title.
+ */
+export function ReadingPageFrame(props: {
+  title?: string;
+  /** The page's own actions, at the bar's end. */
+  barActions?: ReactNode;
+  children: ReactNode;
+}) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const navigation = useNavigation();
   const texts = useTexts();
+  const rail = useWindowClass() === 'expanded';
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
@@ -39,13 +51,39 @@ export function ReadingPageFrame(props: { title: string; children: ReactNode }) 
           accessibilityLabel={texts.reading.back}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
+        {props.title === undefined ? (
+          <View style={styles.noTitle} />
+        ) : (
+          <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
+        )}
+        {props.barActions}
       </Appbar.Header>
-      <View style={styles.body} role="main">
-        {props.children}
+      <View style={rail ? styles.wide : styles.body}>
+        {rail ? <PageRail /> : null}
+        <View style={styles.body}>
+          <View style={styles.body} role="main">
+            {props.children}
+          </View>
+          <MiniPlayer />
+        </View>
       </View>
-      <MiniPlayer />
     </View>
+  );
+}
+
+/** Home's rail beside a page on a wide window: a destination chosen there closes the pages. */
+function PageRail() {
+  const navigation = useNavigation();
+  const selected = useShellTab();
+  return (
+    <NavigationBar
+      rail
+      selected={selected}
+      onSelect={(index) => {
+        selectShellTab(index);
+        navigation.dispatch(StackActions.popToTop());
+      }}
+    />
   );
 }
 
@@ -53,4 +91,6 @@ const makeStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { backgroundColor: appBar(colors).backgroundColor },
   body: { flex: 1 },
+  noTitle: { flex: 1 },
+  wide: { flex: 1, flexDirection: 'row' },
 }));

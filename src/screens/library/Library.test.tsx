@@ -464,10 +464,11 @@ describe('the favorites', () => {
 // Pages pushed from the Library, in a real navigator, so a pushed page closes like in the app.
 
 function ChapterStub(props: NativeStackScreenProps<Pages, 'Chapter'>) {
-  const { psalm, focusVerse } = props.route.params;
+  const { psalm, focusVerse, edition } = props.route.params;
   return (
     <>
       <Text>{`Reader of ${psalm} at ${focusVerse ?? 'the top'}`}</Text>
+      <Text>{`Edition ${edition ?? 'of the app'}`}</Text>
       <Button onPress={() => props.navigation.goBack()}>Close reader</Button>
     </>
   );
@@ -566,4 +567,96 @@ describe('returning to the Library', () => {
     expect(await screen.findByText('Close account')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
   });
+});
+
+describe('a search without results', () => {
+  /** Psalm 23 in English for "shepherd", nothing in Spanish; the full list otherwise. */
+  function editions(request: RecordedRequest): FakeAnswer {
+    const q = request.query.get('q');
+    if (q === null) return pageAnswer(psalmEntries([1]), 1);
+    if (request.query.get('lang') === 'en' && q === 'shepherd') {
+      return {
+        body: {
+          data: [{ psalm: 23, excerpt: 'Yahweh is', match: { text: 'my shepherd', verse: 1 } }],
+          meta: { last_page: 1, total: 12 },
+        },
+      };
+    }
+    if (request.query.get('lang') === 'es' && q === 'pastor') {
+      return { body: { data: psalmEntries([23, 78, 80]), meta: { last_page: 1, total: 3 } } };
+    }
+    return pageAnswer([], 0);
+  }
+
+  async function searchFor(text: string) {
+    fireEvent.changeText(screen.getByLabelText('Buscar por palabra o número'), text);
+    act(() => jest.advanceTimersByTime(300));
+    await settle();
+  }
+
+  it('says how many the other edition has, searches there and opens its psalms in it', async () => {
+    const { client, service } = makeTestClient();
+    service.on('GET psalms', editions);
+    renderInApp(client, false);
+    await screen.findByText('Salmo 1');
+
+    await searchFor('shepherd');
+    expect(await screen.findByText('Sin resultados en NBV. 12 salmos en BSB.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Buscar en BSB'));
+    await settle();
+
+    expect(await screen.findByText('Salmo 23')).toBeOnTheScreen();
+    expect(screen.getByTestId('library-result-count')).toHaveTextContent('12 salmos en BSB');
+    const searches = service.requests
+      .filter((r) => r.path === 'psalms' && r.query.has('q'))
+      .map((r) => r.query.get('lang'));
+    expect(searches).toEqual(['es', 'en', 'en']);
+    fireEvent.press(screen.getByRole('button', { name: /^Salmo 23\b/ }));
+    expect(await screen.findByText('Edition en')).toBeOnTheScreen();
+  });
+
+  it("offers the app's edition back from the other one, and clearing the field returns to it", async () => {
+    const { client, service } = makeTestClient();
+    service.on('GET psalms', editions);
+    renderLibrary(client);
+    await screen.findByText('Salmo 1');
+    await searchFor('shepherd');
+    fireEvent.press(await screen.findByText('Buscar en BSB'));
+    await settle();
+    await screen.findByText('Salmo 23');
+
+    await searchFor('pastor');
+    expect(await screen.findByText('Sin resultados en BSB. 3 salmos en NBV.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Buscar en NBV'));
+    await settle();
+    expect(await screen.findByText('Salmo 78')).toBeOnTheScreen();
+    expect(screen.getByTestId('library-result-count')).toHaveTextContent(/^3 salmos$/);
+    expect(service.last('GET psalms')!.query.get('lang')).toBe('es');
+
+    await searchFor('shepherd');
+    fireEvent.press(await screen.findByText('Buscar en BSB'));
+    await settle();
+    await screen.findByText('Salmo 23');
+    await searchFor('');
+
+    expect(service.last('GET psalms')!.query.get('lang')).toBe('es');
+    expect(service.last('GET psalms')!.query.has('q')).toBe(false);
+  });
+
+  it.each(['151', '0', '1000'])(
+    'says there are 150 psalms for %j, asking no other edition',
+    async (q) => {
+      const { client, service } = makeTestClient();
+      service.on('GET psalms', editions);
+      renderLibrary(client);
+      await screen.findByText('Salmo 1');
+
+      await searchFor(q);
+
+      expect(
+        await screen.findByText('Hay 150 salmos: busca un número del 1 al 150.'),
+      ).toBeOnTheScreen();
+      expect(service.requests.filter((r) => r.query.get('lang') === 'en')).toEqual([]);
+    },
+  );
 });

@@ -2,9 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { useDownloads, useSession, useTexts } from '../../client/context';
+import { useDownloads, useLanguage, useSession, useTexts } from '../../client/context';
 import { openChapter } from '../../navigation/openChapter';
 import { openDownloads } from '../../navigation/openDownloads';
+import { EDITION_TAGS } from '../../texts';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
 import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
@@ -13,8 +14,10 @@ import { footerOf, type LibraryItem, resultCount } from './libraryState';
 import { PsalmRow } from './PsalmRow';
 import { usePullToRefresh } from './pullToRefresh';
 import { SavedVerseTile } from './SavedVerseTile';
+import { isBeyondPsalms } from './searchHints';
 import { SignedOutFavorites } from './SignedOutFavorites';
 import { useLibrary } from './useLibrary';
+import { useOtherEdition } from './useOtherEdition';
 
 export type LibraryProps = { favorites: boolean };
 
@@ -34,7 +37,10 @@ function LibraryList(props: LibraryProps) {
   const colors = useColors();
   const { favorites } = props;
   const texts = useTexts();
-  const { state, load, search, switchTab, refresh, isShown } = useLibrary(favorites);
+  const { state, load, search, searchIn, switchTab, refresh, isShown } = useLibrary(favorites);
+  const language = useLanguage();
+  const other = useOtherEdition(state, favorites);
+  const { edition } = state;
   const [searchText, setSearchText] = useState('');
   const listRef = useRef<FlatList<LibraryItem>>(null);
   const pull = usePullToRefresh(listRef, refresh);
@@ -45,11 +51,11 @@ function LibraryList(props: LibraryProps) {
 
   const openPsalm = useCallback(
     async (psalm: number, matchVerse: number | undefined) => {
-      await openChapter(psalm, { focusVerse: matchVerse });
+      await openChapter(psalm, { edition, focusVerse: matchVerse });
       // A psalm unsaved inside the reader must leave the favorites.
       if (favorites) reload();
     },
-    [favorites, reload],
+    [edition, favorites, reload],
   );
 
   const renderItem: ListRenderItem<LibraryItem> = ({ item }) => (
@@ -119,7 +125,9 @@ function LibraryList(props: LibraryProps) {
           <View aria-live="polite" style={styles.countLine}>
             {count !== undefined ? (
               <Text style={styles.count} testID="library-result-count">
-                {texts.library.found(count)}
+                {edition === undefined
+                  ? texts.library.found(count)
+                  : texts.library.foundIn(count, EDITION_TAGS[edition])}
               </Text>
             ) : null}
           </View>
@@ -140,6 +148,17 @@ function LibraryList(props: LibraryProps) {
               favorites={favorites}
               verses={state.verses}
               onMore={() => void load()}
+              search={
+                favorites
+                  ? undefined
+                  : {
+                      beyondPsalms: isBeyondPsalms(state.query),
+                      edition: edition ?? language,
+                      other,
+                      // Back in the app's own edition, the list is the app's again.
+                      onSearchOther: (chosen) => searchIn(chosen === language ? undefined : chosen),
+                    }
+              }
             />
           }
           refreshControl={pull.refreshControl}

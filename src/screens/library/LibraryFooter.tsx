@@ -1,17 +1,46 @@
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { Language } from '../../api/types';
 import { useTexts } from '../../client/context';
-import type { Texts } from '../../texts';
+import { EDITION_TAGS, type Texts } from '../../texts';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { RetryNotice } from '../elements/RetryNotice';
 import type { Footer } from './libraryState';
+import type { OtherEditionCount } from './useOtherEdition';
 
-function emptyText(texts: Texts, favorites: boolean, verses: boolean): string {
+/** What an empty search list can say beyond its text: another edition has results, or the
+ * number searched is no psalm's. */
+export interface EmptySearch {
+  readonly beyondPsalms: boolean;
+  /** The edition searched, and what the other one has. */
+  readonly edition: Language;
+  readonly other?: OtherEditionCount;
+  readonly onSearchOther: (edition: Language) => void;
+}
+
+function emptyText(
+  texts: Texts,
+  favorites: boolean,
+  verses: boolean,
+  search: EmptySearch | undefined,
+): string {
   const { library } = texts;
-  if (!favorites) return library.noMatch;
+  if (!favorites) {
+    if (search?.beyondPsalms) return library.beyondPsalms;
+    const other = search?.other;
+    if (search !== undefined && other !== undefined && other.count > 0) {
+      return library.noMatchIn(
+        EDITION_TAGS[search.edition],
+        other.count,
+        EDITION_TAGS[other.edition],
+      );
+    }
+    return library.noMatch;
+  }
   return verses ? library.noSavedVerses : library.noSavedPsalms;
 }
 
@@ -21,6 +50,7 @@ export function LibraryFooter(props: {
   favorites: boolean;
   verses: boolean;
   onMore: () => void;
+  search?: EmptySearch;
 }) {
   const styles = useThemedStyles(makeStyles);
   const texts = useTexts();
@@ -43,8 +73,28 @@ export function LibraryFooter(props: {
       );
     case 'none':
       return <View style={styles.end} />;
-    case 'empty':
-      return <Text style={styles.empty}>{emptyText(texts, props.favorites, props.verses)}</Text>;
+    case 'empty': {
+      const { search } = props;
+      const other = search?.beyondPsalms ? undefined : search?.other;
+      return (
+        <View style={styles.emptyBox}>
+          <Text style={styles.empty} testID="library-empty">
+            {emptyText(texts, props.favorites, props.verses, search)}
+          </Text>
+          {search !== undefined && other !== undefined && other.count > 0 ? (
+            <Button
+              mode="outlined"
+              onPress={() => search.onSearchOther(other.edition)}
+              labelStyle={sans(700)}
+              contentStyle={tapTarget}
+              testID="library-search-other"
+            >
+              {texts.library.searchIn(EDITION_TAGS[other.edition])}
+            </Button>
+          ) : null}
+        </View>
+      );
+    }
   }
 }
 
@@ -52,12 +102,11 @@ const makeStyles = themedStyles((colors) => ({
   padded: { padding: 20 },
   more: { alignItems: 'center', paddingVertical: 12 },
   end: { height: 24 },
+  emptyBox: { alignItems: 'center', gap: 16, paddingHorizontal: 32, paddingVertical: 48 },
   empty: {
     ...sans(400),
     fontSize: 15,
     color: colors.muted,
     textAlign: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 48,
   },
 }));

@@ -1,26 +1,31 @@
+import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { Divider, Icon, TouchableRipple } from 'react-native-paper';
+import { Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
+import { favoritePath } from '../../api/favorites';
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useLanguage } from '../../client/context';
+import { useClient, useLanguage, useTexts } from '../../client/context';
 import { ReadingLink } from '../../links/ReadingLink';
 import { pushPage } from '../../navigation/pages';
 import { verseRoute } from '../../navigation/verseRoute';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { messageQueue, notify } from '../../ui/notify';
 import { useIsShown } from '../../ui/useIsShown';
-import { ReadingButtons } from '../elements/ReadingButtons';
 import { Reference, useReferenceText } from '../elements/Reference';
 import { makeRowStyles } from './PsalmRow';
 
 export type SavedVerseTileProps = {
   verse: Verse;
   edition?: Language;
-  /** Runs when the verse page opened from this tile has closed. */
+  /** Runs when the verse page opened from this tile has closed, and when the list has changed. */
   onReturn: () => void;
 };
 
-/** A saved verse: its reference and text open it on its own page; the reading buttons below. */
+/**
+ * A saved verse in one compact row: its reference and text open it on its own page, where it can
+ * be read whole and heard; beside them, its remove action, which a message bar offers to undo.
+ */
 export function SavedVerseTile(props: SavedVerseTileProps) {
   const styles = useThemedStyles(makeStyles);
   const rowStyles = useThemedStyles(makeRowStyles);
@@ -29,6 +34,32 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
   const language = useLanguage();
   const reference = useReferenceText(verse, edition);
   const isShown = useIsShown();
+  const client = useClient();
+  const texts = useTexts();
+  const [removing, setRemoving] = useState(false);
+
+  const remove = async () => {
+    const path = favoritePath(verse, 'verse', edition ?? language);
+    setRemoving(true);
+    try {
+      await client.api.unsave(path);
+    } catch (error) {
+      setRemoving(false);
+      notify(client.message(error));
+      return;
+    }
+    messageQueue.push(client.texts.actions.unsaved, {
+      label: client.texts.actions.undo,
+      run: () => {
+        void client.api
+          .save(path)
+          // The list's own reload, which minds whether the list is shown: this row is gone.
+          .then(() => props.onReturn())
+          .catch((error: unknown) => notify(client.message(error)));
+      },
+    });
+    props.onReturn();
+  };
 
   const open = async () => {
     const link = new ReadingLink(edition ?? language, verse.psalm, verse.verse);
@@ -38,27 +69,36 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
 
   return (
     <View>
-      <TouchableRipple
-        onPress={() => void open()}
-        accessibilityRole="button"
-        // Named by the texts it shows, so voice control by any visible word finds it.
-        accessibilityLabel={`${reference}, ${verse.text}`}
-        testID={`saved-verse-${verse.psalm}-${verse.verse}`}
-      >
-        <View style={rowStyles.row}>
-          <View style={rowStyles.text}>
-            <Reference verse={verse} edition={edition} />
-            <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
-              {verse.text}
-            </Text>
+      <View style={styles.line}>
+        <TouchableRipple
+          style={styles.open}
+          onPress={() => void open()}
+          accessibilityRole="button"
+          // Named by the texts it shows, so voice control by any visible word finds it.
+          accessibilityLabel={`${reference}, ${verse.text}`}
+          testID={`saved-verse-${verse.psalm}-${verse.verse}`}
+        >
+          <View style={rowStyles.row}>
+            <View style={rowStyles.text}>
+              <Reference verse={verse} edition={edition} />
+              <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+                {verse.text}
+              </Text>
+            </View>
+            <Icon source="chevron-right" size={24} color={colors.ink} />
           </View>
-          <Icon source="chevron-right" size={24} color={colors.ink} />
-        </View>
-      </TouchableRipple>
-      <View style={styles.buttons}>
-        <ReadingButtons verse={verse} edition={edition} />
+        </TouchableRipple>
+        <IconButton
+          icon="bookmark-remove-outline"
+          iconColor={colors.ink}
+          size={24}
+          style={styles.remove}
+          disabled={removing}
+          accessibilityLabel={texts.actions.removeFromFavorites(reference)}
+          testID={`remove-saved-verse-${verse.psalm}-${verse.verse}`}
+          onPress={() => void remove()}
+        />
       </View>
-      <View style={styles.gap} />
       <Divider />
     </View>
   );
@@ -66,6 +106,8 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
 
 const makeStyles = themedStyles((colors) => ({
   text: { ...makeRowStyles(colors).detail, color: colors.ink, fontSize: 15, lineHeight: 21 },
-  buttons: { paddingHorizontal: 20 },
-  gap: { height: 14 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1 },
+  // A 48-px target, clear of the column's edge.
+  remove: { width: 48, height: 48, margin: 0, marginRight: 8 },
 }));

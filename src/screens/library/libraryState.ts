@@ -1,6 +1,7 @@
 import type { ReadingsPath } from '../../api/Api';
 import type { PsalmEntry } from '../../api/psalmEntry';
 import type { SavedVerseEntry } from '../../api/savedVerseEntry';
+import type { Language } from '../../api/types';
 
 /** One entry of a list: a psalm (of the browser or the saved psalms) or a saved verse. */
 export type LibraryItem =
@@ -24,6 +25,8 @@ export interface LibraryState<Item = LibraryItem> {
   readonly failed: boolean;
   /** Favorites tab: false = saved psalms, true = saved verses. */
   readonly verses: boolean;
+  /** The edition searched when it is not the app's language's (the browser's offer). */
+  readonly edition?: Language;
 }
 
 export const startState: LibraryState<never> = {
@@ -45,6 +48,7 @@ export interface LoadTicket {
   readonly path: ReadingsPath;
   readonly page: number;
   readonly query: string;
+  readonly edition?: Language;
 }
 
 export function readingsPath(favorites: boolean, verses: boolean): ReadingsPath {
@@ -74,6 +78,7 @@ export function startLoad<Item>(
       path: readingsPath(favorites, next.verses),
       page: next.page + 1,
       query: next.query,
+      edition: next.edition,
     },
   };
 }
@@ -108,8 +113,18 @@ export function loadEnded<Item>(state: LibraryState<Item>, ticket: LoadTicket): 
   return isNewest(state, ticket) ? { ...state, loading: false } : state;
 }
 
+/** A new search text; an emptied one also returns to the app's own edition. */
 export function withQuery<Item>(state: LibraryState<Item>, text: string): LibraryState<Item> {
-  return { ...state, query: text.trim() };
+  const query = text.trim();
+  return { ...state, query, edition: query === '' ? undefined : state.edition };
+}
+
+/** The same search in another edition (none: the app's own). */
+export function withEdition<Item>(
+  state: LibraryState<Item>,
+  edition: Language | undefined,
+): LibraryState<Item> {
+  return { ...state, edition };
 }
 
 export function withTab<Item>(state: LibraryState<Item>, verses: boolean): LibraryState<Item> {

@@ -19,7 +19,19 @@ describe('the snippet of a matching verse', () => {
       'jehova oracion',
       'Oh [JEHOVÁ], oye mi [oración]',
     ],
-    ['matches whole words only', 'Los pastos y el pastor', 'pastor', 'Los pastos y el [pastor]'],
+    [
+      'matches earlier words whole, the last one as a prefix',
+      'Los pastos y el pastor me pasó',
+      'el pas',
+      'Los [pastos] y [el] [pastor] me [pasó]',
+    ],
+    [
+      'matches a finished last word and its longer forms',
+      'Los pasos y el pastor, mis pastores',
+      'pastor',
+      'Los pasos y el [pastor], mis [pastores]',
+    ],
+    ['matches no word that only contains the prefix', 'Despastar', 'pas', 'Despastar'],
     [
       'marks nothing for a psalm number',
       'Salmo de David, 23 veces',

@@ -11,11 +11,20 @@ export function foldWord(word: string): string {
 
 const WORD = /[\p{L}\p{N}]+/gu;
 
-/** Words of the search text, folded; a psalm number is not looked for in the text. */
-function searchedWords(query: string): Set<string> {
+/**
+ * Whether a word of the text is one the search found: one of its words, or a word that starts
+ * with its last one (still being typed, so the service reads it as a prefix). A psalm number is
+ * not looked for in the text.
+ */
+function searchedWords(query: string): (word: string) => boolean {
   const words = (query.match(WORD) ?? []).map(foldWord);
-  if (words.length === 1 && /^\d+$/.test(words[0] ?? '')) return new Set();
-  return new Set(words);
+  const last = words.at(-1);
+  if (last === undefined || (words.length === 1 && /^\d+$/.test(last))) return () => false;
+  const whole = new Set(words);
+  return (word) => {
+    const folded = foldWord(word);
+    return whole.has(folded) || folded.startsWith(last);
+  };
 }
 
 /** Characters shown before the first match when it lies further in. */
@@ -27,7 +36,7 @@ export const LEAD_CHARS = 28;
  */
 export function matchSnippet(text: string, query: string): SnippetPiece[] {
   const wanted = searchedWords(query);
-  const matches = [...text.matchAll(WORD)].filter((word) => wanted.has(foldWord(word[0])));
+  const matches = [...text.matchAll(WORD)].filter((word) => wanted(word[0]));
   const first = matches[0]?.index;
   let start = 0;
   if (first !== undefined && first > LEAD_CHARS) {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Api } from '../../api/Api';
 import { isOrdinaryFailure } from '../../api/failures';
 import type { EntryPage } from '../../api/ReadingPage';
+import type { Language } from '../../api/types';
 import { useClient } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import { useIsShown } from '../../ui/useIsShown';
@@ -15,6 +16,7 @@ import {
   loadSucceeded,
   startLoad,
   startState,
+  withEdition,
   withQuery,
   withTab,
 } from './libraryState';
@@ -23,14 +25,14 @@ export const SEARCH_DELAY_MS = 300;
 
 /** The page a ticket asks for, its entries read; the entries that do not read are reported. */
 async function fetchPage(api: Api, ticket: LoadTicket): Promise<EntryPage<LibraryItem>> {
-  const { path, page, query } = ticket;
+  const { path, page, query, edition } = ticket;
   const read =
     path === 'favorites/verses'
       ? await api.savedVerses(page, query).then((found) => ({
           ...found,
           items: found.items.map((entry) => ({ kind: 'verse' as const, entry })),
         }))
-      : await api.psalmEntries(path, page, query).then((found) => ({
+      : await api.psalmEntries(path, page, query, edition).then((found) => ({
           ...found,
           items: found.items.map((entry) => ({ kind: 'psalm' as const, entry })),
         }));
@@ -104,6 +106,15 @@ export function useLibrary(favorites: boolean) {
     [commit, load],
   );
 
+  /** The current search in another edition (none: the app's own), from its first page. */
+  const searchIn = useCallback(
+    (edition: Language | undefined) => {
+      commit(withEdition(current.current, edition));
+      void load({ reset: true });
+    },
+    [commit, load],
+  );
+
   const refresh = useCallback(() => load({ reset: true }), [load]);
 
   useEffect(() => {
@@ -116,5 +127,5 @@ export function useLibrary(favorites: boolean) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { state, load, search, switchTab, refresh, isShown };
+  return { state, load, search, searchIn, switchTab, refresh, isShown };
 }

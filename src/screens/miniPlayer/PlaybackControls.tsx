@@ -15,7 +15,7 @@ import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import { SLEEP_MINUTES, type SleepSetting } from '../../player/SleepTimer';
 import type { Texts } from '../../texts';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
-import { DropdownMenu } from '../../ui/DropdownMenu';
+import { checkMark, DropdownMenu } from '../../ui/DropdownMenu';
 import { sans } from '../../ui/typography';
 import { clockTime } from './time';
 
@@ -107,7 +107,7 @@ function SpeedMenu(props: { player: PsalmPlayer; texts: Texts }) {
         <Menu.Item
           key={offered}
           title={miniPlayer.rate(offered)}
-          leadingIcon={offered === rate ? 'check' : undefined}
+          leadingIcon={checkMark(offered === rate)}
           accessibilityState={{ selected: offered === rate }}
           onPress={() => {
             setOpen(false);

@@ -15,6 +15,7 @@ import { AccountButton } from './AccountButton';
 import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
 import { NavigationBar } from './NavigationBar';
 import { ReadingCard } from './ReadingCard';
+import { usePublishedShellTab } from './shellTab';
 import { useShellReadings } from './useShellReadings';
 
 /** The home screen: app bar, one of five destinations, the mini player and the navigation bar. */
@@ -26,6 +27,7 @@ export function Shell() {
   const { user } = useSession();
   const readings = useShellReadings();
   const { tab } = readings;
+  usePublishedShellTab(tab, readings.go);
   const rail = useWindowClass() === 'expanded';
   const title = texts.shell.verseOfTheDay;
   const card = { onRetry: readings.reload, go: readings.go, onAnother: readings.another };

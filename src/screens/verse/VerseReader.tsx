@@ -11,9 +11,9 @@ import type { Settled } from '../../ui/useLoad';
 import { ReadingActions } from '../actions/ReadingActions';
 import { PlaceholderReading } from '../elements/PlaceholderReading';
 import { ReadingButtons } from '../elements/ReadingButtons';
+import { ReadingFailure } from '../elements/ReadingFailure';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { Reference } from '../elements/Reference';
-import { RetryNotice } from '../elements/RetryNotice';
 import { SpokenVerseText } from './SpokenVerseText';
 import { useVerse } from './useVerse';
 
@@ -55,7 +55,7 @@ function VerseBody(props: {
       </View>
     );
   }
-  if (settled.status === 'failed') return <RetryNotice onRetry={props.onRetry} />;
+  if (settled.status === 'failed') return <ReadingFailure onRetry={props.onRetry} />;
   const verse = settled.value;
   if (verse === undefined) {
     return (

@@ -10,6 +10,7 @@ export const GLYPH_MAP = {
   'book-open-page-variant-outline': 988630,
   bookmark: 983232,
   'bookmark-outline': 983235,
+  'bookmark-remove-outline': 988026,
   check: 983340,
   'check-circle-outline': 984545,
   'chevron-right': 983362,

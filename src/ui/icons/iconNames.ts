@@ -12,6 +12,7 @@ export const ICON_NAMES = [
   'book-open-page-variant-outline',
   'bookmark',
   'bookmark-outline',
+  'bookmark-remove-outline',
   'check',
   'check-circle-outline',
   'chevron-right',
