@@ -22,9 +22,11 @@ export function newAccount(label: string): Account {
 /** A request to the service from the test itself, outside the browser. */
 export async function callService(
   path: string,
-  init: { method?: string; body?: object; token?: string } = {},
+  init: { method?: string; body?: object; token?: string; from?: string } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const headers: Record<string, string> = { Accept: 'application/json' };
+  // The test service believes its loopback peers' X-Forwarded-For.
+  if (init.from !== undefined) headers['X-Forwarded-For'] = init.from;
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
   const answer = await fetch(`${origin()}${API}/${path}`, {
@@ -35,10 +37,16 @@ export async function callService(
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
+let registered = 0;
+
 /** Creates the account straight at the service, for tests about what comes after. */
 export async function registerAtService(account: Account): Promise<void> {
+  registered += 1;
   const answer = await callService('auth/mobile/register', {
     method: 'POST',
+    // Each from an address of its own (documentation range): accounts made for tests about what
+    // comes after must not use up the browser's registrations from this machine.
+    from: `192.0.2.${(registered % 254) + 1}`,
     body: { ...account, phone: '+573001234567', country: 'CO', lang: 'es' },
   });
   if (answer.status !== 201) throw new Error(`register answered ${answer.status}`);

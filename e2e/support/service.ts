@@ -65,6 +65,7 @@ export async function startService(
       FIXED_DATE: fixedDate,
       NODE_ENV: 'test',
       MEDIA_FILL: 'off',
+      TRUSTED_PROXIES: 'loopback',
     },
   });
   await waitUntilUp(origin, child);
