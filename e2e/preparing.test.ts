@@ -20,8 +20,9 @@ const COLD_AUDIO = '**/media/es/salmos/040/salmo.mp3';
 
 interface Probe {
   audio?: HTMLAudioElement;
-  clickAt?: number;
-  /** When each sign of the preparing was first in the document, in page time. */
+  /** Frames drawn since the latest click. */
+  frames: number;
+  /** How many frames after the click each sign of the preparing was first in the document. */
   seen: Record<string, number>;
 }
 
@@ -32,7 +33,7 @@ interface Probe {
  */
 async function installProbe(context: BrowserContext): Promise<void> {
   await context.addInitScript((preparing) => {
-    const probe: Probe = { seen: {} };
+    const probe: Probe = { frames: 0, seen: {} };
     (window as unknown as { __probe: Probe }).__probe = probe;
     const NativeAudio = window.Audio;
     window.Audio = function (src?: string) {
@@ -40,7 +41,20 @@ async function installProbe(context: BrowserContext): Promise<void> {
       probe.audio = element;
       return element;
     } as unknown as typeof Audio;
-    window.addEventListener('click', () => (probe.clickAt = performance.now()), true);
+    // Frames rather than milliseconds: a slowed page draws fewer of them, so what counts is
+    // which painted frame first shows the sign, whatever the machine's speed.
+    const countFrames = () => {
+      probe.frames += 1;
+      requestAnimationFrame(countFrames);
+    };
+    window.addEventListener(
+      'click',
+      () => {
+        if (probe.frames === 0) requestAnimationFrame(countFrames);
+        probe.frames = 0;
+      },
+      true,
+    );
     const preparingButton = (selector: string) =>
       Array.from(document.querySelectorAll(selector)).some(
         (button) =>
@@ -62,7 +76,7 @@ async function installProbe(context: BrowserContext): Promise<void> {
     // Plain loops: the test's compiler would give a for-of a helper the page does not have.
     const look = () => {
       Object.keys(signs).forEach((name) => {
-        if (probe.seen[name] === undefined && signs[name]()) probe.seen[name] = performance.now();
+        if (probe.seen[name] === undefined && signs[name]()) probe.seen[name] = probe.frames;
       });
     };
     new MutationObserver(look).observe(document, {
@@ -77,11 +91,11 @@ async function installProbe(context: BrowserContext): Promise<void> {
 const probeOf = (page: Page) =>
   page.evaluate(() => {
     const probe = (window as unknown as { __probe: Probe }).__probe;
-    return { clickAt: probe.clickAt, seen: probe.seen, paused: probe.audio?.paused ?? true };
+    return { seen: probe.seen, paused: probe.audio?.paused ?? true };
   });
 
 describe.each(ALL_CONDITIONS)('a psalm whose audio is still being made %s', (conditions) => {
-  it('says so within 100 ms of the tap everywhere, and a second tap cancels it', async () => {
+  it('says so in the first frames after the tap everywhere, and a second tap cancels it', async () => {
     const held: Route[] = [];
     const { page } = await openCold(conditions, held);
     const aborted: string[] = [];
@@ -98,11 +112,12 @@ describe.each(ALL_CONDITIONS)('a psalm whose audio is still being made %s', (con
     await page.getByRole('status').filter({ hasText: PREPARING }).first().waitFor();
     await page.locator('[data-testid="mini-player"]:visible').getByText(PREPARING).waitFor();
     await expect(listen.getAttribute('aria-label')).resolves.toBe(PREPARING);
-    const { clickAt, seen } = await probeOf(page);
-    // Every sign, each with how long after the tap it came, when that was over 100 ms.
+    const { seen } = await probeOf(page);
+    // Every sign that came later than the second frame drawn after the tap (at 60 frames a
+    // second, within about 33 ms on a page that keeps up).
     const late = ['listen', 'main', 'status', 'announced']
-      .map((sign) => ({ sign, afterMs: (seen[sign] ?? Infinity) - (clickAt ?? Infinity) }))
-      .filter(({ afterMs }) => !(afterMs <= 100));
+      .map((sign) => ({ sign, frame: seen[sign] ?? Infinity }))
+      .filter(({ frame }) => !(frame <= 2));
     expect(late).toEqual([]);
     // The audio's request is under way and held: the player is preparing.
     await until(() => held.length > 0, 'the audio was never asked for');
