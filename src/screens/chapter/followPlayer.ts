@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import type { Language } from '../../api/types';
-import { useClient } from '../../client/context';
+import { usePlayer } from '../../client/context';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 
 /** The psalm a page shows, in the edition it shows it in. */
@@ -31,7 +31,7 @@ export function followedPsalm(
 
 /** Calls `move` with the psalm to show whenever the player moves on from the shown one. */
 export function useFollowPlayer(shown: ShownPsalm, move: (psalm: number) => void): void {
-  const { player } = useClient();
+  const player = usePlayer();
   const moved = useEffectEvent((before: PsalmTrack | undefined, after: PsalmTrack | undefined) => {
     const next = followedPsalm(shown, before, after);
     if (next !== undefined) move(next);
