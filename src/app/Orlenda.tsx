@@ -10,7 +10,7 @@ import { createContext, useContext, useDeferredValue, useEffect, useMemo, useSta
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientState } from '../client/ClientState';
-import { ClientContext, useClient, useLanguage, useSession } from '../client/context';
+import { ClientContext, useLanguage, useSession } from '../client/context';
 import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
 import type { AppUpdates } from '../platform/appUpdates/types';
 import { setDocumentLanguage } from '../platform/documentLanguage';
@@ -92,6 +92,7 @@ export function Orlenda(props: {
       <AppearanceProvider>
         <StartReadingContext.Provider value={props.startReading}>
           <Root
+            client={props.client}
             links={props.links}
             updates={props.updates}
             afterFrame={props.afterFrame}
@@ -106,12 +107,13 @@ export function Orlenda(props: {
 const quietAtOnce = () => Promise.resolve();
 
 function Root(props: {
+  client: ClientState;
   links: LinkIntake;
   updates?: AppUpdates;
   afterFrame?: AfterFrame;
   requestsQuiet: () => Promise<void>;
 }) {
-  const client = useClient();
+  const { client } = props;
   const { onNavigatorReady, startLinkOpened } = useLinkIntake(
     client,
     props.links,

@@ -2,7 +2,7 @@ import { type ComponentType, useDeferredValue, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Api } from '../api/Api';
-import { useClient } from '../client/context';
+import { useApi } from '../client/context';
 
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { themedStyles, useThemedStyles } from '../ui/appearance';
@@ -20,7 +20,7 @@ export function deferredPage<Props extends object>(
   cameWithPage: (api: Api, props: Props) => boolean = () => false,
 ): ComponentType<Props> {
   function DeferredPage(props: Props) {
-    const { api } = useClient();
+    const api = useApi();
     const [startReading] = useState(() => cameWithPage(api, props));
     const drawn = useDeferredValue(true, false);
     if (drawn) return <Page {...props} />;

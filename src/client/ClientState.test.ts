@@ -82,7 +82,7 @@ describe('restore', () => {
     );
     if (row.answer) service.on('GET auth/me', row.answer);
     await client.restore();
-    expect(client.ready).toBe(true);
+    expect(client.session.ready).toBe(true);
     expect(client.language).toBe(row.language);
     expect(client.session.token).toBe(row.token);
     expect(client.user?.record).toEqual(row.user);
@@ -98,7 +98,7 @@ describe('restore', () => {
     const { client, service } = setup({ session: 'tok' });
     service.offline = true;
     await client.restore();
-    expect(client.ready).toBe(true);
+    expect(client.session.ready).toBe(true);
     expect(client.user).toBeUndefined();
 
     service.offline = false;
@@ -123,7 +123,7 @@ describe('restore', () => {
     const { client, store } = setup({ language: 'en' });
     store.failing = true;
     await client.restore();
-    expect(client.ready).toBe(true);
+    expect(client.session.ready).toBe(true);
     expect(client.language).toBe('es');
   });
 });
@@ -194,7 +194,7 @@ describe('language', () => {
     const { client, storage } = setup();
     const seen: string[] = [];
     client.preferences.subscribe(() => seen.push(client.language));
-    await Promise.all([client.toggleLanguage(), client.toggleLanguage()]);
+    await Promise.all([client.preferences.toggleLanguage(), client.preferences.toggleLanguage()]);
     expect(seen).toEqual(['en', 'es']);
     expect(storage.values.get('language')).toBe('es');
     expect(client.texts.shell.otherLanguage).toBe('EN');
@@ -277,14 +277,14 @@ describe('the stores', () => {
     const { client, storage } = setup({ language: 'en' });
     const seen: { language: string; ready: boolean }[] = [];
     client.preferences.subscribe(() =>
-      seen.push({ language: client.language, ready: client.ready }),
+      seen.push({ language: client.language, ready: client.session.ready }),
     );
     const restoring = client.restore();
     expect(client.language).toBe('es');
     await restoring;
     client.preferences.setLanguage('en');
     expect(seen).toEqual([{ language: 'en', ready: false }]);
-    expect(client.ready).toBe(true);
+    expect(client.session.ready).toBe(true);
     expect(storage.values.get('language')).toBe('en');
   });
 });

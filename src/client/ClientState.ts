@@ -53,10 +53,6 @@ export class ClientState {
     return this.session.user;
   }
 
-  get ready(): boolean {
-    return this.session.ready;
-  }
-
   get language(): Language {
     return this.preferences.language;
   }
@@ -115,11 +111,6 @@ export class ClientState {
       this.session.signedOut();
     }
     if (failure !== undefined) throw failure;
-  }
-
-  /** Switches every text at once, then keeps the choice. */
-  async toggleLanguage(): Promise<void> {
-    await this.preferences.choose(this.preferences.language === 'es' ? 'en' : 'es');
   }
 
   /** The app's texts in the current language. */

@@ -36,6 +36,11 @@ export class Preferences {
     await this._storage.write(LANGUAGE_KEY, language);
   }
 
+  /** Switches to the other language and keeps it. */
+  toggleLanguage(): Promise<void> {
+    return this.choose(this._language === 'es' ? 'en' : 'es');
+  }
+
   /**
    * The kept language, without announcing it. Earlier versions kept it in the secure store: a
    * value found only there is moved here once. Unreadable storage gives Spanish.

@@ -1,18 +1,20 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { Api } from '../api/Api';
 import type { Language } from '../api/types';
 import type { Downloads } from '../player/Downloads';
 import type { PsalmPlayer } from '../player/PsalmPlayer';
 import type { PsalmSource } from '../player/PsalmSource';
 import { type Texts, textsIn } from '../texts';
 import type { ClientState } from './ClientState';
-import type { DisplaySnapshot } from './DisplayPreferences';
-import type { SessionSnapshot } from './Session';
+import type { DisplayPreferences, DisplaySnapshot } from './DisplayPreferences';
+import type { Preferences } from './Preferences';
+import type { Session, SessionSnapshot } from './Session';
 
 export const ClientContext = createContext<ClientState | undefined>(undefined);
 
 /** The one client state, for operations; subscribe to what is drawn with the hooks below. */
-export function useClient(): ClientState {
+function useClient(): ClientState {
   const client = useContext(ClientContext);
   if (!client) throw new Error('useClient outside the app root');
   return client;
@@ -22,6 +24,21 @@ export function useClient(): ClientState {
 export function useSession(): SessionSnapshot {
   const { session } = useClient();
   return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+}
+
+/** Who is signed in, read at the moment of use and followed by what is not drawn. */
+export function useSessionStore(): Session {
+  return useClient().session;
+}
+
+/** The service client, for readings and lists. */
+export function useApi(): Api {
+  return useClient().api;
+}
+
+/** The kept language, for choosing it and for reading it at the moment of use. */
+export function usePreferences(): Preferences {
+  return useClient().preferences;
 }
 
 /** The app's language; redraws the caller when it changes. */
@@ -43,6 +60,11 @@ export function useTexts(): Texts {
 export function useDisplay(): DisplaySnapshot {
   const { display } = useClient();
   return useSyncExternalStore(display.subscribe, display.getSnapshot, display.getSnapshot);
+}
+
+/** The kept theme and text size, for choosing them. */
+export function useDisplayPreferences(): DisplayPreferences {
+  return useClient().display;
 }
 
 /** The one player, for playing and for the hooks that follow it. */

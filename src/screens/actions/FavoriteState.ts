@@ -2,7 +2,9 @@ import { isOrdinaryFailure } from '../../api/failures';
 import { favoritePath } from '../../api/favorites';
 import type { Language, ReadingKind } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import type { ClientState } from '../../client/ClientState';
+import type { Account } from '../../client/context';
+import type { Preferences } from '../../client/Preferences';
+import type { Session } from '../../client/Session';
 import { Listeners, type Unsubscribe } from '../../lib/Listeners';
 import { reportUncaught } from '../../lib/reportUncaught';
 
@@ -23,7 +25,11 @@ export interface FavoriteReading {
 }
 
 export interface FavoriteEnvironment {
-  readonly client: ClientState;
+  readonly account: Account;
+  /** Followed for a change of the user. */
+  readonly session: Pick<Session, 'subscribe'>;
+  /** The language a reading without an edition is saved in; followed for a change. */
+  readonly preferences: Pick<Preferences, 'language' | 'subscribe'>;
   /** Opens the account sheet; completes when it has been closed. */
   readonly openAccountSheet: () => Promise<void>;
   readonly notify: (text: string) => void;
@@ -55,7 +61,7 @@ export class FavoriteState {
 
   get path(): string {
     const { verse, kind, edition } = this._reading;
-    return favoritePath(verse, kind, edition ?? this._environment.client.language);
+    return favoritePath(verse, kind, edition ?? this._environment.preferences.language);
   }
 
   getSnapshot = (): FavoriteSnapshot => this._snapshot;
@@ -65,7 +71,7 @@ export class FavoriteState {
   /** While shown, a change of the user or the language refreshes; the returned call ends it. */
   show(): () => void {
     this._shown = true;
-    const { session, preferences } = this._environment.client;
+    const { session, preferences } = this._environment;
     const stops = [session.subscribe(this._refresh), preferences.subscribe(this._refresh)];
     this._refresh();
     return () => {
@@ -82,11 +88,11 @@ export class FavoriteState {
 
   /** Saves an unsaved reading or unsaves a saved one; signed out, asks to sign in first. */
   toggle = async (): Promise<void> => {
-    const { client } = this._environment;
+    const { account } = this._environment;
     const path = this.path;
     const wished = !this._snapshot.saved;
-    if (client.user === undefined) await this._environment.openAccountSheet();
-    if (!this._shown || this.path !== path || client.user === undefined || this._snapshot.busy) {
+    if (account.user === undefined) await this._environment.openAccountSheet();
+    if (!this._shown || this.path !== path || account.user === undefined || this._snapshot.busy) {
       return;
     }
     this._generation += 1;
@@ -94,22 +100,22 @@ export class FavoriteState {
     this._update({ busy: true, checking: false });
     let unhandled: { error: unknown } | undefined;
     try {
-      const saved = await (wished ? client.api.save(path) : client.api.unsave(path));
+      const saved = await (wished ? account.api.save(path) : account.api.unsave(path));
       if (this._isCurrent(generation) && saved !== undefined) {
         this._update({ saved });
-        const { actions } = client.texts;
+        const { actions } = account.texts;
         this._environment.notify(saved ? actions.saved : actions.unsaved);
       }
     } catch (error) {
       if (!isOrdinaryFailure(error)) unhandled = { error };
-      else if (this._isCurrent(generation)) this._environment.notify(client.message(error));
+      else if (this._isCurrent(generation)) this._environment.notify(account.message(error));
     }
     if (this._isCurrent(generation)) this._update({ busy: false });
     if (unhandled) throw unhandled.error;
   };
 
   private _refresh = (): void => {
-    const userId = this._environment.client.user?.id;
+    const userId = this._environment.account.user?.id;
     const path = this.path;
     const known = this._statusKey;
     if (known !== undefined && known.userId === userId && known.path === path) return;
@@ -123,7 +129,7 @@ export class FavoriteState {
   private async _status(path: string, generation: number): Promise<void> {
     let unhandled: { error: unknown } | undefined;
     try {
-      const saved = await this._environment.client.api.favoriteStatus(path);
+      const saved = await this._environment.account.api.favoriteStatus(path);
       if (this._isCurrent(generation) && saved !== undefined) this._update({ saved });
     } catch (error) {
       // An ordinary failure leaves the reading shown as not saved, with the button working.

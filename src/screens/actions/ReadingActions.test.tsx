@@ -186,7 +186,7 @@ describe('signed in', () => {
           .on('GET favorites/verses/en/23/4', answer(false)),
     });
     expect(saveButton('Versículo guardado')).toBeEnabled();
-    await act(async () => client.toggleLanguage());
+    await act(async () => client.preferences.toggleLanguage());
     expect(service.count('GET favorites/verses/en/23/4')).toBe(1);
     expect(saveButton('Save verse')).toBeEnabled();
   });
@@ -201,7 +201,7 @@ describe('signed in', () => {
       edition,
       setup: ({ service }) => service.on(route, answer(true)),
     });
-    await act(async () => client.toggleLanguage());
+    await act(async () => client.preferences.toggleLanguage());
     expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
     expect(saveButton(kind === 'psalm' ? 'Psalm saved' : 'Verse saved')).toBeEnabled();
   });

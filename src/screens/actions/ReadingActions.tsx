@@ -4,7 +4,13 @@ import { Button } from 'react-native-paper';
 
 import type { Language, ReadingKind } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useLanguage, useTexts } from '../../client/context';
+import {
+  useAccount,
+  useLanguage,
+  usePreferences,
+  useSessionStore,
+  useTexts,
+} from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import { accountSheet } from '../../navigation/accountSheet';
 import { notify } from '../../ui/notify';
@@ -23,7 +29,9 @@ export type ReadingActionsProps = {
 /** Save (or unsave) the reading to the user's favorites, and share it as text with its link. */
 export function ReadingActions(props: ReadingActionsProps) {
   const { verse, kind, edition } = props;
-  const client = useClient();
+  const account = useAccount();
+  const session = useSessionStore();
+  const preferences = usePreferences();
   const language = useLanguage();
   const texts = useTexts();
   const sheet = useContext(ShareSheetContext);
@@ -31,7 +39,7 @@ export function ReadingActions(props: ReadingActionsProps) {
   const [favorite] = useState(
     () =>
       new FavoriteState(
-        { client, openAccountSheet: () => accountSheet('save'), notify },
+        { account, session, preferences, openAccountSheet: () => accountSheet('save'), notify },
         { verse, kind, edition },
       ),
   );
@@ -51,7 +59,7 @@ export function ReadingActions(props: ReadingActionsProps) {
     try {
       const outcome = await sheet.share(text, await sheet.anchorOf(box.current));
       if (outcome !== 'copied') return;
-      const { actions } = client.texts;
+      const { actions } = account.texts;
       notify(kind === 'psalm' ? actions.linkCopied : actions.textAndLinkCopied);
     } catch {
       // Nothing was shared and nothing more can be done from here.

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useTexts } from '../../client/context';
+import { useListening, usePlayer, usePreferences, useTexts } from '../../client/context';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { serif } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
@@ -47,11 +47,13 @@ function ChapterContent(
 ) {
   const styles = useThemedStyles(makeStyles);
   const { psalm, focusVerse, edition, records, scrolledRef } = props;
-  const client = useClient();
+  const player = usePlayer();
+  const preferences = usePreferences();
+  const listening = useListening();
   const texts = useTexts();
   const isShown = useIsShown();
   const navigation = useContext(NavigationContext);
-  const [source] = useState(() => new ReaderCueSource(client, psalm, edition));
+  const [source] = useState(() => new ReaderCueSource({ player, preferences }, psalm, edition));
   const isRow = useCallback(
     (verse: number) => records.some((record) => record.verse === verse),
     [records],
@@ -80,12 +82,12 @@ function ChapterContent(
   // A page that was following its psalm turns to the next one when playback goes on there.
   useEffect(
     () =>
-      client.player.onContinued(({ from, to }) => {
+      player.onContinued(({ from, to }) => {
         if (from.verse.psalm !== psalm || followedVerse.current === undefined) return;
         if (!navigation?.canGoBack()) return;
         navigation.dispatch(StackActions.replace('Chapter', { psalm: to, edition }));
       }),
-    [client, psalm, edition, navigation],
+    [player, psalm, edition, navigation],
   );
 
   const [openRow, setOpenRow] = useState<number | undefined>(undefined);
@@ -121,7 +123,7 @@ function ChapterContent(
                 edition={edition}
                 onPlay={() => {
                   setOpenRow(undefined);
-                  void playReading(client, first, edition, {
+                  void playReading(listening, first, edition, {
                     kind: 'psalm',
                     isShown,
                     fromVerse: record.verse,

@@ -1,8 +1,15 @@
 import type { Language } from '../../api/types';
-import type { ClientState } from '../../client/ClientState';
+import type { Preferences } from '../../client/Preferences';
 import { Listeners } from '../../lib/Listeners';
+import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import type { VerseCue } from '../../player/PsalmTrack';
 import { readerCue } from './readerCue';
+
+/** What a reader follows: the player, and the language a reader without an edition is in. */
+export interface CueInputs {
+  readonly player: PsalmPlayer;
+  readonly preferences: Pick<Preferences, 'language' | 'subscribe'>;
+}
 
 /**
  * The cue one reader follows, read from the player without going through React state. Rows
@@ -21,7 +28,7 @@ export class ReaderCueSource {
   private _toldVerse: number | undefined;
 
   constructor(
-    private readonly _client: ClientState,
+    private readonly _inputs: CueInputs,
     private readonly _psalm: number,
     private readonly _edition: Language | undefined,
   ) {}
@@ -44,14 +51,14 @@ export class ReaderCueSource {
    * word is emphasised in the frame its sound starts in rather than one frame later.
    */
   positionMs(): number {
-    return this._client.player.position.drawnMs;
+    return this._inputs.player.position.drawnMs;
   }
 
   /** The cue at the latest position; found once per update however many rows ask. */
   cue(): VerseCue | undefined {
-    const track = this._client.player.track.value;
+    const track = this._inputs.player.track.value;
     const positionMs = this.positionMs();
-    const edition = this._edition ?? this._client.language;
+    const edition = this._edition ?? this._inputs.preferences.language;
     const memo = this._memo;
     if (
       memo &&
@@ -69,7 +76,7 @@ export class ReaderCueSource {
   /** Follows the player while anyone listens here. */
   private _watch(stop: () => void): () => void {
     if (this._watchers === 0) {
-      const { player, preferences } = this._client;
+      const { player, preferences } = this._inputs;
       this._toldVerse = this.cue()?.verse;
       const stops = [
         player.track.subscribe(this._changed),

@@ -1,17 +1,17 @@
-import { useClient, useDisplay } from '../../client/context';
+import { useDisplay, useDisplayPreferences, useTexts } from '../../client/context';
 import type { TextScale, ThemeChoice } from '../../client/DisplayPreferences';
 import { notify } from '../../ui/notify';
 
 /** The display choices and their setters; a choice the device cannot keep still shows. */
 export function useDisplaySettings() {
-  const client = useClient();
+  const display = useDisplayPreferences();
+  const texts = useTexts();
   const { theme, textScale } = useDisplay();
-  const kept = (saving: Promise<void>) =>
-    void saving.catch(() => notify(client.texts.display.notSaved));
+  const kept = (saving: Promise<void>) => void saving.catch(() => notify(texts.display.notSaved));
   return {
     theme,
     textScale,
-    chooseTheme: (choice: ThemeChoice) => kept(client.display.setTheme(choice)),
-    chooseTextScale: (scale: TextScale) => kept(client.display.setTextScale(scale)),
+    chooseTheme: (choice: ThemeChoice) => kept(display.setTheme(choice)),
+    chooseTextScale: (scale: TextScale) => kept(display.setTextScale(scale)),
   };
 }

@@ -29,7 +29,7 @@ describe('Reference', () => {
     expect(screen.getByText('Salmo 23:4   NBV')).toBeOnTheScreen();
     expect(screen.getByText('Salmo 23:4   BSB')).toBeOnTheScreen();
 
-    await act(() => client.toggleLanguage());
+    await act(() => client.preferences.toggleLanguage());
     expect(screen.getAllByText('Psalm 23:4   BSB')).toHaveLength(2);
   });
 

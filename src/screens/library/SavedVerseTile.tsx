@@ -5,7 +5,7 @@ import { Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import { favoritePath } from '../../api/favorites';
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient, useLanguage, useTexts } from '../../client/context';
+import { useAccount, useLanguage, useTexts } from '../../client/context';
 import { ReadingLink } from '../../links/ReadingLink';
 import { pushPage } from '../../navigation/pages';
 import { verseRoute } from '../../navigation/verseRoute';
@@ -34,7 +34,7 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
   const language = useLanguage();
   const reference = useReferenceText(verse, edition);
   const isShown = useIsShown();
-  const client = useClient();
+  const account = useAccount();
   const texts = useTexts();
   const [removing, setRemoving] = useState(false);
 
@@ -42,20 +42,20 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
     const path = favoritePath(verse, 'verse', edition ?? language);
     setRemoving(true);
     try {
-      await client.api.unsave(path);
+      await account.api.unsave(path);
     } catch (error) {
       setRemoving(false);
-      notify(client.message(error));
+      notify(account.message(error));
       return;
     }
-    messageQueue.push(client.texts.actions.unsaved, {
-      label: client.texts.actions.undo,
+    messageQueue.push(account.texts.actions.unsaved, {
+      label: account.texts.actions.undo,
       run: () => {
-        void client.api
+        void account.api
           .save(path)
           // The list's own reload, which minds whether the list is shown: this row is gone.
           .then(() => props.onReturn())
-          .catch((error: unknown) => notify(client.message(error)));
+          .catch((error: unknown) => notify(account.message(error)));
       },
     });
     props.onReturn();

@@ -4,7 +4,7 @@ import type { Api } from '../../api/Api';
 import { isOrdinaryFailure } from '../../api/failures';
 import type { EntryPage } from '../../api/ReadingPage';
 import type { Language } from '../../api/types';
-import { useClient } from '../../client/context';
+import { useAccount } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import { useIsShown } from '../../ui/useIsShown';
 import {
@@ -45,9 +45,9 @@ async function fetchPage(api: Api, ticket: LoadTicket): Promise<EntryPage<Librar
  * that follows another within one frame must see the load the first one started.
  */
 export function useLibrary(favorites: boolean) {
-  const client = useClient();
+  const account = useAccount();
   const isShown = useIsShown();
-  const loadsAtStart = !favorites || client.user !== undefined;
+  const loadsAtStart = !favorites || account.user !== undefined;
   // Loading from the first frame, so the empty-list text never flashes before the start load.
   const [initial] = useState(() => ({ ...startState, loading: loadsAtStart }));
   const current = useRef<LibraryState>(initial);
@@ -67,7 +67,7 @@ export function useLibrary(favorites: boolean) {
       const { ticket } = started;
       commit(started.state);
       try {
-        const page = await fetchPage(client.api, ticket);
+        const page = await fetchPage(account.api, ticket);
         if (isShown()) commit(loadSucceeded(current.current, ticket, page));
       } catch (error) {
         if (!isOrdinaryFailure(error)) throw error;
@@ -76,7 +76,7 @@ export function useLibrary(favorites: boolean) {
         if (isShown()) commit(loadEnded(current.current, ticket));
       }
     },
-    [client, favorites, isShown, commit],
+    [account, favorites, isShown, commit],
   );
 
   /** A load that never rejects: what it cannot show is logged. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { isOrdinaryFailure } from '../../api/failures';
 import type { Language } from '../../api/types';
-import { useClient, useLanguage } from '../../client/context';
+import { useApi, useLanguage } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import type { LibraryState } from './libraryState';
 import { asksOtherEdition, otherEdition, pageTotal } from './searchHints';
@@ -21,7 +21,7 @@ export function useOtherEdition(
   state: LibraryState<unknown>,
   favorites: boolean,
 ): OtherEditionCount | undefined {
-  const { api } = useClient();
+  const api = useApi();
   const language = useLanguage();
   const wanted = asksOtherEdition(state, favorites);
   const edition = otherEdition(state.edition ?? language);

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useClient } from '../../client/context';
+import { useApi, usePreferences } from '../../client/context';
+import { textsIn } from '../../texts';
 import { notify } from '../../ui/notify';
 import { useIsShown } from '../../ui/useIsShown';
 import { type Settled, useLoad } from '../../ui/useLoad';
@@ -27,7 +28,8 @@ function card(settled: Settled<FetchedVerse>, language: Language) {
  * and a random verse, fetched on the first visit of Random after each (re)load.
  */
 export function useShellReadings() {
-  const client = useClient();
+  const api = useApi();
+  const preferences = usePreferences();
   const isShown = useIsShown();
   const [tab, setTab] = useState(HOME);
   // Read by a reload that ends after a wait: the destination selected by then is what counts.
@@ -35,18 +37,18 @@ export function useShellReadings() {
 
   const fetchVerse = useCallback(
     async (path: 'daily' | 'random'): Promise<FetchedVerse> => {
-      const edition = client.language;
-      return { verse: await client.api.verse(path), edition };
+      const edition = preferences.language;
+      return { verse: await api.verse(path), edition };
     },
-    [client],
+    [api, preferences],
   );
   // The verse of the day the page came with is drawn at once.
   const today = useLoad(
     useCallback(() => fetchVerse('daily'), [fetchVerse]),
     {
       atHand: () => {
-        const verse = client.api.offeredDaily();
-        return verse && { verse, edition: client.language };
+        const verse = api.offeredDaily();
+        return verse && { verse, edition: preferences.language };
       },
     },
   );
@@ -70,10 +72,10 @@ export function useShellReadings() {
 
   const toggleLanguage = async () => {
     try {
-      await client.toggleLanguage();
+      await preferences.toggleLanguage();
     } catch {
       // The language has switched for this run; what is shown keeps the edition it came in.
-      notify(client.texts.shell.languageNotSaved);
+      notify(textsIn(preferences.language).shell.languageNotSaved);
       return;
     }
     if (isShown()) reload();
@@ -82,8 +84,8 @@ export function useShellReadings() {
   return {
     tab,
     go,
-    today: card(today.settled, client.language),
-    random: card(random.settled, client.language),
+    today: card(today.settled, preferences.language),
+    random: card(random.settled, preferences.language),
     reload,
     another: random.start,
     toggleLanguage,
