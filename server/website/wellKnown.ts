@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { READING_PATH_PREFIXES } from '../../src/config/readingPaths';
+import { READING_PATH_PREFIXES } from '../../src/sharedWithService';
 import { queryOf } from '../http/routeInput';
 import type { AndroidApp, AppLinkSettings, IosApp } from './appLinkSettings';
 
