@@ -8,7 +8,6 @@ import { RESET_PAGES } from '../accounts/passwordReset';
 import type { NotFoundPage } from '../http/errorAnswers';
 import {
   EDITION_IN_PATH,
-  notFoundFor,
   pageInput,
   pathOf,
   queryOf,
@@ -204,10 +203,11 @@ async function websitePages(app: FastifyInstance): Promise<void> {
     });
   }
 
-  const shareImageInput = {
-    schema: { params: SHARE_IMAGE_PATH, querystring: queryOf('lang') },
-    schemaErrorFormatter: notFoundFor({}),
-  };
+  // No such image: answered as any address no route takes.
+  const shareImageInput = pageInput(SHARE_IMAGE_PATH, (_request, reply) => {
+    reply.callNotFound();
+    return reply;
+  });
   app.get<{ Params: { edition: string; file: string } }>(
     '/share-images/:edition/:file',
     shareImageInput,
