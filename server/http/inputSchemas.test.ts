@@ -83,6 +83,26 @@ describe('numbers in paths', () => {
   );
 });
 
+describe('media paths', () => {
+  it.each([
+    ['es/salmos/023/salmo.mp3', 200],
+    ['es/salmos/023/salmo.mp3?lang=en&v=2', 200],
+    ['es/salmos/023/versiculos/004.mp3', 200],
+    ['es/salmos/23/salmo.mp3', 404],
+    ['es/salmos/023/salmo.mp3/', 404],
+    ['xx/salmos/023/salmo.mp3', 404],
+    ['es/salmos/023/versiculos/000.mp3', 404],
+    ['es/salmos/023/other.mp3', 404],
+    ['es/salmos/023/../023/salmo.mp3', 404],
+  ])('answers /media/%s with %i', async (file, status) => {
+    const response = await server.call({ path: `/media/${file}` });
+    expect(response.statusCode).toBe(status);
+    if (status === 404) {
+      expect(response.json()).toEqual({ message: 'No encontramos esta dirección.' });
+    }
+  });
+});
+
 describe('queries', () => {
   it.each([
     ['page=2&page=3', 2],

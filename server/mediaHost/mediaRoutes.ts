@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure, notFound } from '../http/failures';
-import { pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
+import { notFoundFor, pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
 import { isEdition } from '../texts/editionFile';
 import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
 import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
@@ -59,15 +59,15 @@ export function mediaAddress(file: string): MediaAddress | undefined {
   return { edition: groups.edition, psalm, verse };
 }
 
-/**
- * The media host: psalm and verse audio and the timing files under /media/, from the cache,
- * with Range support for seeking. A psalm not made yet is made while the request waits.
- */
 export interface MediaRoutesOptions {
   readonly cache: MediaCache;
   readonly verseCount: (edition: 'es' | 'en', psalm: number) => number;
 }
 
+/**
+ * The media host: psalm and verse audio and the timing files under /media/, from the cache,
+ * with Range support for seeking. A psalm not made yet is made while the request waits.
+ */
 export async function mediaRoutes(
   app: FastifyInstance,
   { cache, verseCount }: MediaRoutesOptions,
@@ -89,7 +89,11 @@ export async function mediaRoutes(
 
   const cold = new ColdRequests();
   const fileInput = {
-    schema: { params: pathOf({ '*': { type: 'string' } }), querystring: queryOf('lang') },
+    schema: {
+      params: pathOf({ '*': { type: 'string', pattern: MEDIA_PATH.source } }),
+      querystring: queryOf('lang'),
+    },
+    schemaErrorFormatter: notFoundFor({}),
   };
   app.get<{ Params: { '*': string } }>(`${PREFIX}*`, fileInput, async (request, reply) => {
     const file = request.params['*'];
