@@ -91,10 +91,13 @@ export function readingNotFoundPage(webDir: string): NotFoundPage {
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
 export async function website(app: FastifyInstance): Promise<void> {
   await app.register(websitePages);
-  await app.register(staticFiles, app.services.settings);
+  await app.register(staticFiles, { webDir: app.services.settings.webDir });
 }
 
-/** The app's files as the export wrote them, under "/" and served by the file server. */
+/**
+ * The app's files as the export wrote them, under "/". Beside the pages, not inside them: the
+ * file server's route and its wildcard are its own, read by it alone.
+ */
 async function staticFiles(app: FastifyInstance, { webDir }: { readonly webDir: string }) {
   await app.register(fastifyStatic, {
     root: webDir,
