@@ -87,6 +87,21 @@ module.exports = {
       to: { path: '^src/platform/audio/' },
     },
     {
+      name: 'service-takes-from-the-app-only-what-is-shared',
+      severity: 'error',
+      comment:
+        'The service reaches into the app only through src/sharedWithService; tests may compare the two directly.',
+      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/sharedWithService\\.ts$' },
+    },
+    {
+      name: 'the-app-never-imports-the-service',
+      severity: 'error',
+      comment: 'The app talks to the service over HTTP only.',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'only-app-wires-screens',
       severity: 'error',
       comment: 'Screens are put together by the app root; nothing below them may reach up.',

@@ -2,26 +2,27 @@ import cors from '@fastify/cors';
 import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
-import { registerAccountRoutes } from './accounts/accountRoutes';
+import { accountRoutes } from './accounts/accountRoutes';
 import { hashQueueState } from './accounts/passwords';
 import { openDatabase } from './database/openDatabase';
-import { registerFavoriteRoutes } from './favorites/favoriteRoutes';
+import { favoriteRoutes } from './favorites/favoriteRoutes';
 import { installAnswerDeadline } from './http/answerDeadline';
 import { clientErrorAnswerer } from './http/clientErrors';
 import { installCompression } from './http/compression';
 import { capConnectionsPerAddress, timeLimitOptions } from './http/connectionLimits';
 import { installErrorAnswers } from './http/errorAnswers';
-import { registerHealthRoutes } from './http/health';
+import { healthRoutes } from './http/health';
 import { installJsonBody } from './http/jsonBody';
 import { loggerOptions } from './http/requestLog';
+import { VALIDATOR_OPTIONS } from './http/routeInput';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders';
 import { startMailDelivery } from './mail/mailDelivery';
 import { MEDIA_TOTAL, startMediaHost } from './mediaHost/mediaHost';
 import { installMetrics } from './metrics/installMetrics';
-import { registerReadingRoutes } from './readings/readingRoutes';
+import { readingRoutes } from './readings/readingRoutes';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
-import { readingNotFoundPage, registerWebsite } from './website/websiteRoutes';
+import { readingNotFoundPage, website } from './website/websiteRoutes';
 
 export const API_PREFIX = '/api/v1/orlenda';
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -50,6 +51,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     ...timeLimitOptions(settings.connectionLimits),
     clientErrorHandler: clientErrorAnswerer(securityHeaders(settings.publicOrigin)),
+    ajv: { customOptions: VALIDATOR_OPTIONS },
   });
   capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress, (address) =>
     trusted(address, 0),
@@ -73,7 +75,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installAnswerDeadline(app, settings.connectionLimits);
   await installCompression(app);
   installJsonBody(app);
-  registerHealthRoutes(app, database);
+  await app.register(healthRoutes);
   if (settings.corsOrigin !== undefined) {
     await app.register(cors, {
       origin: settings.corsOrigin,
@@ -86,9 +88,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      registerReadingRoutes(api, services);
-      registerAccountRoutes(api, services);
-      registerFavoriteRoutes(api, services);
+      await api.register(readingRoutes);
+      await api.register(accountRoutes);
+      await api.register(favoriteRoutes);
     },
     { prefix: API_PREFIX },
   );
@@ -99,6 +101,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     media: () => media.progress(),
     mediaTotal: MEDIA_TOTAL,
   });
-  await registerWebsite(app, services);
+  await app.register(website);
   return app;
 }

@@ -4,7 +4,7 @@ import { HttpFailure, ValidationFailure } from '../http/failures';
 import { bodyObject } from '../http/jsonBody';
 import { requestLanguage } from '../http/language';
 import { say } from '../http/messages';
-import type { Services } from '../services';
+import { formInput, formOf, queryOf, requireDeclaredInput, UNREAD_BODY } from '../http/routeInput';
 import {
   readCredentials,
   readEmail,
@@ -20,7 +20,13 @@ import { newToken, tokenHash } from './tokens';
 import { isRegistrationRetry } from './registrationRetry';
 import { type UserRow, userJson } from './userStore';
 
-export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
+const LANG = { schema: { querystring: queryOf('lang') } };
+const NEW_PASSWORD = ['password', 'password_confirmation'];
+
+/** Accounts: registration, signing in and out, and the password's change and reset. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  requireDeclaredInput(app);
+  const { services } = app;
   const { users, sessions, passwordResets, limits, settings } = services;
   const now = () => services.now().getTime();
   const cost = settings.passwordCost;
@@ -35,7 +41,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     message: say(key, requestLanguage(request)),
   });
 
-  app.post('/auth/mobile/register', async (request, reply) => {
+  const registration = formInput(
+    formOf('name', 'email', 'phone', 'country', 'password'),
+    readRegistration,
+  );
+  app.post('/auth/mobile/register', registration, async (request, reply) => {
     const form = readRegistration(bodyObject(request.body));
     await limits.beginRegistration(request.ip, now());
     // A retry of a registration whose answer was lost signs in to the account it made.
@@ -65,7 +75,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return reply.code(201).send({ token, data: userJson(user) });
   });
 
-  app.post('/auth/mobile/login', async (request) => {
+  const credentials = formInput(formOf('email', 'password'), readCredentials);
+  app.post('/auth/mobile/login', credentials, async (request) => {
     const form = readCredentials(bodyObject(request.body));
     await limits.signIn.begin(request.ip, form.email, now());
     const user = await users.byEmail(form.email);
@@ -89,17 +100,19 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return { token, data: userJson(user) };
   });
 
-  app.get('/auth/me', async (request) => ({
+  app.get('/auth/me', LANG, async (request) => ({
     data: userJson((await signedIn(request, services)).user),
   }));
 
-  app.post('/auth/logout', async (request) => {
+  const logout = { schema: { querystring: queryOf('lang'), body: UNREAD_BODY } };
+  app.post('/auth/logout', logout, async (request) => {
     const { session } = await signedIn(request, services);
     await sessions.revoke(session);
     return message(request, 'signedOut');
   });
 
-  app.post('/auth/password/forgot', async (request: FastifyRequest) => {
+  const forgot = formInput(formOf('email'), readEmail);
+  app.post('/auth/password/forgot', forgot, async (request: FastifyRequest) => {
     const email = readEmail(bodyObject(request.body));
     await limits.beginForgot(request.ip, email, now());
     const language = requestLanguage(request);
@@ -120,7 +133,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return { message: say('resetSent', language) };
   });
 
-  app.post('/auth/password/change', async (request) => {
+  // Only the signed-in are told what is wrong with their form.
+  const change = formInput(
+    formOf('current_password', ...NEW_PASSWORD),
+    readPasswordChange,
+    (request) => signedIn(request, services),
+  );
+  app.post('/auth/password/change', change, async (request) => {
     const { session, user } = await signedIn(request, services);
     const form = readPasswordChange(bodyObject(request.body));
     await limits.beginChange(user.id, now());
@@ -141,7 +160,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   });
 
   // The page of the e-mailed link sends its token here with the new password.
-  app.post('/auth/password/reset', async (request) => {
+  const reset = formInput(formOf('token', ...NEW_PASSWORD), readPasswordReset);
+  app.post('/auth/password/reset', reset, async (request) => {
     const form = readPasswordReset(bodyObject(request.body));
     await limits.beginReset(request.ip, now());
     const invalid = new ValidationFailure({ token: ['resetLinkInvalid'] });

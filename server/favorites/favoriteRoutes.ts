@@ -5,6 +5,17 @@ import { HttpFailure } from '../http/failures';
 import { queryEdition, queryText } from '../http/language';
 import { psalmNumber, verseNumber } from '../http/numbers';
 import { pageMeta, pageWindow } from '../http/pagination';
+import {
+  EDITION_IN_PATH,
+  failingAfter,
+  notFoundFor,
+  pathOf,
+  PSALM_IN_PATH,
+  queryOf,
+  requireDeclaredInput,
+  UNREAD_BODY,
+  VERSE_IN_PATH,
+} from '../http/routeInput';
 import { parseSearch } from '../readings/searchQuery';
 import type { Services } from '../services';
 import { isEdition } from '../texts/editionFile';
@@ -13,7 +24,39 @@ import type { VerseKey } from './favoriteStore';
 type PsalmParams = { Params: { psalm: string } };
 type VerseParams = { Params: { edition: string; psalm: string; verse: string } };
 
-export function registerFavoriteRoutes(app: FastifyInstance, services: Services): void {
+const LIST = { schema: { querystring: queryOf('lang', 'page', 'q') } };
+const PSALM_INPUT = {
+  params: pathOf({ psalm: PSALM_IN_PATH }),
+  messages: notFoundFor({ psalm: 'psalmNotFound' }),
+};
+// In the order the verse's key is read: an unknown edition has no such verse either.
+const VERSE_INPUT = {
+  params: pathOf({ edition: EDITION_IN_PATH, psalm: PSALM_IN_PATH, verse: VERSE_IN_PATH }),
+  messages: notFoundFor({
+    edition: 'verseNotFound',
+    psalm: 'psalmNotFound',
+    verse: 'verseNotFound',
+  }),
+};
+
+/** Route options for a saved psalm or verse: its path, and a body only to say "lang" in. */
+function savedInput(
+  method: 'GET' | 'PUT' | 'DELETE',
+  input: typeof PSALM_INPUT,
+  services: Services,
+) {
+  const body = method === 'GET' ? {} : { body: UNREAD_BODY };
+  return {
+    schema: { params: input.params, querystring: queryOf('lang'), ...body },
+    schemaErrorFormatter: input.messages,
+    ...failingAfter((request) => signedIn(request, services)),
+  };
+}
+
+/** The signed-in reader's saved psalms and verses. */
+export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
+  requireDeclaredInput(app);
+  const { services } = app;
   const { favorites, psalmEntries, verses } = services;
   const now = () => services.now().getTime();
 
@@ -27,7 +70,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
     return { edition, psalm, verse: record.verse };
   }
 
-  app.get('/favorites', async (request) => {
+  app.get('/favorites', LIST, async (request) => {
     const { user } = await signedIn(request, services);
     const window = pageWindow(queryText(request, 'page'));
     const search = parseSearch(queryText(request, 'q'));
@@ -38,7 +81,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
     return { data: entries, meta: pageMeta(window, total) };
   });
 
-  app.get('/favorites/verses', async (request) => {
+  app.get('/favorites/verses', LIST, async (request) => {
     const { user } = await signedIn(request, services);
     const window = pageWindow(queryText(request, 'page'));
     const { entries, total } = await favorites.verses(
@@ -53,6 +96,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
     app.route<PsalmParams>({
       method,
       url: '/favorites/:psalm',
+      ...savedInput(method, PSALM_INPUT, services),
       handler: async (request) => {
         const { user } = await signedIn(request, services);
         const psalm = psalmNumber(request.params.psalm);
@@ -66,6 +110,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, services: Services)
     app.route<VerseParams>({
       method,
       url: '/favorites/verses/:edition/:psalm/:verse',
+      ...savedInput(method, VERSE_INPUT, services),
       handler: async (request) => {
         const { user } = await signedIn(request, services);
         const key = await verseKey(request);

@@ -4,6 +4,7 @@ import type { Database } from '../database/stores';
 import { DATABASE_RETRY_AFTER_S } from './errorAnswers';
 import { requestLanguage } from './language';
 import { say } from './messages';
+import { queryOf, requireDeclaredInput } from './routeInput';
 
 /** A database that takes longer than this to answer one small query counts as away. */
 const READINESS_CHECK_MS = 2_000;
@@ -32,17 +33,20 @@ async function notReadyBecause(
  * `/healthz`: the process answers (liveness). `/readyz`: it should be sent requests
  * (readiness): its database answers with the schema it is built for, and it is not stopping.
  */
-export function registerHealthRoutes(app: FastifyInstance, database: Database): void {
+export async function healthRoutes(app: FastifyInstance): Promise<void> {
+  requireDeclaredInput(app);
+  const { database } = app.services;
   let draining = false;
   // Closing starts the drain: from then on a load balancer should send requests elsewhere.
   app.addHook('preClose', async () => {
     draining = true;
   });
-  app.get('/healthz', async (_request, reply) => {
+  const lang = { schema: { querystring: queryOf('lang') } };
+  app.get('/healthz', lang, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return { status: 'live' };
   });
-  app.get('/readyz', async (request, reply) => {
+  app.get('/readyz', lang, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const reason = await notReadyBecause(database, () => draining);
     if (reason === undefined) return { status: 'ready' };

@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import { EDITIONS, readEdition, type Edition } from '../texts/editionFile';
 import type { VerseText } from '../tools/media/speakVerses';
 import { MediaCache } from './mediaCache';
-import { registerMediaHost } from './mediaRoutes';
+import { mediaRoutes } from './mediaRoutes';
 import { SynthesisPool } from './synthesisPool';
 
 const PSALMS = 150;
@@ -53,7 +53,10 @@ export async function startMediaHost(
   await cache.open();
   // Before the server waits for open requests: those waiting for synthesis then answer 503.
   app.addHook('preClose', () => cache.close());
-  await registerMediaHost(app, cache, (edition, psalm) => verses(edition, psalm).length);
+  await app.register(mediaRoutes, {
+    cache,
+    verseCount: (edition, psalm) => verses(edition, psalm).length,
+  });
   if (!settings.mediaFill) return cache;
   app.addHook('onReady', async () => {
     const day = settings.fixedDate ?? calendarDay(services.now());

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure, notFound } from '../http/failures';
+import { notFoundFor, pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
 import { isEdition } from '../texts/editionFile';
 import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
 import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
@@ -58,15 +59,20 @@ export function mediaAddress(file: string): MediaAddress | undefined {
   return { edition: groups.edition, psalm, verse };
 }
 
+export interface MediaRoutesOptions {
+  readonly cache: MediaCache;
+  readonly verseCount: (edition: 'es' | 'en', psalm: number) => number;
+}
+
 /**
  * The media host: psalm and verse audio and the timing files under /media/, from the cache,
  * with Range support for seeking. A psalm not made yet is made while the request waits.
  */
-export async function registerMediaHost(
+export async function mediaRoutes(
   app: FastifyInstance,
-  cache: MediaCache,
-  verseCount: (edition: 'es' | 'en', psalm: number) => number,
+  { cache, verseCount }: MediaRoutesOptions,
 ): Promise<void> {
+  requireDeclaredInput(app);
   await app.register(fastifyStatic, {
     root: cache.folder,
     serve: false,
@@ -82,7 +88,14 @@ export async function registerMediaHost(
   });
 
   const cold = new ColdRequests();
-  app.get<{ Params: { '*': string } }>(`${PREFIX}*`, async (request, reply) => {
+  const fileInput = {
+    schema: {
+      params: pathOf({ '*': { type: 'string', pattern: MEDIA_PATH.source } }),
+      querystring: queryOf('lang'),
+    },
+    schemaErrorFormatter: notFoundFor({}),
+  };
+  app.get<{ Params: { '*': string } }>(`${PREFIX}*`, fileInput, async (request, reply) => {
     const file = request.params['*'];
     // The router ignores a trailing slash; a file's address has none.
     const address = request.url.split('?')[0].endsWith('/') ? undefined : mediaAddress(file);

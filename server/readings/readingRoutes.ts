@@ -7,7 +7,13 @@ import { HttpFailure } from '../http/failures';
 import { queryEdition, queryText } from '../http/language';
 import { PSALM_COUNT, psalmNumber } from '../http/numbers';
 import { PAGE_SIZE, pageMeta, type PageWindow, pageWindow } from '../http/pagination';
-import type { Services } from '../services';
+import {
+  notFoundFor,
+  pathOf,
+  PSALM_IN_PATH,
+  queryOf,
+  requireDeclaredInput,
+} from '../http/routeInput';
 import type { Edition } from '../texts/editionFile';
 import { AnswerCache } from './answerCache';
 import { type LocalDay, localDayOf } from './dailyChoice';
@@ -23,6 +29,8 @@ const READING_CACHE_CONTROL = 'public, no-cache';
 const CATALOGUE_PAGES = Math.ceil(PSALM_COUNT / PAGE_SIZE);
 /** Cached answers are sent as they are, and a reading has no body to inflate. */
 const PRECOMPRESSED = { compress: false, decompress: false } as const;
+/** Routes whose only input is the edition asked for. */
+const LANG = { schema: { querystring: queryOf('lang') } };
 
 interface ListArgs {
   readonly edition: Edition;
@@ -35,7 +43,10 @@ function present<T>(value: T | undefined): T {
   return value;
 }
 
-export function registerReadingRoutes(app: FastifyInstance, services: Services): void {
+/** The readings: the day's verse, a random one, each psalm, the catalogue and its search. */
+export async function readingRoutes(app: FastifyInstance): Promise<void> {
+  requireDeclaredInput(app);
+  const { services } = app;
   const { verses, psalmEntries, settings } = services;
   const daily = new DailyVerse(verses);
   const dailyAnswers = new AnswerCache(
@@ -60,7 +71,7 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
   const catalogueAnswers = new AnswerCache(psalmList);
 
   // The day's verse is the same until midnight in the service's zone, and then another one.
-  app.get('/daily', PRECOMPRESSED, (request, reply) => {
+  app.get('/daily', { ...PRECOMPRESSED, ...LANG }, (request, reply) => {
     const edition = queryEdition(request);
     const now = services.now().getTime();
     if (today === undefined || now < today.startsAt || now >= today.endsAt) {
@@ -72,20 +83,26 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     return dailyAnswers.send(request, reply, edition, { date, edition }, cacheControl);
   });
 
-  app.get('/random', async (request) => {
+  app.get('/random', LANG, async (request) => {
     const edition = queryEdition(request);
     const count = await verses.count(edition);
     return { data: verseJson(present(await verses.nth(edition, randomInt(count)))) };
   });
 
-  app.get<{ Params: { psalm: string } }>('/psalms/:psalm', PRECOMPRESSED, (request, reply) => {
+  const psalmInput = {
+    ...PRECOMPRESSED,
+    schema: { params: pathOf({ psalm: PSALM_IN_PATH }), querystring: queryOf('lang') },
+    schemaErrorFormatter: notFoundFor({ psalm: 'psalmNotFound' }),
+  };
+  app.get<{ Params: { psalm: string } }>('/psalms/:psalm', psalmInput, (request, reply) => {
     const psalm = psalmNumber(request.params.psalm);
     const edition = queryEdition(request);
     const key = `${edition}/${psalm}`;
     return psalmAnswers.send(request, reply, key, { edition, psalm }, READING_CACHE_CONTROL);
   });
 
-  app.get('/psalms', PRECOMPRESSED, (request, reply) => {
+  const listInput = { ...PRECOMPRESSED, schema: { querystring: queryOf('lang', 'page', 'q') } };
+  app.get('/psalms', listInput, (request, reply) => {
     const args: ListArgs = {
       edition: queryEdition(request),
       search: parseSearch(queryText(request, 'q')),
@@ -99,5 +116,5 @@ export function registerReadingRoutes(app: FastifyInstance, services: Services):
     return psalmList(args).then((value) => sendOnce(request, reply, value, READING_CACHE_CONTROL));
   });
 
-  app.get('/media', async () => ({ data: { base_url: `${settings.publicOrigin}/media` } }));
+  app.get('/media', LANG, async () => ({ data: { base_url: `${settings.publicOrigin}/media` } }));
 }

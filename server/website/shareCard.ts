@@ -4,7 +4,7 @@ import path from 'node:path';
 import { renderAsync } from '@resvg/resvg-js';
 import satori from 'satori';
 
-import { lightColors as colors } from '../../src/ui/palette';
+import { lightColors as colors } from '../../src/sharedWithService';
 import { type Reading, readingTitle } from './readingAddress';
 import { SHARE_IMAGE_SIZE, SITE_NAME, shortened } from './pageHead';
 

@@ -1,8 +1,12 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { START_DATA_ID, START_PSALM_ROWS } from '../../src/config/startData';
-import { EDITION_TAGS, textsIn } from '../../src/texts';
+import {
+  EDITION_TAGS,
+  START_DATA_ID,
+  START_PSALM_ROWS,
+  textsIn,
+} from '../../src/sharedWithService';
 import type { VerseJson } from '../readings/verseRecord';
 import type { Edition } from '../texts/editionFile';
 import { escapeHtml } from './escapeHtml';

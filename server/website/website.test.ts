@@ -1,4 +1,4 @@
-import { READING_PATH_PREFIXES } from '../../src/config/readingPaths';
+import { READING_PATH_PREFIXES } from '../../src/sharedWithService';
 import {
   DARK_PORTRAIT_FILE,
   PORTRAIT_FILE,

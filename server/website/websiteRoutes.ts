@@ -6,7 +6,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { RESET_PAGES } from '../accounts/passwordReset';
 import type { NotFoundPage } from '../http/errorAnswers';
-import type { Services } from '../services';
+import {
+  EDITION_IN_PATH,
+  pageInput,
+  pathOf,
+  queryOf,
+  requireDeclaredInput,
+} from '../http/routeInput';
 import { EDITIONS, type Edition } from '../texts/editionFile';
 import {
   homeHead,
@@ -35,6 +41,17 @@ const NOT_BUILT =
   'The web app has not been built yet. Build it with "npm run build:web" (or start with "npm start"), then reload this page.\n';
 
 const SHARE_IMAGE_MAX_AGE_S = 30 * 24 * 60 * 60;
+const BRAND_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+/** Only numbers make a reading address; anything else is no page of the app at all. */
+const NUMBER_IN_PATH = { type: 'string', pattern: '^[0-9]{1,3}$' } as const;
+type ReadingParams = { Params: { psalm: string; verse?: string } };
+const SHARE_IMAGE_PATH = pathOf({
+  edition: EDITION_IN_PATH,
+  file: { type: 'string', pattern: '^[0-9]+(?:-[0-9]+)?\\.png$' },
+});
+/** Pages read no query; a failure's answer still finds its language there. */
+const LANG = { schema: { querystring: queryOf('lang') } };
 
 export async function sendAppPage(
   reply: FastifyReply,
@@ -72,7 +89,35 @@ export function readingNotFoundPage(webDir: string): NotFoundPage {
 }
 
 /** The exported web app: its page at "/" and at every reading link, and its static files. */
-export async function registerWebsite(app: FastifyInstance, services: Services): Promise<void> {
+export async function website(app: FastifyInstance): Promise<void> {
+  await app.register(websitePages);
+  await app.register(staticFiles, { webDir: app.services.settings.webDir });
+}
+
+/**
+ * The app's files as the export wrote them, under "/". Beside the pages, not inside them: the
+ * file server's route and its wildcard are its own, read by it alone.
+ */
+async function staticFiles(app: FastifyInstance, { webDir }: { readonly webDir: string }) {
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // The export writes .br and .gz beside each text file; those are sent as they are.
+    preCompressed: true,
+    setHeaders: (response, filePath) => {
+      response.setHeader('Cache-Control', staticCacheControl(filePath));
+    },
+  });
+}
+
+async function websitePages(app: FastifyInstance): Promise<void> {
+  requireDeclaredInput(app);
+  const { services } = app;
   const { webDir, assetsDir, publicOrigin, appLinks, dataDir } = services.settings;
   const shareImages = new ShareImages(assetsDir, path.join(dataDir, 'share-images'));
   app.addHook('onClose', () => shareImages.close());
@@ -108,7 +153,7 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
     return address && findReading(services.verses, address);
   };
 
-  app.get('/', async (_request, reply) =>
+  app.get('/', LANG, async (_request, reply) =>
     sendAppPage(
       reply,
       webDir,
@@ -120,14 +165,16 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
   );
 
   for (const edition of EDITIONS) {
+    const notFoundPage = (_request: unknown, reply: FastifyReply) =>
+      sendAppPage(reply, webDir, notFoundHead(edition), 404);
     for (const url of readingRoutes(edition)) {
-      app.get<{ Params: { psalm: string; verse?: string } }>(url, async (request, reply) => {
+      const numbers = url.includes(':verse') ? ['psalm', 'verse'] : ['psalm'];
+      const options = pageInput(
+        pathOf(Object.fromEntries(numbers.map((name) => [name, NUMBER_IN_PATH]))),
+        notFoundPage,
+      );
+      app.get<ReadingParams>(url, options, async (request, reply) => {
         const { psalm, verse } = request.params;
-        // Only numbers make a reading address; anything else is no page of the app at all.
-        const numbers = verse === undefined ? [psalm] : [psalm, verse];
-        if (!numbers.every((number) => /^\d{1,3}$/.test(number))) {
-          return sendAppPage(reply, webDir, notFoundHead(edition), 404);
-        }
         const reading = await lookUp(edition, psalm, verse);
         if (reading === undefined) {
           return sendAppPage(reply, webDir, notFoundHead(edition), 404);
@@ -153,14 +200,20 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
 
   // The page of the password-reset link; its token is in the fragment, never sent here.
   for (const edition of EDITIONS) {
-    app.get(RESET_PAGES[edition], (_request, reply) => {
+    app.get(RESET_PAGES[edition], LANG, (_request, reply) => {
       reply.header('Referrer-Policy', 'no-referrer');
       return sendAppPage(reply, webDir, resetHead(edition), 200, 'no-store');
     });
   }
 
+  // No such image: answered as any address no route takes.
+  const shareImageInput = pageInput(SHARE_IMAGE_PATH, (_request, reply) => {
+    reply.callNotFound();
+    return reply;
+  });
   app.get<{ Params: { edition: string; file: string } }>(
     '/share-images/:edition/:file',
+    shareImageInput,
     async (request, reply) => {
       const { edition, file } = request.params;
       const parts = /^(\d+)(?:-(\d+))?\.png$/.exec(file);
@@ -190,22 +243,21 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
 
   registerWellKnown(app, appLinks);
 
-  app.get('/brand/apple-touch-book.png', (_request, reply) =>
-    reply.sendFile('apple-touch-book.png', assetsDir, { maxAge: 24 * 60 * 60 * 1000 }),
-  );
-
+  // The brand's icon, from the assets, as the media host sends its files.
   await app.register(fastifyStatic, {
-    root: webDir,
-    prefix: '/',
-    decorateReply: false,
+    root: assetsDir,
+    serve: false,
+    decorateReply: true,
     index: false,
     list: false,
     dotfiles: 'deny',
-    cacheControl: false,
-    // The export writes .br and .gz beside each text file; those are sent as they are.
-    preCompressed: true,
-    setHeaders: (response, filePath) => {
-      response.setHeader('Cache-Control', staticCacheControl(filePath));
-    },
+    acceptRanges: true,
+    cacheControl: true,
+    maxAge: BRAND_MAX_AGE_MS,
+    etag: true,
+    lastModified: true,
   });
+  app.get('/brand/apple-touch-book.png', LANG, (_request, reply) =>
+    reply.sendFile('apple-touch-book.png', assetsDir, { maxAge: BRAND_MAX_AGE_MS }),
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { READING_PATH_PREFIXES } from '../../src/config/readingPaths';
+import { READING_PATH_PREFIXES } from '../../src/sharedWithService';
+import { queryOf } from '../http/routeInput';
 import type { AndroidApp, AppLinkSettings, IosApp } from './appLinkSettings';
 
 /** Digital Asset Links: the Android app may handle every https link of this site it claims. */
@@ -47,7 +48,7 @@ export function registerWellKnown(app: FastifyInstance, settings: AppLinkSetting
     ['/.well-known/apple-app-site-association', settings.ios && appSiteAssociation(settings.ios)],
   ];
   for (const [url, body] of files) {
-    app.get(url, (_request, reply) => {
+    app.get(url, { schema: { querystring: queryOf('lang') } }, (_request, reply) => {
       if (body === undefined) return reply.callNotFound();
       return reply
         .type('application/json')
