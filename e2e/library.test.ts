@@ -45,7 +45,7 @@ describe('library and favorites', () => {
     await page.getByRole('tab', { name: 'Favoritos' }).click();
     await page.getByText('Favoritos', { exact: true }).first().waitFor();
     await button(page, 'Salmo 23').waitFor();
-    await button(page, 'Versículos').click();
+    await page.getByRole('radio', { name: 'Versículos' }).click();
     // Named first by its reference; its remove action names the reference too.
     const savedVerse = page.getByRole('button', { name: /^Salmo 23:1 NBV/ });
     await savedVerse.waitFor();

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Language, ReadingKind } from '../../api/types';
 import { Verse } from '../../api/Verse';
@@ -398,5 +399,22 @@ describe('scrolling', () => {
     await at(client, 1000);
     await nextFrame();
     expect(host.scrolls).toHaveLength(2);
+  });
+});
+
+describe('what a screen reader meets', () => {
+  it('reads the verses as a list of items with one action each, under the psalm heading', async () => {
+    await renderReader();
+    expect(screen.getByRole('header', { name: 'Salmo 23' })).toBeOnTheScreen();
+    // Lists and their items group what is in them, so they are no accessibility elements of
+    // their own to query by role.
+    const list = screen.getByTestId('verse-rows');
+    expect(list.props).toMatchObject({ role: 'list', 'aria-label': 'Versículos' });
+    const items = list.children.filter(
+      (child): child is ReactTestInstance =>
+        typeof child !== 'string' && child.props.role !== undefined,
+    );
+    expect(items.map((item) => item.props.role)).toEqual(['listitem', 'listitem', 'listitem']);
+    expect(items.map((item) => within(item).getAllByRole('button').length)).toEqual([1, 1, 1]);
   });
 });
