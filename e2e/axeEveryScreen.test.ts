@@ -64,6 +64,9 @@ describe.each([
     await page.goto(origin() + '/');
     await page.getByTestId('reading-card').waitFor();
     await note('home');
+    await page.keyboard.press('Tab');
+    await page.getByTestId('skip-link').waitFor();
+    await note('home, skip link focused');
     await tab(page, 'Hoy').click();
     await page.locator('[data-testid="verse-rows"]').waitFor();
     await note('today');
@@ -112,15 +115,20 @@ describe.each([
     await page.getByTestId('verse-row-3').last().click();
     await page.getByTestId('verse-actions-3').waitFor();
     await note('psalm, a verse open');
+    await page.getByTestId('chapter-listen').last().click();
+    await page.getByTestId('mini-player').last().waitFor();
+    await note('psalm, playing');
     await page.goto(origin() + '/es/salmos/23/versiculo/4');
     await page.getByText('Salmo 23:4').first().waitFor();
     await note('verse');
     await page.goto(origin() + '/es/salmos/23/versiculo/99');
     await page.getByText('No encontramos ese versículo.').waitFor();
     await note('verse not found');
+    await page.goto(origin() + '/es/salmos/23/versiculo');
+    await page.getByTestId('reading-card').waitFor();
+    await note('mistyped address');
 
     await context.setOffline(true);
-    await page.getByLabel('Atrás', { exact: true }).click();
     await tab(page, 'Biblioteca').click();
     await page.getByRole('button', { name: /^Salmo 9(,|$)/ }).click();
     await page.getByTestId('offline-notice').waitFor();

@@ -155,7 +155,7 @@ function fontFace(family: string, url: string, range?: string): string {
 function readingStyle(look: Palette): string {
   return `      .start p,.start h1{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
       .start h1{font-size:inherit;font-weight:inherit}
-      .start header,.start main,.start nav,.start ul,.start li{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;position:relative;box-sizing:border-box;margin:0;padding:0;list-style:none}
+      .start header,.start main,.start ul,.start li{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;position:relative;box-sizing:border-box;margin:0;padding:0;list-style:none}
       .start .start-main{flex:1 1 0%;flex-direction:row}
       .start .start-rail{display:none;width:80px;background-color:${look.raised};border-right:1px solid ${look.divider}}
       @media (min-width:${EXPANDED_WIDTH}px){
@@ -238,7 +238,7 @@ ${readingColours(darkColors)}
 ${PLACEHOLDER_BARS.map((shape) => `              <div class="start-bar" style="${bar(shape)}"></div>`).join('\n')}
             </div>
           </div>
-          <nav class="start-navigation"></nav>${START_BODY_CLOSE}
+          <div class="start-navigation"></div>${START_BODY_CLOSE}
         </div>
       </div>`;
   return { style, markup };

@@ -157,8 +157,8 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
  */
 function page(content: string, home: boolean, column = 'start-reading'): string {
   const scroll = `<main class="start-scroll"><div class="${column}">${content}</div></main>`;
-  const main = `<div class="start-main"><nav class="start-rail"></nav>${scroll}</div>`;
-  return home ? `${main}<nav class="start-navigation"></nav>` : main;
+  const main = `<div class="start-main"><div class="start-rail"></div>${scroll}</div>`;
+  return home ? `${main}<div class="start-navigation"></div>` : main;
 }
 
 /** The start screen's parts for a reading: its body in place of the placeholder, and its data. */

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Language, ReadingKind } from '../../api/types';
 import { Verse } from '../../api/Verse';
@@ -402,6 +401,8 @@ describe('scrolling', () => {
   });
 });
 
+type Instance = ReturnType<typeof screen.getByTestId>;
+
 describe('what a screen reader meets', () => {
   it('reads the verses as a list of items with one action each, under the psalm heading', async () => {
     await renderReader();
@@ -410,11 +411,15 @@ describe('what a screen reader meets', () => {
     // their own to query by role.
     const list = screen.getByTestId('verse-rows');
     expect(list.props).toMatchObject({ role: 'list', 'aria-label': 'Versículos' });
-    const items = list.children.filter(
-      (child): child is ReactTestInstance =>
-        typeof child !== 'string' && child.props.role !== undefined,
+    const items = (list.children as Instance[]).filter(
+      (child: Instance) => typeof child !== 'string' && child.props.role !== undefined,
     );
-    expect(items.map((item) => item.props.role)).toEqual(['listitem', 'listitem', 'listitem']);
-    expect(items.map((item) => within(item).getAllByRole('button').length)).toEqual([1, 1, 1]);
+    expect(items.map((item: Instance) => item.props.role)).toEqual([
+      'listitem',
+      'listitem',
+      'listitem',
+    ]);
+    const actions = items.map((item: Instance) => within(item).getAllByRole('button').length);
+    expect(actions).toEqual([1, 1, 1]);
   });
 });
