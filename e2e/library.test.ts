@@ -59,7 +59,7 @@ describe('library and favorites', () => {
     await page.getByText('Aquí aparecerán los versículos que guardes.').waitFor();
     await expect(savedVerse.count()).resolves.toBe(0);
 
-    await button(page, 'Salmos').click();
+    await page.getByRole('radio', { name: 'Salmos' }).click();
     await button(page, 'Salmo 23').click();
     await button(page, 'Salmo guardado').click();
     await button(page, 'Guardar salmo').waitFor();
