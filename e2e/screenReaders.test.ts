@@ -96,6 +96,12 @@ describe('what a screen reader finds', () => {
       ),
     );
     expect(new Set(actionsPerItem)).toEqual(new Set([1]));
+    // The row says whether its actions are open.
+    const row = page.getByTestId('verse-row-1').last();
+    await expect(row.getAttribute('aria-expanded')).resolves.toBe('false');
+    await row.click();
+    await page.getByTestId('verse-actions-1').waitFor();
+    await expect(row.getAttribute('aria-expanded')).resolves.toBe('true');
     await context.close();
   });
 
