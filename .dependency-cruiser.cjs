@@ -26,7 +26,8 @@ const SCREEN_SHARES = {
   downloads: [],
   // Reading pages keep Home's navigation rail on wide windows.
   elements: ['miniPlayer/LazyMiniPlayer', 'shell/(shellTab|NavigationBar)'],
-  library: [],
+  // The favorites' two lists are one choice, drawn as the display settings' choices are.
+  library: ['display/ChoiceGroup'],
   miniPlayer: [],
   // The reset page is a form like the account sheet's, built of the same fields and rules.
   reset: ['account/(AccountField|fieldHints|FormFrame|formGroup|validation)'],

@@ -109,7 +109,7 @@ describe('accounts', () => {
     await page.getByText('Entra a Orlenda').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Versículo guardado' }).waitFor();
     await page.getByRole('tab', { name: 'Favoritos' }).click();
-    await page.getByRole('button', { name: 'Versículos' }).click();
+    await page.getByRole('radio', { name: 'Versículos' }).click();
     // Named first by its reference; its remove action names the reference too.
     await page.getByRole('button', { name: /^Salmo 23:1 NBV/ }).waitFor();
     await context.close();

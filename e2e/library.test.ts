@@ -45,7 +45,7 @@ describe('library and favorites', () => {
     await page.getByRole('tab', { name: 'Favoritos' }).click();
     await page.getByText('Favoritos', { exact: true }).first().waitFor();
     await button(page, 'Salmo 23').waitFor();
-    await button(page, 'Versículos').click();
+    await page.getByRole('radio', { name: 'Versículos' }).click();
     // Named first by its reference; its remove action names the reference too.
     const savedVerse = page.getByRole('button', { name: /^Salmo 23:1 NBV/ });
     await savedVerse.waitFor();
@@ -59,7 +59,7 @@ describe('library and favorites', () => {
     await page.getByText('Aquí aparecerán los versículos que guardes.').waitFor();
     await expect(savedVerse.count()).resolves.toBe(0);
 
-    await button(page, 'Salmos').click();
+    await page.getByRole('radio', { name: 'Salmos' }).click();
     await button(page, 'Salmo 23').click();
     await button(page, 'Salmo guardado').click();
     await button(page, 'Guardar salmo').waitFor();

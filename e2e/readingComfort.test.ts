@@ -139,7 +139,7 @@ describe.each(CASES)('saved verses on $name, $theme theme', ({ width, height, th
     await page.getByRole('button', { name: 'Guardar versículo' }).click();
     await page.getByRole('button', { name: 'Versículo guardado' }).waitFor();
     await page.getByRole('tab', { name: 'Favoritos' }).click();
-    await page.getByRole('button', { name: 'Versículos' }).click();
+    await page.getByRole('radio', { name: 'Versículos' }).click();
 
     const row = page.locator('[data-testid^="saved-verse-"]:visible');
     await row.waitFor();

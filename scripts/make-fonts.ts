@@ -153,7 +153,9 @@ function fontFace(family: string, url: string, range?: string): string {
  * rule as homeLayout, the verse page's text and reference, a psalm's first rows.
  */
 function readingStyle(look: Palette): string {
-  return `      .start p{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
+  return `      .start p,.start h1{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
+      .start h1{font-size:inherit;font-weight:inherit}
+      .start header,.start main,.start ul,.start li{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;position:relative;box-sizing:border-box;margin:0;padding:0;list-style:none}
       .start .start-main{flex:1 1 0%;flex-direction:row}
       .start .start-rail{display:none;width:80px;background-color:${look.raised};border-right:1px solid ${look.divider}}
       @media (min-width:${EXPANDED_WIDTH}px){
@@ -164,7 +166,7 @@ function readingStyle(look: Palette): string {
       .start .start-reading{width:100%;max-width:${READING_COLUMN + 40}px;align-self:center;padding:20px 20px 32px}
       .start .start-chapter{padding-top:12px;gap:12px}
       .start .start-chapter-title{min-height:48px;justify-content:center}
-      .start .start-chapter-title p{font-family:"Newsreader-600";font-size:31px}
+      .start .start-chapter-title h1{font-family:"Newsreader-600";font-size:31px}
       .start .start-chapter-actions{height:${CHAPTER_ACTIONS_HEIGHT}px}
       .start .start-rows{gap:2px}
       .start .start-heading{flex-direction:row;align-items:center;gap:8px}
@@ -187,7 +189,7 @@ ${readingColours(look)}`;
 
 function readingColours(look: Palette): string {
   return `      .start .start-title,.start .start-number{color:${look.accent}}
-      .start .start-verse,.start .start-reference,.start .start-row-text,.start .start-chapter-title p{color:${look.ink}}
+      .start .start-verse,.start .start-reference,.start .start-row-text,.start .start-chapter-title h1{color:${look.ink}}
       .start .start-rail{background-color:${look.raised};border-right-color:${look.divider}}`;
 }
 
@@ -227,9 +229,9 @@ ${readingColours(darkColors)}
   // Same nesting as StartScreen, Wordmark, PlaceholderReading and the progress bar.
   const markup = `<div class="start" aria-hidden="true">
         <div class="start-page">
-          <div class="start-appbar">
+          <header class="start-appbar">
             <div class="start-row"><img src="${iconUrl}" alt="" /><span>orlenda</span></div>
-          </div>
+          </header>
           ${START_BODY_OPEN}<div class="start-body">
             <div class="start-column">
               <div class="start-progress"><div class="start-track"></div></div>

@@ -89,8 +89,8 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-const paragraph = (className: string, text: string) =>
-  `<p${className ? ` class="${className}"` : ''}>${escapeHtml(text)}</p>`;
+const paragraph = (className: string, text: string, tag = 'p') =>
+  `<${tag}${className ? ` class="${className}"` : ''}>${escapeHtml(text)}</${tag}>`;
 
 /** The start screen's Spanish texts, as React's start screen has them until restore ends. */
 const TEXTS = textsIn('es');
@@ -128,7 +128,7 @@ function homeBody(verse: VerseJson, portrait: PortraitUrls | undefined): string 
   const fit = (EM_PER_CHARACTER * longestWord(verse.text)).toFixed(4);
   return [
     `<div class="start-heading"><div class="start-icon"></div>`,
-    paragraph('start-title', TEXTS.shell.verseOfTheDay.toUpperCase()),
+    paragraph('start-title', TEXTS.shell.verseOfTheDay.toUpperCase(), 'h1'),
     `</div><div class="start-gap"></div>`,
     `<div class="start-home" style="--fit:${fit}">`,
     portrait === undefined ? '' : portraitPicture(portrait),
@@ -149,18 +149,18 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
     .slice(0, START_PSALM_ROWS)
     .map(
       (verse) =>
-        `<div class="start-row-verse">${paragraph('start-number', verse.reference)}${paragraph('start-row-text', verse.text)}</div>`,
+        `<li class="start-row-verse">${paragraph('start-number', verse.reference)}${paragraph('start-row-text', verse.text)}</li>`,
     );
-  const title = `<div class="start-chapter-title">${paragraph('', TEXTS.reading.psalmTitle(psalm))}</div>`;
-  return `${title}<div class="start-chapter-actions"></div><div class="start-rows">${rows.join('')}</div>`;
+  const title = `<div class="start-chapter-title">${paragraph('', TEXTS.reading.psalmTitle(psalm), 'h1')}</div>`;
+  return `${title}<div class="start-chapter-actions"></div><ul class="start-rows">${rows.join('')}</ul>`;
 }
 
 /**
  * The page's own scrolling column, beside the rail on wide windows; Home's is above the bottom
- * bar on others.
+ * bar on others. The same landmarks, headings and lists as React's page.
  */
 function page(content: string, home: boolean, column = 'start-reading'): string {
-  const scroll = `<div class="start-scroll"><div class="${column}">${content}</div></div>`;
+  const scroll = `<main class="start-scroll"><div class="${column}">${content}</div></main>`;
   const main = `<div class="start-main"><div class="start-rail"></div>${scroll}</div>`;
   return home ? `${main}<div class="start-navigation"></div>` : main;
 }

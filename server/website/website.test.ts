@@ -234,7 +234,7 @@ describe('start screens', () => {
   it("draw a psalm's title and first rows", async () => {
     const page = (await server.call({ path: '/en/psalms/23' })).text;
     const body = startBody(page);
-    expect(body).toContain('<div class="start-chapter-title"><p>Salmo 23</p></div>');
+    expect(body).toContain('<div class="start-chapter-title"><h1>Salmo 23</h1></div>');
     const rows = [...body.matchAll(/<p class="start-number">(\d+)<\/p>/g)].map((row) => row[1]);
     expect(rows).toEqual(['1', '2', '3', '4']);
     expect(body).toContain('Yahweh is my shepherd; I shall lack nothing.');

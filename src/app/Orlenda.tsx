@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { ClientState } from '../client/ClientState';
 import { ClientContext, useLanguage, useSession } from '../client/context';
+import { endStart, watchArrivals } from '../navigation/pageArrival';
 import { navigatorKey, type PageRoute, type Pages } from '../navigation/pages';
 import type { AppUpdates } from '../platform/appUpdates/types';
 import { setDocumentLanguage } from '../platform/documentLanguage';
@@ -27,6 +28,7 @@ import { AppearanceProvider, useLook } from '../ui/appearance';
 import { useIdleSince } from '../ui/lazyChunk';
 import { MessageBars } from '../ui/MessageBars';
 import { OfflineIndicator } from '../ui/OfflineIndicator';
+import { SkipLink } from '../ui/SkipLink';
 import type { Look } from '../ui/theme';
 import { fontSources } from '../ui/typography';
 import { deferredPage } from './deferredPage';
@@ -127,6 +129,10 @@ function Root(props: {
     if (idle) prefetchLazyChunks();
   }, [idle]);
   useAppUpdates(client, props.updates);
+  useEffect(watchArrivals, []);
+  useEffect(() => {
+    if (startLinkOpened) endStart();
+  }, [startLinkOpened]);
   // Nothing waits for the fonts: the system font stands in until they arrive.
   useFonts(fontSources);
   // Restore announces the saved language only as it ends, so the start screen stays Spanish.
@@ -142,6 +148,7 @@ function Root(props: {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SkipLink />
       <OfflineIndicator />
       <NavigationContainer
         ref={navigatorKey}

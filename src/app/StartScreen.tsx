@@ -10,6 +10,7 @@ import { Reference } from '../screens/elements/Reference';
 import { Wordmark } from '../screens/elements/Wordmark';
 import { Header, HomeVerse } from '../screens/shell/ReadingCard';
 import { themedStyles, useReadingSize, useThemedStyles } from '../ui/appearance';
+import { PageHeading } from '../ui/PageHeading';
 import { APP_BAR_HEIGHT } from '../ui/shellMeasures';
 import { navigationBar, readingColumn } from '../ui/theme';
 import { serif } from '../ui/typography';
@@ -32,17 +33,17 @@ export function StartScreen() {
   const home = reading === undefined || reading.kind === 'home';
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.appBar}>
+      <View style={styles.appBar} role="banner">
         <Wordmark />
       </View>
       {reading === undefined ? (
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <PlaceholderReading />
         </View>
       ) : (
         <View style={styles.main}>
           {wide ? <View style={styles.rail} /> : null}
-          <View style={styles.scroll}>
+          <View style={styles.scroll} role="main">
             <ReadingShown reading={reading} />
           </View>
         </View>
@@ -84,12 +85,16 @@ function ReadingShown(props: { reading: StartReading }) {
   return (
     <View style={[styles.reading, styles.chapter]} testID="start-reading">
       <View style={styles.chapterTitle}>
-        <Text style={styles.chapterTitleText}>{texts.reading.psalmTitle(reading.link.psalm)}</Text>
+        <PageHeading style={styles.chapterTitleText}>
+          {texts.reading.psalmTitle(reading.link.psalm)}
+        </PageHeading>
       </View>
       <View style={{ height: CHAPTER_ACTIONS_HEIGHT }} />
-      <View style={styles.rows}>
+      <View style={styles.rows} role="list">
         {reading.verses.slice(0, START_PSALM_ROWS).map((verse) => (
-          <VerseRowView key={verse.verse} record={verse} text={verse.text} marked={false} />
+          <View key={verse.verse} role="listitem">
+            <VerseRowView record={verse} text={verse.text} marked={false} />
+          </View>
         ))}
       </View>
     </View>

@@ -37,6 +37,8 @@ export const en: Texts = {
     otherLanguage: 'ES',
     account: 'Account',
     navigation: 'Sections',
+    skipToContent: 'Skip to content',
+    player: 'Player',
     signedInAccount: (name) => `Account of ${name}`,
     destinations: {
       home: 'Home',
@@ -56,6 +58,7 @@ export const en: Texts = {
   chapter: {
     listen: 'Listen to full Psalm',
     playFromHere: 'Play from here',
+    verses: 'Verses',
   },
   verse: {
     title: 'Verse',
@@ -102,6 +105,7 @@ export const en: Texts = {
     favorites: 'Favorites',
     psalmsTab: 'Psalms',
     versesTab: 'Verses',
+    favoritesKind: 'Show',
     search: 'Search by word or number',
     searchIcon: 'Search',
     clearSearch: 'Clear search',

@@ -41,6 +41,10 @@ export const es = {
     otherLanguage: 'EN',
     account: 'Cuenta',
     navigation: 'Secciones',
+    /** The first stop of the Tab key, which skips the bars. */
+    skipToContent: 'Saltar al contenido',
+    /** The landmark around the player. */
+    player: 'Reproductor',
     /** The account button while signed in: it shows the name's initial. */
     signedInAccount: (name: string) => `Cuenta de ${name}`,
     destinations: {
@@ -61,6 +65,8 @@ export const es = {
   chapter: {
     listen: 'Escuchar salmo completo',
     playFromHere: 'Escuchar desde aquí',
+    /** The list of a psalm's verses. */
+    verses: 'Versículos',
   },
   verse: {
     title: 'Versículo',
@@ -108,6 +114,8 @@ export const es = {
     favorites: 'Favoritos',
     psalmsTab: 'Salmos',
     versesTab: 'Versículos',
+    /** Names the choice between the two lists of favorites. */
+    favoritesKind: 'Mostrar',
     search: 'Buscar por palabra o número',
     /** The magnifier in the search field, which puts the cursor there. */
     searchIcon: 'Buscar',

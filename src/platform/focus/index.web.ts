@@ -34,6 +34,12 @@ export const focus = {
   moveTo(view) {
     focusSoon(focusableIn(view));
   },
+  toHeading(view) {
+    if (!(view instanceof HTMLElement)) return;
+    // Focusable by script only, so the heading adds no stop to the Tab order.
+    if (!view.hasAttribute('tabindex')) view.setAttribute('tabindex', '-1');
+    focusSoon(view);
+  },
   remember() {
     const element = document.activeElement;
     // Nothing to go back to when the page itself had the focus.

@@ -5,6 +5,11 @@ export interface Focus {
   /** Moves focus to a drawn view (given by its ref's current value). */
   moveTo(view: unknown): void;
   /**
+   * Moves focus to a page's heading after a navigation, where the platform's screen readers do
+   * not find the new page themselves.
+   */
+  toHeading(view: unknown): void;
+  /**
    * Notes what has focus now; the returned call gives focus back to it, once it is shown again.
    */
   remember(): () => void;

@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '../../client/context';
+import { arriveAgain } from '../../navigation/pageArrival';
 import type { Pages } from '../../navigation/pages';
 import { readingColumn } from '../../ui/theme';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
@@ -23,6 +25,14 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
   // Another psalm on the same page, read from its start.
   const show = (next: number) => navigation.setParams({ psalm: next, focusVerse: undefined });
   useFollowPlayer({ psalm, edition: edition ?? language }, show);
+  // The next psalm opened by its link takes the focus to its heading, as a new page would; one
+  // the player turns to leaves the focus on the player.
+  const linkFollowed = useRef(false);
+  useEffect(() => {
+    if (!linkFollowed.current) return;
+    linkFollowed.current = false;
+    arriveAgain();
+  }, [psalm]);
   return (
     // The reader's heading is the page's title; the download sits in the bar, so the actions
     // under the heading keep to one line on a phone.
@@ -41,7 +51,10 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
             icon="arrow-right"
             contentStyle={styles.nextContent}
             style={styles.next}
-            onPress={() => show(psalm + 1)}
+            onPress={() => {
+              linkFollowed.current = true;
+              show(psalm + 1);
+            }}
             testID="next-psalm"
           >
             {texts.reading.nextPsalmLink(psalm + 1)}

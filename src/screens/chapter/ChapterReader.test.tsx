@@ -400,3 +400,26 @@ describe('scrolling', () => {
     expect(host.scrolls).toHaveLength(2);
   });
 });
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+
+describe('what a screen reader meets', () => {
+  it('reads the verses as a list of items with one action each, under the psalm heading', async () => {
+    await renderReader();
+    expect(screen.getByRole('header', { name: 'Salmo 23' })).toBeOnTheScreen();
+    // Lists and their items group what is in them, so they are no accessibility elements of
+    // their own to query by role.
+    const list = screen.getByTestId('verse-rows');
+    expect(list.props).toMatchObject({ role: 'list', 'aria-label': 'Versículos' });
+    const items = (list.children as Instance[]).filter(
+      (child: Instance) => typeof child !== 'string' && child.props.role !== undefined,
+    );
+    expect(items.map((item: Instance) => item.props.role)).toEqual([
+      'listitem',
+      'listitem',
+      'listitem',
+    ]);
+    const actions = items.map((item: Instance) => within(item).getAllByRole('button').length);
+    expect(actions).toEqual([1, 1, 1]);
+  });
+});

@@ -1,12 +1,13 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { Fragment, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
 import { useListening, usePlayer, usePreferences, useTexts } from '../../client/context';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { PageHeading } from '../../ui/PageHeading';
 import { serif } from '../../ui/typography';
 import { useIsShown } from '../../ui/useIsShown';
 import { ReadingActions } from '../actions/ReadingActions';
@@ -24,6 +25,8 @@ export type ChapterReaderProps = {
   psalm: number;
   focusVerse?: number;
   edition?: Language;
+  /** 2 where the psalm is part of a page with a title of its own. */
+  headingLevel?: 1 | 2;
 };
 
 /**
@@ -37,7 +40,9 @@ export function ChapterReader(props: ChapterReaderProps) {
   const scrolled = useRef(false);
 
   if (settled.status === 'loading') return <PlaceholderReading />;
-  if (settled.status === 'failed') return <ReadingFailure onRetry={retry} />;
+  if (settled.status === 'failed') {
+    return <ReadingFailure onRetry={retry} headingLevel={props.headingLevel} />;
+  }
   if (settled.value.length === 0) return null;
   return <ChapterContent {...props} records={settled.value} scrolledRef={scrolled} />;
 }
@@ -100,15 +105,23 @@ function ChapterContent(
   return (
     <View style={styles.column}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <PageHeading style={styles.title} level={props.headingLevel}>
           {texts.reading.psalmTitle(psalm)}
-        </Text>
+        </PageHeading>
         <ListenButton first={first} edition={edition} />
       </View>
       <ReadingActions verse={first} kind="psalm" edition={edition} />
-      <View ref={container} collapsable={false} style={styles.rows} testID="verse-rows">
+      <View
+        ref={container}
+        collapsable={false}
+        style={styles.rows}
+        role="list"
+        aria-label={texts.chapter.verses}
+        testID="verse-rows"
+      >
         {records.map((record) => (
-          <Fragment key={record.verse}>
+          // The row and the actions it opens are one item of the list.
+          <View key={record.verse} role="listitem">
             <VerseRow
               record={record}
               source={source}
@@ -131,7 +144,7 @@ function ChapterContent(
                 }}
               />
             ) : null}
-          </Fragment>
+          </View>
         ))}
       </View>
     </View>

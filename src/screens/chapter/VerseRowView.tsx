@@ -33,6 +33,8 @@ export function VerseRowView(props: VerseRowViewProps) {
       style={[styles.row, rowContainment, marked ? styles.marked : null]}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={{ selected: marked, expanded: expanded ?? false }}
+      // The web reads only this form of the state.
+      aria-expanded={onPress ? (expanded ?? false) : undefined}
       onPress={onPress}
       disabled={!onPress}
       // Read by the browser tests as data-marked.

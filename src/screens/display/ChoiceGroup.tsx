@@ -20,12 +20,14 @@ export function ChoiceGroup<T>(props: {
   choices: readonly Choice<T>[];
   selected: T;
   onSelect: (value: T) => void;
+  /** False where the group is named by what is around it: the caption is only read. */
+  showCaption?: boolean;
 }) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
     <>
-      <Text style={styles.caption}>{props.label}</Text>
+      {props.showCaption === false ? null : <Text style={styles.caption}>{props.label}</Text>}
       <View style={styles.group} accessibilityRole="radiogroup" aria-label={props.label}>
         {props.choices.map((choice, index) => {
           const selected = choice.value === props.selected;

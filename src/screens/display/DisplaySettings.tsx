@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   TEXT_SCALES,
@@ -8,6 +8,7 @@ import {
 } from '../../client/DisplayPreferences';
 import type { Texts } from '../../texts';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
+import { PageHeading } from '../../ui/PageHeading';
 import { sans } from '../../ui/typography';
 import { type Choice, ChoiceGroup } from './ChoiceGroup';
 
@@ -35,9 +36,9 @@ export function DisplaySettings(props: DisplaySettingsProps) {
   }));
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <PageHeading style={styles.heading} level={2} accessibilityLabel={display.heading}>
         {display.heading.toUpperCase()}
-      </Text>
+      </PageHeading>
       <ChoiceGroup
         label={display.theme}
         choices={themes}

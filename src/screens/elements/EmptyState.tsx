@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { PageHeading } from '../../ui/PageHeading';
 import { buttonShape } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 
@@ -14,6 +15,8 @@ export type EmptyStateProps = {
   action: { label: string; icon?: string; onPress: () => void; busy?: boolean };
   /** A lesser way out, under the main one. */
   secondary?: { label: string; onPress: () => void };
+  /** 2 where the page has a title of its own above it. */
+  headingLevel?: 1 | 2;
   testID?: string;
 };
 
@@ -26,9 +29,9 @@ export function EmptyState(props: EmptyStateProps) {
     <View style={styles.centre} testID={props.testID}>
       <View style={styles.column}>
         <Icon source={props.icon} size={44} color={colors[props.tone]} />
-        <Text style={styles.title} accessibilityRole="header">
+        <PageHeading style={styles.title} level={props.headingLevel}>
           {props.title}
-        </Text>
+        </PageHeading>
         <Text style={styles.text}>{props.text}</Text>
         <Button
           mode="contained"

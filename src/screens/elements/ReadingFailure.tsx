@@ -10,7 +10,7 @@ import { RetryNotice } from './RetryNotice';
  * A psalm that could not be loaded. Offline, it says so and points to the downloads, which can
  * be read without a connection; once back online it loads again by itself.
  */
-export function ReadingFailure(props: { onRetry: () => void }) {
+export function ReadingFailure(props: { onRetry: () => void; headingLevel?: 1 | 2 }) {
   const online = useOnline();
   const { reading } = useTexts();
   const downloads = useDownloads();
@@ -25,10 +25,11 @@ export function ReadingFailure(props: { onRetry: () => void }) {
     }
   }, [online, onRetry]);
 
-  if (online) return <RetryNotice onRetry={onRetry} />;
+  if (online) return <RetryNotice onRetry={onRetry} headingLevel={props.headingLevel} />;
   return (
     <EmptyState
       testID="offline-notice"
+      headingLevel={props.headingLevel}
       icon="download"
       tone="accent"
       title={reading.offline}

@@ -1,17 +1,19 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../client/context';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { MainLandmark } from '../../ui/MainLandmark';
+import { PageHeading } from '../../ui/PageHeading';
 import { appBar, iconTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useWindowClass } from '../../ui/useWindowClass';
-import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
 import { NavigationBar } from '../shell/NavigationBar';
 import { selectShellTab, useShellTab } from '../shell/shellTab';
+import { PlayerLandmark } from './PlayerLandmark';
 
 /**
  * Padding for a pushed page's scrolling content: clear of the side insets, and of the home
@@ -41,30 +43,40 @@ export function ReadingPageFrame(props: {
   const navigation = useNavigation();
   const texts = useTexts();
   const rail = useWindowClass() === 'expanded';
+  const { fonts } = useTheme();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.Action
-          icon="arrow-left"
-          color={appBar(colors).color}
-          style={iconTarget}
-          accessibilityLabel={texts.reading.back}
-          onPress={() => navigation.goBack()}
-        />
-        {props.title === undefined ? (
-          <View style={styles.noTitle} />
-        ) : (
-          <Appbar.Content title={props.title} color={appBar(colors).color} titleStyle={sans(700)} />
-        )}
-        {props.barActions}
-      </Appbar.Header>
+      <View role="banner">
+        <Appbar.Header style={styles.appBar} elevated={false}>
+          <Appbar.Action
+            icon="arrow-left"
+            color={appBar(colors).color}
+            style={iconTarget}
+            accessibilityLabel={texts.reading.back}
+            onPress={() => navigation.goBack()}
+          />
+          {props.title === undefined ? (
+            <View style={styles.noTitle} />
+          ) : (
+            <Appbar.Content
+              title={
+                <PageHeading
+                  style={[fonts.titleLarge, sans(700), { color: appBar(colors).color }]}
+                  numberOfLines={1}
+                >
+                  {props.title}
+                </PageHeading>
+              }
+            />
+          )}
+          {props.barActions}
+        </Appbar.Header>
+      </View>
       <View style={rail ? styles.wide : styles.body}>
         {rail ? <PageRail /> : null}
         <View style={styles.body}>
-          <View style={styles.body} role="main">
-            {props.children}
-          </View>
-          <MiniPlayer />
+          <MainLandmark style={styles.body}>{props.children}</MainLandmark>
+          <PlayerLandmark />
         </View>
       </View>
     </View>

@@ -7,7 +7,8 @@ import { sans } from '../../ui/typography';
 export function Wordmark() {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.row} accessibilityRole="header">
+    // The app's name in the bar; each page's own heading is its title.
+    <View style={styles.row}>
       <Image
         source={require('../../../assets/wordmark-book.png')}
         style={styles.icon}

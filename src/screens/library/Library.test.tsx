@@ -409,6 +409,26 @@ describe('the favorites', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it('says which of the two lists is shown', async () => {
+    const { client, service } = makeTestClient();
+    signIn(client);
+    service.on('GET favorites', pageAnswer(psalmEntries([51]), 1));
+    service.on('GET favorites/verses', pageAnswer([savedVerse], 1));
+    renderLibrary(client, true);
+    await screen.findByText('Salmo 51');
+    const checked = () =>
+      ['Salmos', 'Versículos'].map(
+        (name) => screen.getByRole('radio', { name }).props.accessibilityState.checked as boolean,
+      );
+    let group = screen.getByRole('radio', { name: 'Salmos' }).parent;
+    while (group && group.props.accessibilityRole !== 'radiogroup') group = group.parent;
+    expect(group?.props['aria-label']).toBe('Mostrar');
+    expect(checked()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Versículos' }));
+    await screen.findByText('Salmo 23:4   NBV');
+    expect(checked()).toEqual([false, true]);
+  });
+
   it('loads the saved psalms first, and the saved verses on the tab switch', async () => {
     const { client, service } = makeTestClient();
     signIn(client);

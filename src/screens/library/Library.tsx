@@ -1,14 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Text, View } from 'react-native';
-import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useDownloads, useLanguage, useSession, useTexts } from '../../client/context';
 import { openChapter } from '../../navigation/openChapter';
 import { openDownloads } from '../../navigation/openDownloads';
-import { EDITION_TAGS } from '../../texts';
+import { EDITION_TAGS, type Texts } from '../../texts';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { PageHeading } from '../../ui/PageHeading';
 import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
+import { type Choice, ChoiceGroup } from '../display/ChoiceGroup';
 import { LibraryFooter } from './LibraryFooter';
 import { footerOf, type LibraryItem, resultCount } from './libraryState';
 import { PsalmRow } from './PsalmRow';
@@ -21,8 +23,11 @@ import { useOtherEdition } from './useOtherEdition';
 
 export type LibraryProps = { favorites: boolean };
 
-const PSALMS_TAB = 'psalms';
-const VERSES_TAB = 'verses';
+/** The two lists of the favorites: psalms or verses. */
+const FAVORITE_KINDS = (texts: Texts): Choice<boolean>[] => [
+  { value: false, label: texts.library.psalmsTab, testID: 'favorites-psalms' },
+  { value: true, label: texts.library.versesTab, testID: 'favorites-verses' },
+];
 
 /** The psalm browser, or the signed-in user's favorites; the shell keys it by language and user. */
 export function Library(props: LibraryProps) {
@@ -72,29 +77,18 @@ function LibraryList(props: LibraryProps) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
+          <PageHeading style={styles.title}>
             {favorites ? texts.library.favorites : texts.library.library}
-          </Text>
+          </PageHeading>
           {favorites ? null : <DownloadsLink />}
         </View>
         {favorites ? (
-          <SegmentedButtons
-            value={state.verses ? VERSES_TAB : PSALMS_TAB}
-            onValueChange={(value) => switchTab(value === VERSES_TAB)}
-            buttons={[
-              {
-                value: PSALMS_TAB,
-                label: texts.library.psalmsTab,
-                showSelectedCheck: false,
-                labelStyle: sans(600),
-              },
-              {
-                value: VERSES_TAB,
-                label: texts.library.versesTab,
-                showSelectedCheck: false,
-                labelStyle: sans(600),
-              },
-            ]}
+          <ChoiceGroup
+            label={texts.library.favoritesKind}
+            showCaption={false}
+            selected={state.verses}
+            onSelect={switchTab}
+            choices={FAVORITE_KINDS(texts)}
           />
         ) : (
           <TextInput

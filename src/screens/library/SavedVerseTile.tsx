@@ -75,7 +75,6 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
           onPress={() => void open()}
           accessibilityRole="button"
           // Named by the texts it shows, so voice control by any visible word finds it.
-          accessibilityLabel={`${reference}, ${verse.text}`}
           testID={`saved-verse-${verse.psalm}-${verse.verse}`}
         >
           <View style={rowStyles.row}>

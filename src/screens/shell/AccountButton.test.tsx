@@ -17,8 +17,10 @@ it('draws one initial however often it is drawn again, and the new one when the 
   rerender(button('Ana'));
   rerender(button('Ana'));
   expect(screen.getAllByTestId('account-initial')).toHaveLength(1);
-  expect(screen.getByText('A')).toBeOnTheScreen();
+  // Drawn, and left out of what a screen reader reads: the button's name says whose it is.
+  expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.queryByText('A')).toBeNull();
 
   rerender(button('Bruno'));
-  expect(screen.getByText('B')).toBeOnTheScreen();
+  expect(screen.getByText('B', { includeHiddenElements: true })).toBeOnTheScreen();
 });

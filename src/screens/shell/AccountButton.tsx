@@ -27,7 +27,10 @@ export function AccountButton(props: { user?: User; texts: Texts; onPress: () =>
   const disc = useCallback(
     () => (
       <View style={styles.disc} testID="account-initial">
-        <Text style={styles.initial}>{initial}</Text>
+        {/* The button's name says whose account it is. */}
+        <Text style={styles.initial} aria-hidden>
+          {initial}
+        </Text>
       </View>
     ),
     [styles, initial],

@@ -21,6 +21,7 @@ import {
   useThemedStyles,
 } from '../../ui/appearance';
 import { shortDate } from '../../ui/locale';
+import { PageHeading } from '../../ui/PageHeading';
 import { READING_COLUMN, readingColumn } from '../../ui/theme';
 import { sans, serif } from '../../ui/typography';
 import type { Settled } from '../../ui/useLoad';
@@ -126,6 +127,7 @@ export function ReadingCard(props: ReadingCardProps) {
             psalm={verse.psalm}
             focusVerse={verse.verse}
             edition={edition}
+            headingLevel={2}
           />
         </View>
       ) : null}
@@ -141,7 +143,9 @@ export function Header(props: { title: string; date?: Date; icon: string }) {
   return (
     <View style={styles.header}>
       <Icon source={props.icon} size={16} color={colors.accent} />
-      <Text style={styles.title}>{props.title.toUpperCase()}</Text>
+      <PageHeading style={styles.title} accessibilityLabel={props.title}>
+        {props.title.toUpperCase()}
+      </PageHeading>
       <View style={styles.fill} />
       {props.date ? <Text style={styles.date}>{shortDate(props.date, locale)}</Text> : null}
     </View>

@@ -214,7 +214,9 @@ it.each([
     expect(screen.getByRole('button', { name: 'Cuenta' })).toBeOnTheScreen();
     await act(async () => client.session.signedIn('token', new User(record)));
     // The icon button cross-fades from the old icon, so the initial may be drawn twice meanwhile.
-    const drawn = within(screen.getByRole('button', { name })).getAllByText(initial);
+    const drawn = within(screen.getByRole('button', { name })).getAllByText(initial, {
+      includeHiddenElements: true,
+    });
     expect(drawn.length).toBeGreaterThan(0);
     await act(async () => client.session.signedOut());
     expect(screen.getByRole('button', { name: 'Cuenta' })).toBeOnTheScreen();

@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLanguage, useSession, useTexts } from '../../client/context';
 import { accountSheet } from '../../navigation/accountSheet';
 import { themedStyles, useColors, useThemedStyles } from '../../ui/appearance';
+import { MainLandmark } from '../../ui/MainLandmark';
 import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { useWindowClass } from '../../ui/useWindowClass';
+import { PlayerLandmark } from '../elements/PlayerLandmark';
 import { Wordmark } from '../elements/Wordmark';
 import { Library } from '../library/LazyLibrary';
-import { MiniPlayer } from '../miniPlayer/LazyMiniPlayer';
 import { AccountButton } from './AccountButton';
 import { HOME, LIBRARY, RANDOM, TODAY } from './destinations';
 import { NavigationBar } from './NavigationBar';
@@ -43,31 +44,31 @@ export function Shell() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false} mode="small">
-        <View style={styles.title}>
-          <Wordmark />
-        </View>
-        <Button
-          mode="text"
-          textColor={colors.ink}
-          labelStyle={styles.languageLabel}
-          contentStyle={tapTarget}
-          // Starts with what it shows, so voice control by the visible label finds it.
-          accessibilityLabel={`${texts.shell.otherLanguage}, ${texts.shell.switchLanguage}`}
-          onPress={() => void readings.toggleLanguage()}
-        >
-          {texts.shell.otherLanguage}
-        </Button>
-        <AccountButton user={user} texts={texts} onPress={() => void accountSheet()} />
-      </Appbar.Header>
+      <View role="banner">
+        <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false} mode="small">
+          <View style={styles.title}>
+            <Wordmark />
+          </View>
+          <Button
+            mode="text"
+            textColor={colors.ink}
+            labelStyle={styles.languageLabel}
+            contentStyle={tapTarget}
+            // Starts with what it shows, so voice control by the visible label finds it.
+            accessibilityLabel={`${texts.shell.otherLanguage}, ${texts.shell.switchLanguage}`}
+            onPress={() => void readings.toggleLanguage()}
+          >
+            {texts.shell.otherLanguage}
+          </Button>
+          <AccountButton user={user} texts={texts} onPress={() => void accountSheet()} />
+        </Appbar.Header>
+      </View>
       {/* One tree at every width, so a resize across the rail's threshold keeps the page's state. */}
       <View style={rail ? styles.wide : styles.body}>
         {rail ? <NavigationBar selected={tab} onSelect={readings.go} rail /> : null}
         <View style={styles.body}>
-          <View style={styles.body} role="main">
-            {body}
-          </View>
-          <MiniPlayer />
+          <MainLandmark style={styles.body}>{body}</MainLandmark>
+          <PlayerLandmark />
         </View>
       </View>
       {rail ? null : <NavigationBar selected={tab} onSelect={readings.go} />}
