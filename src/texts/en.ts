@@ -56,6 +56,19 @@ export const en: Texts = {
   chapter: {
     listen: 'Listen to full Psalm',
     playFromHere: 'Play from here',
+    bothEditions: 'Read in both languages',
+    editionVerse: (edition, reference) => `${edition}, verse ${reference}`,
+  },
+  repeat: {
+    repeatVerse: 'Repeat this verse',
+    times: 'Times',
+    timesOption: (times) => `${times} times`,
+    untilStopped: 'Until stopped',
+    hideUnheard: 'Show the words only as they are heard',
+    start: 'Start',
+    stop: 'Stop repeating',
+    roundOf: (round, times) => `${round} of ${times}`,
+    roundWithoutEnd: (round) => `Repetition ${round}`,
   },
   verse: {
     title: 'Verse',

@@ -61,6 +61,20 @@ export const es = {
   chapter: {
     listen: 'Escuchar salmo completo',
     playFromHere: 'Escuchar desde aquí',
+    bothEditions: 'Leer en ambos idiomas',
+    /** A verse of the side-by-side reading, for assistive technology. */
+    editionVerse: (edition: string, reference: string) => `${edition}, versículo ${reference}`,
+  },
+  repeat: {
+    repeatVerse: 'Repetir este versículo',
+    times: 'Veces',
+    timesOption: (times: number) => `${times} veces`,
+    untilStopped: 'Hasta detener',
+    hideUnheard: 'Mostrar las palabras solo al oírlas',
+    start: 'Empezar',
+    stop: 'Detener la repetición',
+    roundOf: (round: number, times: number) => `${round} de ${times}`,
+    roundWithoutEnd: (round: number) => `Repetición ${round}`,
   },
   verse: {
     title: 'Versículo',
