@@ -2,16 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLanguage, useTexts } from '../../client/context';
+import { useDisplay, useLanguage, useTexts } from '../../client/context';
 import type { Pages } from '../../navigation/pages';
 import { readingColumn } from '../../ui/theme';
+import { useWindowClass } from '../../ui/useWindowClass';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
+import { BilingualReader } from './BilingualReader';
+import { BothEditionsToggle } from './BothEditionsToggle';
 import { ChapterReader } from './ChapterReader';
 import { DownloadButton } from './DownloadButton';
 import { useFollowPlayer } from './followPlayer';
 import { ScrollHostView } from './ScrollHost';
 
 const LAST_PSALM = 150;
+/** Two reading columns and the room between them. */
+const BOTH_COLUMNS_WIDTH = 1080;
 
 /** The page of one whole psalm: top bar, the reader in a scrolling list, the mini player. */
 export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
@@ -23,6 +28,9 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
   // Another psalm on the same page, read from its start.
   const show = (next: number) => navigation.setParams({ psalm: next, focusVerse: undefined });
   useFollowPlayer({ psalm, edition: edition ?? language }, show);
+  const { bothEditions } = useDisplay();
+  // Two editions side by side take a wider column than one.
+  const bothColumns = useWindowClass() === 'expanded' && bothEditions;
   return (
     // The reader's heading is the page's title; the download sits in the bar, so the actions
     // under the heading keep to one line on a phone.
@@ -31,10 +39,15 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
         // A new scroller for each psalm, so the next one opens at its top.
         key={psalm}
         style={styles.body}
-        contentContainerStyle={[styles.content, padding]}
+        contentContainerStyle={[bothColumns ? styles.wideContent : styles.content, padding]}
         testID="chapter-page"
       >
-        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
+        <BothEditionsToggle />
+        {bothEditions ? (
+          <BilingualReader psalm={psalm} focusVerse={focusVerse} edition={edition ?? language} />
+        ) : (
+          <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
+        )}
         {psalm < LAST_PSALM ? (
           <Button
             mode="text"
@@ -55,6 +68,7 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { ...readingColumn(20), flexGrow: 1, paddingTop: 12 },
+  wideContent: { ...readingColumn(20), maxWidth: BOTH_COLUMNS_WIDTH, flexGrow: 1, paddingTop: 12 },
   next: { alignSelf: 'flex-end', marginTop: 16 },
   nextContent: { flexDirection: 'row-reverse' },
 });

@@ -5,7 +5,7 @@ import { notify } from '../../ui/notify';
 /** The display choices and their setters; a choice the device cannot keep still shows. */
 export function useDisplaySettings() {
   const client = useClient();
-  const { theme, textScale } = useDisplay();
+  const { theme, textScale, bothEditions } = useDisplay();
   const kept = (saving: Promise<void>) =>
     void saving.catch(() => notify(client.texts.display.notSaved));
   return {
@@ -13,5 +13,7 @@ export function useDisplaySettings() {
     textScale,
     chooseTheme: (choice: ThemeChoice) => kept(client.display.setTheme(choice)),
     chooseTextScale: (scale: TextScale) => kept(client.display.setTextScale(scale)),
+    bothEditions,
+    chooseBothEditions: (on: boolean) => kept(client.display.setBothEditions(on)),
   };
 }
