@@ -93,7 +93,7 @@ describe.each(CASES)(
   },
 );
 
-describe.each(ALL_CONDITIONS)('reading both languages while one plays %s', (conditions) => {
+describe.each(ALL_CONDITIONS)('reading both languages while one plays $name', (conditions) => {
   it('plays the tapped verse in its edition, marking it in both and emphasising its own', async () => {
     const { page, context, errors } = await openApp('/', undefined, conditions);
     await page.getByRole('tab', { name: 'Inicio' }).waitFor();

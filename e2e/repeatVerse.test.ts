@@ -89,7 +89,12 @@ describe.each(CASES)(
   },
 );
 
-describe.each(ALL_CONDITIONS)('a verse repeated with its words hidden %s', (conditions) => {
+/** Waits until the browser's media session names the verse and the hearing. */
+async function mediaArtist(page: Page, artist: string): Promise<void> {
+  await page.waitForFunction((named) => navigator.mediaSession.metadata?.artist === named, artist);
+}
+
+describe.each(ALL_CONDITIONS)('a verse repeated with its words hidden $name', (conditions) => {
   it('shows the words as they are heard, hearing after hearing, in the media session too', async () => {
     const { page, context, errors } = await openApp(NAMES.es.path, undefined, conditions);
     const names = NAMES.es;
@@ -114,15 +119,11 @@ describe.each(ALL_CONDITIONS)('a verse repeated with its words hidden %s', (cond
       undefined,
       { timeout: 120_000 },
     );
-    await expect(page.evaluate(() => navigator.mediaSession.metadata?.artist)).resolves.toBe(
-      'Versículo 1 · 1 de 3',
-    );
+    await mediaArtist(page, 'Versículo 1 · 1 de 3');
 
     // The next hearing starts with the words hidden again.
     await miniPlayerCount(page).getByText(names.round(2)).waitFor({ timeout: 60_000 });
-    await expect(page.evaluate(() => navigator.mediaSession.metadata?.artist)).resolves.toBe(
-      'Versículo 1 · 2 de 3',
-    );
+    await mediaArtist(page, 'Versículo 1 · 2 de 3');
     await text.locator('[data-testid="spoken-word"]').first().waitFor();
     await miniPlayerCount(page).getByText(names.round(3)).waitFor({ timeout: 60_000 });
     // After the last, the repeat ends by itself and the words are all shown.

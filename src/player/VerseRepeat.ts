@@ -15,7 +15,7 @@ export interface Repeating {
   readonly language: Language;
   readonly verse: Verse;
   readonly times: RepeatTimes;
-  /** The hearing under way or next, from 1. */
+  /** The hearing under way, or in the pause the next one, from 1. */
   readonly round: number;
 }
 
@@ -77,10 +77,10 @@ export class VerseRepeat {
     }
     const next = { ...current, round: current.round + 1 };
     this.state.set(next);
+    this._ports.announce(next);
     this._cancelPause();
     this._pause = setTimeout(() => {
       this._pause = undefined;
-      this._ports.announce(next);
       void this._ports.replay();
     }, REPEAT_PAUSE_MS);
     return true;
@@ -91,10 +91,7 @@ export class VerseRepeat {
    * (play has already started it, pause holds it until the next play).
    */
   transportPressed(): void {
-    if (this._pause === undefined) return;
     this._cancelPause();
-    const current = this.state.value;
-    if (current) this._ports.announce(current);
   }
 
   /** No more hearings; nothing else of the player changes. */

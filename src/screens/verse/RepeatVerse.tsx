@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Chip, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
@@ -12,6 +12,7 @@ import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { notify } from '../../ui/notify';
 import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
+import { ChoiceGroup } from '../display/ChoiceGroup';
 
 function timesText(texts: Texts, times: RepeatTimes): string {
   return times === 'untilStopped' ? texts.repeat.untilStopped : texts.repeat.timesOption(times);
@@ -46,9 +47,7 @@ export function RepeatVerse(props: { verse: Verse; edition: Language }) {
 
   const hideSwitch = (
     <View style={styles.switchRow}>
-      <Text style={styles.label} nativeID="repeat-hide-label">
-        {texts.repeat.hideUnheard}
-      </Text>
+      <Text style={styles.label}>{texts.repeat.hideUnheard}</Text>
       <Switch
         value={hidesUnheard}
         onValueChange={(on) => player.repeat.setHidesUnheard(on)}
@@ -88,7 +87,6 @@ export function RepeatVerse(props: { verse: Verse; edition: Language }) {
         icon="refresh"
         onPress={() => setOpen((was) => !was)}
         accessibilityState={{ expanded: open }}
-        aria-expanded={open}
         labelStyle={sans(700)}
         contentStyle={tapTarget}
         style={styles.toggle}
@@ -99,30 +97,16 @@ export function RepeatVerse(props: { verse: Verse; edition: Language }) {
       </Button>
       {open ? (
         <View style={styles.options} testID="repeat-options">
-          <Text style={styles.label} nativeID="repeat-times-label">
-            {texts.repeat.times}
-          </Text>
-          <View
-            style={styles.chips}
-            accessibilityRole="radiogroup"
-            aria-labelledby="repeat-times-label"
-          >
-            {REPEAT_TIMES.map((option) => (
-              <Chip
-                key={option}
-                selected={option === times}
-                showSelectedCheck={false}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: option === times }}
-                aria-checked={option === times}
-                onPress={() => setTimes(option)}
-                textStyle={sans(600)}
-                testID={`repeat-times-${option}`}
-              >
-                {timesText(texts, option)}
-              </Chip>
-            ))}
-          </View>
+          <ChoiceGroup
+            label={texts.repeat.times}
+            choices={REPEAT_TIMES.map((option) => ({
+              value: option,
+              label: timesText(texts, option),
+              testID: `repeat-times-${option}`,
+            }))}
+            selected={times}
+            onSelect={setTimes}
+          />
           {hideSwitch}
           <Button
             mode="contained"
@@ -146,7 +130,6 @@ const makeStyles = themedStyles((colors) => ({
   toggle: { alignSelf: 'flex-start' },
   options: { gap: 10 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   label: { ...sans(500), fontSize: 15, color: colors.ink, flexShrink: 1 },
   count: { ...sans(700), fontSize: 17, color: colors.ink },
