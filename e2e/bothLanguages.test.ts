@@ -13,10 +13,11 @@ afterAll(closeBrowser);
 type Language = 'es' | 'en';
 
 const NAMES = {
-  es: { toggle: 'Leer en ambos idiomas', path: '/es/salmos/23', first: 'NBV', second: 'BSB' },
-  en: { toggle: 'Read in both languages', path: '/en/psalms/23', first: 'BSB', second: 'NBV' },
+  es: { toggle: 'Leer en ambos idiomas', path: '/es/salmos/23' },
+  en: { toggle: 'Read in both languages', path: '/en/psalms/23' },
 } as const;
 const OTHER: Record<Language, Language> = { es: 'en', en: 'es' };
+const EDITION_TAGS: Record<Language, string> = { es: 'NBV', en: 'BSB' };
 
 const CASES = [
   { name: 'a phone', width: 390, height: 844, theme: 'light', language: 'es' },
@@ -67,12 +68,13 @@ describe.each(CASES)(
         expect(other.x).toBe(own.x);
         expect(other.y).toBeGreaterThanOrEqual(own.y + own.height);
       }
-      await expect(cell(page, language, 6).getByText(NAMES[language].first).count()).resolves.toBe(
-        1,
-      );
-      await expect(
-        cell(page, OTHER[language], 6).getByText(NAMES[language].second).count(),
-      ).resolves.toBe(1);
+      // Each edition under its tag: the column's on wide windows, each verse's on phones.
+      const tags = async (edition: Language) => {
+        const where = width >= 600 ? chapterPage(page) : cell(page, edition, 6);
+        return where.getByText(EDITION_TAGS[edition], { exact: true }).count();
+      };
+      await expect(tags(language)).resolves.toBe(1);
+      await expect(tags(OTHER[language])).resolves.toBe(1);
       await expect(page.locator('h1:visible').allTextContents()).resolves.toHaveLength(1);
     });
 

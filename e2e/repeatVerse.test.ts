@@ -15,7 +15,7 @@ const NAMES = {
   es: {
     path: '/es/salmos/23/versiculo/1',
     repeat: 'Repetir este versículo',
-    three: '3 veces',
+    three: '3',
     hide: 'Mostrar las palabras solo al oírlas',
     start: 'Empezar',
     stop: 'Detener la repetición',
@@ -24,7 +24,7 @@ const NAMES = {
   en: {
     path: '/en/psalms/23/verse/1',
     repeat: 'Repeat this verse',
-    three: '3 times',
+    three: '3',
     hide: 'Show the words only as they are heard',
     start: 'Start',
     stop: 'Stop repeating',

@@ -62,8 +62,8 @@ export const en: Texts = {
   repeat: {
     repeatVerse: 'Repeat this verse',
     times: 'Times',
-    timesOption: (times) => `${times} times`,
-    untilStopped: 'Until stopped',
+    timesOption: (times) => String(times),
+    untilStopped: 'Nonstop',
     hideUnheard: 'Show the words only as they are heard',
     start: 'Start',
     stop: 'Stop repeating',

@@ -68,8 +68,9 @@ export const es = {
   repeat: {
     repeatVerse: 'Repetir este versículo',
     times: 'Veces',
-    timesOption: (times: number) => `${times} veces`,
-    untilStopped: 'Hasta detener',
+    /** Under the caption "Veces", which names the group. */
+    timesOption: (times: number) => String(times),
+    untilStopped: 'Sin fin',
     hideUnheard: 'Mostrar las palabras solo al oírlas',
     start: 'Empezar',
     stop: 'Detener la repetición',

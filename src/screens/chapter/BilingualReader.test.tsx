@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Language } from '../../api/types';
 import { Verse } from '../../api/Verse';
@@ -10,6 +10,16 @@ import { PsalmTrack, type VerseCue } from '../../player/PsalmTrack';
 import { PageStack } from '../../test/PageStack';
 import { makeTestClient } from '../../test/testClient';
 import { ChapterPage } from './ChapterPage';
+
+// The window's width, a phone's unless a test says otherwise.
+let mockWidth = 390;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 844, scale: 3, fontScale: 1 }),
+}));
+afterEach(() => {
+  mockWidth = 390;
+});
 
 const RECORDS: Record<Language, Record<string, unknown>[]> = {
   es: [
@@ -80,8 +90,21 @@ describe('reading in both languages', () => {
     expect(within(cell('es', 2)).getByText('En verdes pastos me hace descansar')).toBeOnTheScreen();
     expect(within(cell('en', 2)).getByText('He makes me lie down')).toBeOnTheScreen();
     expect(within(cell('en', 2)).getByText('He restores my soul')).toBeOnTheScreen();
+    const block = StyleSheet.flatten(screen.getByTestId('bilingual-block-2').props.style);
+    expect(block.flexDirection).toBeUndefined();
     expect(within(cell('es', 1)).getByText('NBV')).toBeOnTheScreen();
     expect(within(cell('en', 1)).getByText('BSB')).toBeOnTheScreen();
+  });
+
+  it('sets the editions side by side on a wide window, the tags over the columns', async () => {
+    mockWidth = 1280;
+    await renderPage({ psalm: 23 }, { [BOTH_EDITIONS_KEY]: 'true' });
+    await screen.findByText('The LORD is my shepherd');
+    const block = screen.getByTestId('bilingual-block-2');
+    expect(StyleSheet.flatten(block.props.style)).toMatchObject({ flexDirection: 'row' });
+    expect(within(cell('es', 1)).queryByText('NBV')).toBeNull();
+    expect(screen.getAllByText('NBV')).toHaveLength(1);
+    expect(screen.getAllByText('BSB')).toHaveLength(1);
   });
 
   it('opens in both editions when that was the kept choice', async () => {

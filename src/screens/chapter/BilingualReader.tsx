@@ -196,6 +196,7 @@ const BlockRow = memo(function BlockRow(props: {
               partner={partner.source}
               first={column.records[0]}
               focusVerse={focusVerse}
+              tagged={!wide}
             />
           ))}
         </View>
@@ -223,9 +224,11 @@ function EditionVerse(props: {
   partner: ReaderCueSource;
   first: Verse;
   focusVerse?: number;
+  /** Under each other the verses carry their edition's tag; side by side the columns do. */
+  tagged: boolean;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const { record, column, partner, first, focusVerse } = props;
+  const { record, column, partner, first, focusVerse, tagged } = props;
   const { source, edition } = column;
   const listening = useListening();
   const isShown = useIsShown();
@@ -253,7 +256,7 @@ function EditionVerse(props: {
   }, [listening, first, edition, isShown, record.verse]);
   return (
     <View>
-      <Text style={styles.verseTag}>{EDITION_TAGS[edition]}</Text>
+      {tagged ? <Text style={styles.verseTag}>{EDITION_TAGS[edition]}</Text> : null}
       <VerseRowView
         record={record}
         marked={marked}

@@ -27,6 +27,7 @@ const makeStyles = themedStyles((colors) => ({
     fontSize: 12,
     color: colors.ink,
     flexShrink: 0,
+    marginRight: 8,
     ...({ whiteSpace: 'pre' } as TextStyle),
   },
 }));
