@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
 import { closeBrowser, launch, openApp, origin } from './support/browser';
 import { chapterPage } from './support/reading';
-import { ALL_CONDITIONS } from './support/throttle';
+import { controlled } from './support/serviceWorker';
+import { ALL_CONDITIONS, emulate, goOffline } from './support/throttle';
 
 // The psalm's audio in the other edition is made when first asked for.
 jest.setTimeout(180_000);
@@ -20,10 +21,10 @@ const OTHER: Record<Language, Language> = { es: 'en', en: 'es' };
 const EDITION_TAGS: Record<Language, string> = { es: 'NBV', en: 'BSB' };
 
 const CASES = [
-  { name: 'a phone', width: 390, height: 844, theme: 'light', language: 'es' },
-  { name: 'a phone', width: 390, height: 844, theme: 'dark', language: 'en' },
-  { name: 'a desktop window', width: 1440, height: 900, theme: 'dark', language: 'es' },
-  { name: 'a desktop window', width: 1440, height: 900, theme: 'light', language: 'en' },
+  { name: 'a phone', width: 390, height: 844, theme: 'light', language: 'es', size: 100 },
+  { name: 'a phone', width: 390, height: 844, theme: 'dark', language: 'en', size: 130 },
+  { name: 'a desktop window', width: 1440, height: 900, theme: 'dark', language: 'es', size: 130 },
+  { name: 'a desktop window', width: 1440, height: 900, theme: 'light', language: 'en', size: 100 },
 ] as const;
 
 /** The cell of one edition's verses in the block that starts at `start`. */
@@ -31,25 +32,29 @@ const cell = (page: Page, edition: Language, start: number): Locator =>
   chapterPage(page).getByTestId(`bilingual-${edition}-${start}`);
 
 /** The app in a language; English is chosen with the toggle on the home screen. */
-async function openIn(page: Page, language: Language): Promise<void> {
+async function openIn(page: Page, language: Language, size: number): Promise<void> {
   await page.goto(origin() + '/');
   if (language === 'en') {
     await page.getByText('EN', { exact: true }).click();
     await page.locator('[role="tab"][aria-label="Home"]').waitFor();
   }
+  if (size !== 100) {
+    await page.getByLabel(language === 'es' ? 'Cuenta' : 'Account', { exact: true }).click();
+    await page.getByRole('radio', { name: language === 'es' ? `${size} %` : `${size}%` }).click();
+  }
   await page.goto(origin() + NAMES[language].path);
 }
 
 describe.each(CASES)(
-  'both languages on $name, $theme theme, in $language',
-  ({ width, height, theme, language }) => {
+  'both languages on $name, $theme theme, in $language, text at $size %',
+  ({ width, height, theme, language, size }) => {
     let page: Page;
     beforeAll(async () => {
       const context = await (
         await launch()
       ).newContext({ viewport: { width, height }, colorScheme: theme });
       page = await context.newPage();
-      await openIn(page, language);
+      await openIn(page, language, size);
       await chapterPage(page).getByTestId('verse-row-6').waitFor();
     });
     afterAll(() => page.context().close());
@@ -115,6 +120,36 @@ describe.each(ALL_CONDITIONS)('reading both languages while one plays $name', (c
     ).resolves.toBe(1);
     await expect(seriousViolations(page)).resolves.toEqual([]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('reading both languages offline', () => {
+  it('shows both editions of a psalm seen before in both', async () => {
+    const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const session = await emulate(page, ALL_CONDITIONS[0]);
+    await page.goto(origin() + '/es/salmos/42');
+    await page.getByRole('switch', { name: NAMES.es.toggle }).click();
+    await cell(page, 'en', 1).getByText(/deer/i).waitFor();
+    await controlled(page);
+    // Both editions' answers are in the readings cache before the network goes.
+    await page.waitForFunction(
+      (addresses) =>
+        caches
+          .open('readings')
+          .then((cache) => Promise.all(addresses.map((address) => cache.match(address))))
+          .then((found) => found.every(Boolean)),
+      ['es', 'en'].map((lang) => `${origin()}/api/v1/orlenda/psalms/42?lang=${lang}`),
+    );
+
+    await goOffline(page, session);
+    await page.goto(origin() + '/es/salmos/42');
+    await cell(page, 'en', 1).getByText(/deer/i).waitFor();
+    await cell(page, 'es', 1)
+      .getByText(/ciervo/i)
+      .waitFor();
+    await page.getByText('Sin conexión', { exact: true }).waitFor();
     await context.close();
   });
 });
