@@ -115,12 +115,13 @@ describe('reading in both languages', () => {
     expect(screen.getByTestId('bilingual-en-1')).toBeOnTheScreen();
   });
 
-  it.each<[Language, Language]>([
-    ['es', 'en'],
-    ['en', 'es'],
+  it.each<[Language, Language, boolean[]]>([
+    // Spanish reads 2-3 as one, so its verse 2 goes on over English verse 3.
+    ['es', 'en', [true, false]],
+    ['en', 'es', [false, true]],
   ])(
     'marks and emphasises the verse in %s while it plays, and marks the same verse in %s',
-    async (playing, other) => {
+    async (playing, other, englishAtVerse3) => {
       const { client, audio } = await renderPage({ psalm: 23 }, { [BOTH_EDITIONS_KEY]: 'true' });
       await screen.findByText('The LORD is my shepherd');
       const first = new Verse({ psalm: 23, verse: 1, reference: '1', text: '' });
@@ -133,6 +134,10 @@ describe('reading in both languages', () => {
       expect(markedIn('en', 2)).toEqual([true, false]);
       expect(markedIn(playing, 1)).toEqual([false]);
       expect(markedIn(other, 1)).toEqual([false]);
+
+      await act(() => audio.seek(9_100));
+      expect(markedIn('en', 2)).toEqual(englishAtVerse3);
+      expect(markedIn('es', 2)).toEqual([true]);
     },
   );
 

@@ -12,7 +12,7 @@ import {
 import { type LayoutChangeEvent, Text, View } from 'react-native';
 
 import type { Language } from '../../api/types';
-import { covers, type Verse } from '../../api/Verse';
+import { covers, lastVerse, type Verse } from '../../api/Verse';
 import { useClient, useListening, useTexts } from '../../client/context';
 import type { VerseCue } from '../../player/PsalmTrack';
 import { EDITION_TAGS } from '../../texts';
@@ -237,12 +237,17 @@ function EditionVerse(props: {
     (changed: () => void) => source.subscribeRow(record.verse, changed),
     [source, record.verse],
   );
+  // Told only when its own verse or one of the verses it covers in the other edition changes,
+  // so a position update costs a row or two however long the psalm.
   const subscribeEither = useCallback(
     (changed: () => void) => {
-      const stops = [source.subscribe(changed), partner.subscribe(changed)];
+      const stops = [source.subscribeRow(record.verse, changed)];
+      for (let verse = record.verse; verse <= lastVerse(record); verse += 1) {
+        stops.push(partner.subscribeRow(verse, changed));
+      }
       return () => stops.forEach((stop) => stop());
     },
-    [source, partner],
+    [source, partner, record],
   );
   const marked = useSyncExternalStore(subscribeEither, () =>
     markedBy(record, source.cue(), partner.cue(), focusVerse),
