@@ -124,24 +124,37 @@ describe.each(ALL_CONDITIONS)('reading both languages while one plays $name', (c
   });
 });
 
+/** Waits until the readings cache holds an answer for the address. */
+async function kept(page: Page, address: string): Promise<void> {
+  const held = () =>
+    page.evaluate(
+      (url) =>
+        caches
+          .open('readings')
+          .then((cache) => cache.match(url))
+          .then(Boolean),
+      address,
+    );
+  const deadline = Date.now() + 30_000;
+  while (!(await held())) {
+    if (Date.now() > deadline) throw new Error(`${address} was never kept`);
+    await page.waitForTimeout(100);
+  }
+}
+
 describe('reading both languages offline', () => {
   it('shows both editions of a psalm seen before in both', async () => {
     const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const session = await emulate(page, ALL_CONDITIONS[0]);
     await page.goto(origin() + '/es/salmos/42');
+    // Read with the service worker in place, which keeps the readings it answers.
+    await controlled(page);
     await page.getByRole('switch', { name: NAMES.es.toggle }).click();
     await cell(page, 'en', 1).getByText(/deer/i).waitFor();
-    await controlled(page);
     // Both editions' answers are in the readings cache before the network goes.
-    await page.waitForFunction(
-      (addresses) =>
-        caches
-          .open('readings')
-          .then((cache) => Promise.all(addresses.map((address) => cache.match(address))))
-          .then((found) => found.every(Boolean)),
-      ['es', 'en'].map((lang) => `${origin()}/api/v1/orlenda/psalms/42?lang=${lang}`),
-    );
+    for (const lang of ['es', 'en'])
+      await kept(page, `${origin()}/api/v1/orlenda/psalms/42?lang=${lang}`);
 
     await goOffline(page, session);
     await page.goto(origin() + '/es/salmos/42');
