@@ -21,7 +21,8 @@ const below = (layer) => ['lib', layer, ...LAYERS[layer]].join('|');
 const SCREEN_SHARES = {
   account: ['display/(DisplaySettings|useDisplaySettings)'],
   actions: [],
-  chapter: ['actions/ReadingActions'],
+  // Reading in both languages is a display choice, kept as the others are.
+  chapter: ['actions/ReadingActions', 'display/useDisplaySettings'],
   display: [],
   downloads: [],
   // Reading pages keep Home's navigation rail on wide windows.
@@ -40,7 +41,12 @@ const SCREEN_SHARES = {
     'verse/SpokenVerseText',
   ],
   // A verse is drawn with the chapter's spoken-word pieces.
-  verse: ['actions/ReadingActions', 'chapter/(readerCue|SpokenPieces|wordPieces)'],
+  // A verse's repeat picks its times as the display choices are picked.
+  verse: [
+    'actions/ReadingActions',
+    'chapter/(readerCue|SpokenPieces|wordPieces)',
+    'display/ChoiceGroup',
+  ],
 };
 
 const screenRules = Object.entries(SCREEN_SHARES).map(([folder, shares]) => ({

@@ -54,7 +54,11 @@ const nativeTransformIgnore = [
 const phone = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/platform/**/*.native.test.ts'],
+  // The player too, where it is tried over the phone adapters.
+  testMatch: [
+    '<rootDir>/src/platform/**/*.native.test.ts',
+    '<rootDir>/src/player/**/*.native.test.ts',
+  ],
   transformIgnorePatterns: nativeTransformIgnore,
 });
 

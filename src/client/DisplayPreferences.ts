@@ -12,12 +12,15 @@ export type TextScale = (typeof TEXT_SCALES)[number];
 export interface DisplaySnapshot {
   readonly theme: ThemeChoice;
   readonly textScale: TextScale;
+  /** Whether a psalm's page shows both editions verse by verse. */
+  readonly bothEditions: boolean;
 }
 
 export const THEME_KEY = 'display.theme';
 export const TEXT_SCALE_KEY = 'display.textScale';
+export const BOTH_EDITIONS_KEY = 'display.bothEditions';
 
-const DEFAULTS: DisplaySnapshot = { theme: 'system', textScale: 1 };
+const DEFAULTS: DisplaySnapshot = { theme: 'system', textScale: 1, bothEditions: false };
 
 export function decodeThemeChoice(stored: string | undefined): ThemeChoice {
   return THEME_CHOICES.find((choice) => choice === stored) ?? DEFAULTS.theme;
@@ -29,8 +32,8 @@ export function decodeTextScale(stored: string | undefined): TextScale {
 }
 
 /**
- * How the app is drawn, as the user chose it on this device: the theme and the reading text's
- * size. A choice shows at once and is kept in the background; one the storage refuses still
+ * How the app is drawn, as the user chose it on this device: the theme, the reading text's
+ * size, and whether a psalm is read in both editions. A choice shows at once and is kept in the background; one the storage refuses still
  * holds until the app closes.
  */
 export class DisplayPreferences {
@@ -46,11 +49,16 @@ export class DisplayPreferences {
   /** Reads the kept choices; unreadable or missing ones stay at their defaults. */
   async restore(): Promise<void> {
     try {
-      const [theme, textScale] = await Promise.all([
+      const [theme, textScale, bothEditions] = await Promise.all([
         this._storage.read(THEME_KEY),
         this._storage.read(TEXT_SCALE_KEY),
+        this._storage.read(BOTH_EDITIONS_KEY),
       ]);
-      this._update({ theme: decodeThemeChoice(theme), textScale: decodeTextScale(textScale) });
+      this._update({
+        theme: decodeThemeChoice(theme),
+        textScale: decodeTextScale(textScale),
+        bothEditions: bothEditions === 'true',
+      });
     } catch {
       // Storage refused (a private window): the defaults stand.
     }
@@ -66,8 +74,17 @@ export class DisplayPreferences {
     return this._storage.write(TEXT_SCALE_KEY, String(textScale));
   }
 
+  setBothEditions(on: boolean): Promise<void> {
+    this._update({ ...this._snapshot, bothEditions: on });
+    return this._storage.write(BOTH_EDITIONS_KEY, String(on));
+  }
+
   private _update(next: DisplaySnapshot): void {
-    if (next.theme === this._snapshot.theme && next.textScale === this._snapshot.textScale) return;
+    const now = this._snapshot;
+    const same = (Object.keys(next) as (keyof DisplaySnapshot)[]).every(
+      (key) => next[key] === now[key],
+    );
+    if (same) return;
     this._snapshot = next;
     this._listeners.tell();
   }

@@ -53,6 +53,8 @@ export class MediaSessionBridge implements MediaSessionHandler {
   private _playbackStateTime = Date.now();
   private _mediaItem: MediaItem | undefined;
   private _subtitleVerse: number | undefined;
+  /** A single verse's subtitle as opened, which a repeat's count goes beside. */
+  private _verseArtist: string | undefined;
   private _heldSeek: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -63,6 +65,7 @@ export class MediaSessionBridge implements MediaSessionHandler {
   /** A new track: its item, a single verse named in its subtitle. */
   trackOpened(language: Language, verse: Verse, kind: ReadingKind, id: string): void {
     this._subtitleVerse = undefined;
+    this._verseArtist = kind === 'verse' ? verseSubtitle(language, verse.reference) : undefined;
     this._publishMediaItem({
       id,
       title: itemTitle(language, verse, kind),
@@ -106,6 +109,14 @@ export class MediaSessionBridge implements MediaSessionHandler {
       const durationMs = audio.durationMs;
       this._publishMediaItem(durationMs === undefined ? rest : { ...rest, durationMs });
     }
+  }
+
+  /** While a verse is repeated its item names the hearing too ("Versículo 3 · 2 de 5"). */
+  repeatChanged(count: string | undefined): void {
+    const item = this._mediaItem;
+    if (!item || this._verseArtist === undefined) return;
+    const artist = count === undefined ? this._verseArtist : `${this._verseArtist} · ${count}`;
+    this._publishMediaItem({ ...item, artist });
   }
 
   rateChanged(speed: number): void {

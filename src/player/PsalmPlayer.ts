@@ -15,6 +15,7 @@ import type { PsalmSource, ReadingMedia } from './PsalmSource';
 import { FIRST_PSALM, LAST_PSALM, psalmOpening, PsalmTrack } from './PsalmTrack';
 import { ResumeKeeper } from './ResumeKeeper';
 import { SleepTimer } from './SleepTimer';
+import { repeatLabelIn, type RepeatTimes, VerseRepeat } from './VerseRepeat';
 
 export interface PsalmPlayerPorts {
   readonly audio: AudioPlayer;
@@ -65,6 +66,8 @@ export class PsalmPlayer {
   /** Where the last whole psalm played was left; absent before any or once it was heard out. */
   readonly resumePoint: Observable<ResumePoint | undefined>;
   readonly sleepTimer: SleepTimer;
+  /** One verse heard again and again; a new reading, a stop or the sleep timer ends it. */
+  readonly repeat: VerseRepeat;
 
   private _generation = 0;
   private _opened = false;
@@ -92,7 +95,14 @@ export class PsalmPlayer {
     this.resumePoint = this._resume.point;
     this.sleepTimer = new SleepTimer({
       setVolume: (volume) => audio.setVolume(volume),
-      end: () => void this.pause(),
+      end: () => {
+        this.repeat.end();
+        void this.pause();
+      },
+    });
+    this.repeat = new VerseRepeat({
+      replay: () => this.play(),
+      announce: (repeating) => this.remote.repeatChanged(repeating && repeatLabelIn(repeating)),
     });
     audio.onPlaybackEvent((event) => this._broadcast(event));
     audio.onPosition((positionMs) => this._followPosition(positionMs));
@@ -121,6 +131,7 @@ export class PsalmPlayer {
     options: OpenOptions = {},
   ): Promise<void> {
     const { fromVerse } = options;
+    this.repeat.end();
     if (kind === 'psalm' && this._seekWithin(verse, language, fromVerse)) return;
     const generation = ++this._generation;
     this.preparing.set(new PsalmTrack(language, verse, kind));
@@ -191,7 +202,16 @@ export class PsalmPlayer {
     this._followPosition(this._audio.reportedPositionMs);
   }
 
+  /** Plays the verse alone `times` times in a row, with a pause between; see `repeat`. */
+  async repeatVerse(language: Language, verse: Verse, times: RepeatTimes): Promise<void> {
+    await this.open(language, verse, 'verse');
+    const track = this.track.value;
+    if (!track || track.kind !== 'verse' || track.verse !== verse || this.failed.value) return;
+    this.repeat.begin(language, verse, times);
+  }
+
   async play(): Promise<void> {
+    this.repeat.transportPressed();
     const generation = this._generation;
     try {
       if (this._audio.processingState === 'completed') await this._audio.seek(0);
@@ -216,6 +236,7 @@ export class PsalmPlayer {
   }
 
   async pause(): Promise<void> {
+    this.repeat.transportPressed();
     await this._audio.pause();
   }
 
@@ -268,6 +289,7 @@ export class PsalmPlayer {
     this.preparing.set(undefined);
     this.remote.closing();
     this.sleepTimer.cancel();
+    this.repeat.end();
     this.track.set(undefined);
     try {
       await this._audio.stop();
@@ -292,7 +314,11 @@ export class PsalmPlayer {
     const track = this.track.value;
     if (!track) return;
     if (track.kind === 'psalm') this._resume.forget(track);
-    if (this.sleepTimer.trackEnded()) return;
+    if (this.sleepTimer.trackEnded()) {
+      this.repeat.end();
+      return;
+    }
+    if (this.repeat.trackEnded()) return;
     if (!this.continueToNext.value || track.kind !== 'psalm' || !this.hasAdjacent(1)) return;
     const next = track.verse.psalm + 1;
     this._continued.tell({ from: track, to: next });

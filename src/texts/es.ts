@@ -67,6 +67,21 @@ export const es = {
     playFromHere: 'Escuchar desde aquí',
     /** The list of a psalm's verses. */
     verses: 'Versículos',
+    bothEditions: 'Leer en ambos idiomas',
+    /** A verse of the side-by-side reading, for assistive technology. */
+    editionVerse: (edition: string, reference: string) => `${edition}, versículo ${reference}`,
+  },
+  repeat: {
+    repeatVerse: 'Repetir este versículo',
+    times: 'Veces',
+    /** Under the caption "Veces", which names the group. */
+    timesOption: (times: number) => String(times),
+    untilStopped: 'Sin fin',
+    hideUnheard: 'Mostrar las palabras solo al oírlas',
+    start: 'Empezar',
+    stop: 'Detener la repetición',
+    roundOf: (round: number, times: number) => `${round} de ${times}`,
+    roundWithoutEnd: (round: number) => `Repetición ${round}`,
   },
   verse: {
     title: 'Versículo',

@@ -3,17 +3,22 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLanguage, useTexts } from '../../client/context';
+import { useDisplay, useLanguage, useTexts } from '../../client/context';
 import { arriveAgain } from '../../navigation/pageArrival';
 import type { Pages } from '../../navigation/pages';
 import { readingColumn } from '../../ui/theme';
+import { useWindowClass } from '../../ui/useWindowClass';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
+import { BilingualReader } from './BilingualReader';
+import { BothEditionsToggle } from './BothEditionsToggle';
 import { ChapterReader } from './ChapterReader';
 import { DownloadButton } from './DownloadButton';
 import { useFollowPlayer } from './followPlayer';
 import { ScrollHostView } from './ScrollHost';
 
 const LAST_PSALM = 150;
+/** Two reading columns and the room between them. */
+const BOTH_COLUMNS_WIDTH = 1080;
 
 /** The page of one whole psalm: top bar, the reader in a scrolling list, the mini player. */
 export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
@@ -33,6 +38,9 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
     linkFollowed.current = false;
     arriveAgain();
   }, [psalm]);
+  const { bothEditions } = useDisplay();
+  // Two editions side by side take a wider column than one.
+  const bothColumns = useWindowClass() === 'expanded' && bothEditions;
   return (
     // The reader's heading is the page's title; the download sits in the bar, so the actions
     // under the heading keep to one line on a phone.
@@ -41,10 +49,15 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
         // A new scroller for each psalm, so the next one opens at its top.
         key={psalm}
         style={styles.body}
-        contentContainerStyle={[styles.content, padding]}
+        contentContainerStyle={[bothColumns ? styles.wideContent : styles.content, padding]}
         testID="chapter-page"
       >
-        <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
+        <BothEditionsToggle />
+        {bothEditions ? (
+          <BilingualReader psalm={psalm} focusVerse={focusVerse} edition={edition ?? language} />
+        ) : (
+          <ChapterReader psalm={psalm} focusVerse={focusVerse} edition={edition} />
+        )}
         {psalm < LAST_PSALM ? (
           <Button
             mode="text"
@@ -68,6 +81,7 @@ export function ChapterPage(props: NativeStackScreenProps<Pages, 'Chapter'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { ...readingColumn(20), flexGrow: 1, paddingTop: 12 },
+  wideContent: { ...readingColumn(20), maxWidth: BOTH_COLUMNS_WIDTH, flexGrow: 1, paddingTop: 12 },
   next: { alignSelf: 'flex-end', marginTop: 16 },
   nextContent: { flexDirection: 'row-reverse' },
 });

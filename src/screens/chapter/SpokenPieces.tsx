@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Text } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Text, type TextStyle } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { pieceLook } from './pieceLook';
@@ -11,12 +11,19 @@ import type { PieceLook } from './spokenLook';
  * piece's style, and one piece for React to draw again. (The web sets the emphasis on the
  * pieces' elements itself: RowText.web.)
  */
-export function SpokenPieces(props: { pieces: readonly string[]; spoken: string }) {
+export function SpokenPieces(props: {
+  pieces: readonly string[];
+  spoken: string;
+  /** Pieces not yet spoken keep their place but are not seen, for saying a verse by heart. */
+  hideUnspoken?: boolean;
+}) {
   const styles = useThemedStyles(makeStyles);
-  const { pieces, spoken } = props;
-  if (spoken === '') return pieces;
+  const { pieces, spoken, hideUnspoken = false } = props;
+  const hiding = useMemo(() => ({ ...styles, unspoken: unheardLook }), [styles]);
+  if (spoken === '' && !hideUnspoken) return pieces;
+  const look = hideUnspoken ? hiding : styles;
   return pieces.map((piece, index) => (
-    <Piece key={index} text={piece} spoken={spoken[index] === '1'} look={styles} />
+    <Piece key={index} text={piece} spoken={spoken[index] === '1'} look={look} />
   ));
 }
 
@@ -24,10 +31,16 @@ export function SpokenPieces(props: { pieces: readonly string[]; spoken: string 
 const Piece = memo(function Piece(props: { text: string; spoken: boolean; look: PieceLook }) {
   const { text, spoken, look } = props;
   return (
-    <Text style={spoken ? look.spoken : look.unspoken} testID={spoken ? 'spoken-word' : undefined}>
+    <Text
+      style={spoken ? look.spoken : look.unspoken}
+      testID={spoken ? 'spoken-word' : look.unspoken === unheardLook ? 'unheard-word' : undefined}
+    >
       {text}
     </Text>
   );
 });
 
 const makeStyles = themedStyles(pieceLook);
+
+// Transparent on phones; the browser's text fill and its accessibility checks follow the opacity.
+const unheardLook: TextStyle = { color: 'transparent', textShadowColor: 'transparent', opacity: 0 };

@@ -6,12 +6,14 @@ import { notify } from '../../ui/notify';
 export function useDisplaySettings() {
   const display = useDisplayPreferences();
   const texts = useTexts();
-  const { theme, textScale } = useDisplay();
+  const { theme, textScale, bothEditions } = useDisplay();
   const kept = (saving: Promise<void>) => void saving.catch(() => notify(texts.display.notSaved));
   return {
     theme,
     textScale,
     chooseTheme: (choice: ThemeChoice) => kept(display.setTheme(choice)),
     chooseTextScale: (scale: TextScale) => kept(display.setTextScale(scale)),
+    bothEditions,
+    chooseBothEditions: (on: boolean) => kept(display.setBothEditions(on)),
   };
 }

@@ -12,6 +12,7 @@ import {
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
+import { RepeatCount } from './RepeatCount';
 import { statusText } from './statusText';
 import { TimeText } from './TimeText';
 
@@ -35,6 +36,7 @@ export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
         <View style={styles.title}>
           <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
           <Status track={track} />
+          <RepeatCount />
         </View>
       </TouchableRipple>
       <Times />

@@ -6,6 +6,7 @@ import type { Verse } from '../../api/Verse';
 import { usePlayer } from '../../client/context';
 import { usePositionSelector, useTrack } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
+import { useHidesUnheard, useRepeating } from '../../player/repeatHooks';
 import { spokenPieces } from '../chapter/readerCue';
 import { SpokenPieces } from '../chapter/SpokenPieces';
 import { wordPieces } from '../chapter/wordPieces';
@@ -30,9 +31,13 @@ export function SpokenVerseText(props: {
   const pieces = useMemo(() => wordPieces(verse.text), [verse.text]);
   const cue = verseTrackCue(track, verse, edition);
   const spoken = usePositionSelector(player, (ms) => spokenPieces(verse, pieces.length, cue, ms));
+  // Only a verse with its words' timing can show them as they are heard.
+  const hides = useHidesUnheard(player);
+  const repeating = useRepeating(player) !== undefined;
+  const hidden = hides && repeating && cue !== undefined;
   return (
     <Text style={props.style} testID={props.testID ?? 'verse-text'}>
-      <SpokenPieces pieces={pieces} spoken={spoken} />
+      <SpokenPieces pieces={pieces} spoken={spoken} hideUnspoken={hidden} />
     </Text>
   );
 }

@@ -14,6 +14,7 @@ import { ReadingButtons } from '../elements/ReadingButtons';
 import { ReadingFailure } from '../elements/ReadingFailure';
 import { ReadingPageFrame, usePageContentPadding } from '../elements/ReadingPageFrame';
 import { Reference } from '../elements/Reference';
+import { RepeatVerse } from './RepeatVerse';
 import { SpokenVerseText } from './SpokenVerseText';
 import { useVerse } from './useVerse';
 
@@ -70,6 +71,7 @@ function VerseBody(props: {
       <View style={styles.under}>
         <Reference verse={verse} edition={link.language} />
         <ReadingButtons verse={verse} edition={link.language} />
+        <RepeatVerse verse={verse} edition={link.language} />
         <ReadingActions verse={verse} kind="verse" edition={link.language} />
       </View>
     </ScrollView>

@@ -124,6 +124,19 @@ const PROCESSING_STATES: [string, Steps, ProcessingState, boolean][] = [
     false,
   ],
   [
+    // How a verse repeated is heard again: from its start, once it has ended.
+    'played again from the start after the end',
+    async (rig) => {
+      await playing(rig, 5_000);
+      await step(rig, (platform) => platform.reachEnd());
+      await rig.player.seek(0);
+      await rig.player.play();
+      await settle();
+    },
+    'ready',
+    true,
+  ],
+  [
     'stopped while playing',
     async (rig) => {
       await playing(rig);
