@@ -11,4 +11,6 @@ export const focus = {
   },
   remember: () => () => {},
   onEscape: () => () => {},
+  // A modal view keeps screen readers inside it there, and there is no Tab key to follow.
+  keepWithin: () => () => {},
 } satisfies Focus;

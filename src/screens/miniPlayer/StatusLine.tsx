@@ -1,23 +1,17 @@
-import { Text, type TextStyle, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { usePlayer, useTexts } from '../../client/context';
-import {
-  useDuration,
-  useFailed,
-  usePositionSelector,
-  usePreparing,
-  useRate,
-} from '../../player/hooks';
+import { useDuration, usePositionSelector, useRate } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
-import { statusText } from './statusText';
+import { PlayerSubtitle } from './PlayerSubtitle';
 import { TimeText } from './TimeText';
 
 /**
- * "Salmo N  |  status", which opens the reading, and the times; each part redraws only when its
- * own text changes.
+ * The wide bar's "Salmo N", its subtitle beside it, which open the reading, and the times; each
+ * part redraws only when its own text changes.
  */
 export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
   const styles = useThemedStyles(makeStyles);
@@ -34,28 +28,11 @@ export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
       >
         <View style={styles.title}>
           <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
-          <Status track={track} />
+          <PlayerSubtitle track={track} style={styles.status} testID="mini-player-status" />
         </View>
       </TouchableRipple>
       <Times />
     </View>
-  );
-}
-
-function Status(props: { track: PsalmTrack }) {
-  const styles = useThemedStyles(makeStyles);
-  const { track } = props;
-  const player = usePlayer();
-  const texts = useTexts();
-  const failed = useFailed(player);
-  const preparing = usePreparing(player) !== undefined;
-  const cueVerse = usePositionSelector(player, (ms) =>
-    track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
-  );
-  return (
-    <Text style={styles.status} numberOfLines={1} ellipsizeMode="tail" testID="mini-player-status">
-      {`  |  ${statusText(texts, track, { preparing, failed }, cueVerse)}`}
-    </Text>
   );
 }
 
@@ -65,26 +42,24 @@ function Status(props: { track: PsalmTrack }) {
  */
 const timeStepMs = (rate: number) => 1000 * Math.max(1, rate);
 
-/** Subscribed to the shown steps only, so the text changes once a second at most. */
-function Times() {
+/** The position as shown: in whole steps, so its text changes once a second at most. */
+export function useShownPosition(): number {
   const player = usePlayer();
   const step = timeStepMs(useRate(player));
-  const shownMs = usePositionSelector(player, (ms) => Math.floor(ms / step) * step);
-  const total = useDuration(player);
+  return usePositionSelector(player, (ms) => Math.floor(ms / step) * step);
+}
+
+/** "position / total", subscribed to the shown steps only. */
+export function Times() {
+  const shownMs = useShownPosition();
+  const total = useDuration(usePlayer());
   return <TimeText positionMs={shownMs} totalMs={total} />;
 }
 
 const makeStyles = themedStyles((colors) => ({
-  line: { flexDirection: 'row', alignItems: 'center' },
-  open: { flex: 1, minHeight: 28, justifyContent: 'center', borderRadius: 4 },
-  title: { flexDirection: 'row', alignItems: 'baseline' },
-  psalm: { ...sans(700), fontSize: 13, color: colors.ink },
-  status: {
-    ...sans(500),
-    fontSize: 12,
-    color: colors.ink,
-    flex: 1,
-    // A one-line text on the web collapses the separator's spaces unless told to keep them.
-    ...({ whiteSpace: 'pre' } as TextStyle),
-  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  open: { flex: 1, minHeight: 48, justifyContent: 'center', borderRadius: 4 },
+  title: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  psalm: { ...sans(700), fontSize: 14, color: colors.ink },
+  status: { ...sans(500), fontSize: 13, color: colors.ink, flex: 1 },
 }));
