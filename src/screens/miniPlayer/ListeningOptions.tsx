@@ -255,8 +255,8 @@ function SleepLeft(props: { texts: Texts; setting: SleepSetting | undefined }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  optionRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },
-  switchRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },
+  optionRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  switchRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
   switchBar: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
   optionInner: { flexDirection: 'row', alignItems: 'center' },
   optionLabel: { ...sans(500), fontSize: 15, color: colors.ink, flexShrink: 1 },

@@ -165,5 +165,6 @@ const makeStyles = themedStyles((colors) => ({
   body: { paddingTop: 8 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -8 },
   time: { ...sans(500), fontSize: 13, color: colors.ink, fontVariant: ['tabular-nums'] },
-  options: { marginTop: 12, gap: 4 },
+  // The rows' own padding lines their labels up with the title above.
+  options: { marginTop: 12, marginHorizontal: -16, gap: 4 },
 }));

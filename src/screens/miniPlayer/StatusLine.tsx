@@ -10,29 +10,28 @@ import { PlayerSubtitle } from './PlayerSubtitle';
 import { TimeText } from './TimeText';
 
 /**
- * The wide bar's "Salmo N", its subtitle beside it, which open the reading, and the times; each
- * part redraws only when its own text changes.
+ * The wide bar's "Salmo N" over its subtitle, which open the reading; each part redraws only
+ * when its own text changes.
  */
 export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const { track } = props;
   const texts = useTexts();
   return (
-    <View style={styles.line}>
-      {/* Named by the texts it shows, so voice control by the visible label finds it. */}
-      <TouchableRipple
-        onPress={props.onOpen}
-        accessibilityRole="button"
-        testID="mini-player-open"
-        style={styles.open}
-      >
-        <View style={styles.title}>
-          <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
-          <PlayerSubtitle track={track} style={styles.status} testID="mini-player-status" />
-        </View>
-      </TouchableRipple>
-      <Times />
-    </View>
+    // Named by the texts it shows, so voice control by the visible label finds it.
+    <TouchableRipple
+      onPress={props.onOpen}
+      accessibilityRole="button"
+      testID="mini-player-open"
+      style={styles.open}
+    >
+      <View>
+        <Text style={styles.psalm} numberOfLines={1}>
+          {texts.reading.psalmTitle(track.verse.psalm)}
+        </Text>
+        <PlayerSubtitle track={track} style={styles.status} testID="mini-player-status" />
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -57,9 +56,7 @@ export function Times() {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  open: { flex: 1, minHeight: 48, justifyContent: 'center', borderRadius: 4 },
-  title: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  open: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
   psalm: { ...sans(700), fontSize: 14, color: colors.ink },
-  status: { ...sans(500), fontSize: 13, color: colors.ink, flex: 1 },
+  status: { ...sans(500), fontSize: 13, color: colors.ink },
 }));
