@@ -20,3 +20,27 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   return page.evaluate<string[]>(RUN);
 }
+
+/**
+ * Every axe-core finding, of any impact, within the parts of the page the selectors (CSS) find;
+ * those that find nothing now are left out.
+ */
+export async function violationsWithin(
+  page: Page,
+  selectors: readonly string[],
+): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  const present = await page.evaluate(
+    (all) => all.filter((selector) => document.querySelector(selector) !== null),
+    selectors.map((selector) => selector.replace(/:visible$/, '')),
+  );
+  if (present.length === 0) throw new Error(`none of ${selectors.join(', ')} is on the page`);
+  return page.evaluate<string[], string[]>(
+    `(include) => axe.run({ include: include.map((selector) => [selector]) }, { resultTypes: ['violations'] }).then((results) =>
+      results.violations.flatMap((violation) =>
+        violation.nodes.map((node) => violation.id + ': ' + node.target.join(' ') + ' ' + node.html.slice(0, 140)),
+      ),
+    )` as unknown as (include: string[]) => Promise<string[]>,
+    present,
+  );
+}

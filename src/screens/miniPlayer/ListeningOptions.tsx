@@ -75,10 +75,10 @@ export function SpeedMenu(props: { look: OptionLook }) {
   );
 }
 
-type SleepChoice = 'end' | 'off' | number;
+export type SleepChoice = 'end' | 'off' | number;
 
 /** The sleep menu's choice matching the timer set now: the end of the psalm, or its minutes. */
-function sleepChoiceOf(setting: SleepSetting | undefined): SleepChoice {
+export function sleepChoiceOf(setting: SleepSetting | undefined): SleepChoice {
   if (!setting) return 'off';
   return setting.kind === 'endOfTrack' ? 'end' : setting.minutes;
 }
