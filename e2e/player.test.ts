@@ -27,7 +27,11 @@ const WINDOWS: readonly Window[] = [
 
 const BAR = '[data-testid="mini-player"]:visible';
 /** The player's surfaces: the bar, the full player and any menu opened from them. */
-const PLAYER_PARTS = [BAR, '[data-testid="now-playing"]', '[role="menu"]'];
+const PLAYER_PARTS = [
+  '[data-testid="mini-player"]',
+  '[data-testid="now-playing"]',
+  '[role="menu"]',
+];
 
 interface Opened {
   page: Page;
@@ -75,6 +79,9 @@ async function playPsalm(page: Page): Promise<void> {
 }
 
 interface Measured {
+  /** How many targets and icons were measured. */
+  targets: number;
+  icons: number;
   /** Focusable parts smaller than 48 × 48. */
   small: string[];
   /** Icons (of enabled controls) and switch outlines under 3:1 against what they are drawn on. */
@@ -87,16 +94,18 @@ interface Measured {
 function measure(page: Page): Promise<Measured> {
   return page.evaluate((selectors) => {
     const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    // No destructuring: the test transpiler would make it call helpers the page lacks.
     const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.slice(0, 3).map((value) => {
+      const linear = rgb.slice(0, 3).map((value) => {
         const c = value / 255;
         return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
       });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
     };
     const ratio = (a: number[], b: number[]) => {
-      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (light! + 0.05) / (dark! + 0.05);
+      const one = luminance(a);
+      const other = luminance(b);
+      return (Math.max(one, other) + 0.05) / (Math.min(one, other) + 0.05);
     };
     const behind = (element: Element) => {
       let at: Element | null = element;
@@ -119,44 +128,53 @@ function measure(page: Page): Promise<Measured> {
     const small: string[] = [];
     const faint: string[] = [];
     const cut: string[] = [];
-    for (const root of roots) {
+    let targetCount = 0;
+    let iconCount = 0;
+    roots.forEach((root) => {
       const rootBox = root.getBoundingClientRect();
       const targets = root.querySelectorAll(
         'button, input, [role="button"], [role="switch"], [role="slider"], [role^="menuitem"], [tabindex="0"]',
       );
-      for (const target of Array.from(targets).filter(shown)) {
-        const box = target.getBoundingClientRect();
-        if (box.width < 47.5 || box.height < 47.5) {
-          small.push(`${name(target)} ${Math.round(box.width)}×${Math.round(box.height)}`);
-        }
-      }
-      for (const element of Array.from(root.querySelectorAll('*')).filter(shown)) {
-        const style = getComputedStyle(element);
-        const disabled = element.closest('[aria-disabled="true"], [disabled]') !== null;
-        const isIcon = style.fontFamily.includes('app-icons') && element.children.length === 0;
-        if (isIcon && !disabled) {
-          const found = ratio(channels(style.color), behind(element.parentElement ?? element));
-          if (found < 3)
-            faint.push(`${name(element.closest('[aria-label]') ?? element)} ${found.toFixed(2)}`);
-        }
-        if (element.getAttribute('data-testid') === 'mini-player-continue-track') {
-          const found = ratio(channels(style.borderTopColor), behind(element.parentElement!));
-          if (found < 3) faint.push(`continue switch ${found.toFixed(2)}`);
-        }
-        const text = element.children.length === 0 && (element.textContent ?? '').trim() !== '';
-        if (text && !isIcon) {
-          const box = element.getBoundingClientRect();
-          const over = element.scrollWidth > element.clientWidth + 1;
-          const outside = box.right > rootBox.right + 1 || box.left < rootBox.left - 1;
-          if (over || outside) cut.push(element.textContent ?? '');
-        }
-      }
-    }
-    return { small, faint, cut };
+      Array.from(targets)
+        .filter(shown)
+        .forEach((target) => {
+          targetCount += 1;
+          const box = target.getBoundingClientRect();
+          if (box.width < 47.5 || box.height < 47.5) {
+            small.push(`${name(target)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+          }
+        });
+      Array.from(root.querySelectorAll('*'))
+        .filter(shown)
+        .forEach((element) => {
+          const style = getComputedStyle(element);
+          const disabled = element.closest('[aria-disabled="true"], [disabled]') !== null;
+          const isIcon = style.fontFamily.includes('app-icons') && element.children.length === 0;
+          if (isIcon && !disabled) {
+            iconCount += 1;
+            const found = ratio(channels(style.color), behind(element.parentElement ?? element));
+            if (found < 3)
+              faint.push(`${name(element.closest('[aria-label]') ?? element)} ${found.toFixed(2)}`);
+          }
+          if (element.getAttribute('data-testid') === 'mini-player-continue-track') {
+            const found = ratio(channels(style.borderTopColor), behind(element.parentElement!));
+            if (found < 3) faint.push(`continue switch ${found.toFixed(2)}`);
+          }
+          const text = element.children.length === 0 && (element.textContent ?? '').trim() !== '';
+          if (text && !isIcon) {
+            const box = element.getBoundingClientRect();
+            const over = element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1;
+            const outside = box.right > rootBox.right + 1 || box.left < rootBox.left - 1;
+            if (over || outside) cut.push(element.textContent ?? '');
+          }
+        });
+    });
+    return { targets: targetCount, icons: iconCount, small, faint, cut };
   }, PLAYER_PARTS);
 }
 
-const nothingAmiss: Measured = { small: [], faint: [], cut: [] };
+const problems = ({ small, faint, cut }: Measured) => ({ small, faint, cut });
+const nothingAmiss = { small: [], faint: [], cut: [] };
 
 /** Sets the sleep timer from the menu, shown in the bar or the full player. */
 async function chooseSleep(page: Page, choice: string): Promise<void> {
@@ -194,9 +212,25 @@ describe.each(
     await expect(continueSwitch.getAttribute('aria-checked')).resolves.toBe('true');
     seen.continuing = await measure(page);
     await page.getByTestId('mini-player-speed').click();
-    await page.getByRole('menuitemradio').first().waitFor();
+    await menuOpened(page);
     seen.menu = await measure(page);
-    expect(seen).toEqual({
+    // Some targets and icons were found: the bar's three on a phone, else every control.
+    const least = { bar: phone ? [3, 2] : [11, 8], controls: [11, 8] };
+    for (const [state, measured] of Object.entries(seen)) {
+      const [targets, icons] = state === 'bar' ? least.bar : least.controls;
+      expect({
+        state,
+        targets: measured.targets >= targets!,
+        icons: measured.icons >= icons!,
+      }).toEqual({
+        state,
+        targets: true,
+        icons: true,
+      });
+    }
+    expect(
+      Object.fromEntries(Object.entries(seen).map(([state, m]) => [state, problems(m)])),
+    ).toEqual({
       bar: nothingAmiss,
       controls: nothingAmiss,
       continuing: nothingAmiss,
@@ -267,13 +301,21 @@ describe.each(ALL_CONDITIONS)('the full player on a phone $name', (conditions) =
   });
 });
 
+/** Waits for a menu to have opened fully: its items take the focus once drawn. */
+async function menuOpened(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('role') === 'menuitemradio',
+  );
+}
+
 /** The focused element's role, text and checked state. */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
     return {
       role: element?.getAttribute('role'),
-      text: element?.textContent,
+      // Without the check mark's glyph, which is hidden from screen readers.
+      text: element?.textContent?.replace(/\p{Co}/gu, ''),
       checked: element?.getAttribute('aria-checked'),
     };
   });
@@ -345,13 +387,13 @@ describe.each(WINDOWS)('axe-core on the player on $name', (window) => {
       found.full = await violationsWithin(page, PLAYER_PARTS);
     }
     await page.getByTestId('mini-player-speed').click();
-    await page.getByRole('menuitemradio').first().waitFor();
+    await menuOpened(page);
     found.speedMenu = await violationsWithin(page, PLAYER_PARTS);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await chooseSleep(page, '15 minutos');
     await page.locator('[data-testid="mini-player-sleep"]:visible').click();
-    await page.getByRole('menuitemradio').first().waitFor();
+    await menuOpened(page);
     found.sleepMenu = await violationsWithin(page, PLAYER_PARTS);
     await page.keyboard.press('Escape');
     await closeFullPlayer(page);

@@ -35,12 +35,13 @@ export async function violationsWithin(
     selectors.map((selector) => selector.replace(/:visible$/, '')),
   );
   if (present.length === 0) throw new Error(`none of ${selectors.join(', ')} is on the page`);
-  return page.evaluate<string[], string[]>(
-    `(include) => axe.run({ include: include.map((selector) => [selector]) }, { resultTypes: ['violations'] }).then((results) =>
+  // A string, as above, with the parts written into it.
+  return page.evaluate<
+    string[]
+  >(`axe.run({ include: ${JSON.stringify(present.map((selector) => [selector]))} },
+    { resultTypes: ['violations'] }).then((results) =>
       results.violations.flatMap((violation) =>
         violation.nodes.map((node) => violation.id + ': ' + node.target.join(' ') + ' ' + node.html.slice(0, 140)),
       ),
-    )` as unknown as (include: string[]) => Promise<string[]>,
-    present,
-  );
+    )`);
 }

@@ -1,6 +1,6 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Icon, IconButton, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { usePlayer, useTexts } from '../../client/context';
 import { useContinueToNext, useRate, useSleepSetting } from '../../player/hooks';
@@ -18,7 +18,6 @@ export type OptionLook = 'row' | 'bar';
 
 export function SpeedMenu(props: { look: OptionLook }) {
   const styles = useThemedStyles(makeStyles);
-  const colors = useColors();
   const player = usePlayer();
   const { miniPlayer } = useTexts();
   const rate = useRate(player);
@@ -42,24 +41,22 @@ export function SpeedMenu(props: { look: OptionLook }) {
       >
         <View style={styles.optionInner}>
           <Text style={styles.optionLabel}>{miniPlayer.speed}</Text>
-          <Text style={styles.optionValue}>{miniPlayer.rate(rate)}</Text>
+          {/* The space keeps the label and the rate apart in the text read out of the row. */}
+          <Text style={styles.optionValue}>{` ${miniPlayer.rate(rate)}`}</Text>
         </View>
       </TouchableRipple>
     ) : (
-      <Button
-        compact
-        mode="text"
-        textColor={colors.ink}
+      <TouchableRipple
+        accessibilityRole="button"
         accessibilityLabel={name}
         aria-haspopup="menu"
         aria-expanded={open}
         testID="mini-player-speed"
-        contentStyle={styles.barButton}
-        labelStyle={styles.barButtonLabel}
+        style={styles.barButton}
         onPress={() => setOpen(true)}
       >
-        {miniPlayer.rate(rate)}
-      </Button>
+        <Text style={styles.barButtonLabel}>{miniPlayer.rate(rate)}</Text>
+      </TouchableRipple>
     );
   return (
     <ChoiceMenu
@@ -269,8 +266,15 @@ const makeStyles = themedStyles((colors) => ({
   },
   afterIcon: { marginLeft: 12 },
   grow: { flex: 1 },
-  barButton: { minWidth: 48, minHeight: 48 },
-  barButtonLabel: { ...sans(700), fontSize: 14 },
+  barButton: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  barButtonLabel: { ...sans(700), fontSize: 14, color: colors.ink },
   sleepRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   sleepBar: { flexDirection: 'row', alignItems: 'center' },
   sleepLeft: {
