@@ -34,6 +34,9 @@ export function MiniPlayer() {
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   const ownInset = canGoBack ? insets.bottom : 0;
   const onLayout = useReportMiniPlayerHeight(track !== undefined, ownInset);
+  // Put away with the player, or on a window wide enough for the full bar, so it does not open
+  // again by itself with the next reading or a narrower window.
+  if (expanded && (!track || wide)) setExpanded(false);
   if (!track) return null;
   return (
     <Surface

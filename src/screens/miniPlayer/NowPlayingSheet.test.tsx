@@ -60,6 +60,16 @@ describe('the full player', () => {
     expect(screen.queryByTestId('now-playing')).toBeNull();
   });
 
+  it('stays put away when the player is closed and opened again', async () => {
+    const test = playing();
+    fireEvent.press(screen.getByTestId('mini-player-expand'));
+    await act(() => test.client.player.stop());
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    act(() => test.client.player.track.set(new PsalmTrack('es', verse, 'psalm')));
+    expect(screen.getByTestId('mini-player')).toBeOnTheScreen();
+    expect(screen.queryByTestId('now-playing')).toBeNull();
+  });
+
   it('turns continuing on and off by a switch that shows its name and state', () => {
     const test = playing();
     fireEvent.press(screen.getByTestId('mini-player-expand'));
