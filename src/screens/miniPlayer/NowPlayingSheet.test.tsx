@@ -60,6 +60,15 @@ describe('the full player', () => {
     expect(screen.queryByTestId('now-playing')).toBeNull();
   });
 
+  it('is put away by a tap on the dimmed page behind it, named in the app language', () => {
+    playing();
+    fireEvent.press(screen.getByTestId('mini-player-expand'));
+    const labels = screen.getAllByLabelText('Contraer reproductor');
+    expect(labels).toHaveLength(2);
+    fireEvent.press(labels.find((label) => label.props.testID !== 'now-playing-collapse')!);
+    expect(screen.queryByTestId('now-playing')).toBeNull();
+  });
+
   it('stays put away when the player is closed and opened again', async () => {
     const test = playing();
     fireEvent.press(screen.getByTestId('mini-player-expand'));

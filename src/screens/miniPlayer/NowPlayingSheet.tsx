@@ -27,11 +27,14 @@ import { useSwipeDown } from './useSwipeDown';
  */
 export function NowPlayingSheet(props: { track: PsalmTrack; onClose: () => void }) {
   const styles = useThemedStyles(makeStyles);
+  const { miniPlayer } = useTexts();
   return (
     <Portal>
       <Modal
         visible
         onDismiss={props.onClose}
+        // The dimmed page behind it closes it too, and says so in the app's language.
+        overlayAccessibilityLabel={miniPlayer.collapse}
         style={styles.modal}
         contentContainerStyle={styles.surface}
       >
