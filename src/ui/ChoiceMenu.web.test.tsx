@@ -76,7 +76,15 @@ describe('a menu of choices', () => {
     const { items } = renderList(1);
     act(() => items[1]!.focus());
     const seen: (string | null | undefined)[] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'ArrowUp', 'End']) {
+    for (const key of [
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowUp',
+      'Home',
+      'ArrowUp',
+      'End',
+    ]) {
       press(key);
       seen.push(focusedLabel());
     }
