@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, launch, origin, stopSharedService } from './support/browser';
+import { closeFullPlayer, openFullPlayer } from './support/player';
 import { chapterPage, verseRow } from './support/reading';
 import { controlled } from './support/serviceWorker';
 import { type Conditions, emulate, FAST, goOffline, SLOW_PHONE } from './support/throttle';
@@ -97,8 +98,10 @@ describe.each(CONDITIONS)('a downloaded psalm $name', (conditions) => {
               document.querySelector('[data-testid="mini-player-time"]')?.textContent ?? '',
             ),
         );
+        await openFullPlayer(page);
         await pressSliderAt(page.getByRole('slider'), 0.85);
         await expect(waitForMarked(page, Math.max(first, 3))).resolves.toBeGreaterThan(3);
+        await closeFullPlayer(page);
 
         // The list shows the download with its size; removing it frees the copy.
         await page.getByLabel('Atrás', { exact: true }).click();

@@ -8,6 +8,7 @@ import {
   signInThroughSheet,
 } from './support/account';
 import { closeBrowser, launch, openApp } from './support/browser';
+import { openFullPlayer } from './support/player';
 import { chapterPage, markedVerses, verseRow } from './support/reading';
 import { ALL_CONDITIONS, isSlowed, SLOWED_TIMEOUT_MS } from './support/throttle';
 
@@ -191,6 +192,7 @@ describe.each(ALL_CONDITIONS)('the mini player $name', (conditions) => {
       await page.getByRole('button', { name: 'Atrás', exact: true }).last().click();
       await homeTab(page).waitFor();
       // The slider is drawn thin but takes a finger's height.
+      await openFullPlayer(page);
       const slider = await boxOf(page.getByTestId('mini-player-slider').last());
       expect(slider.height).toBeGreaterThanOrEqual(48);
       await page.getByTestId('mini-player-open').last().click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { accountButton, accountField, homeTab, openAccountSheet } from './support/account';
 import { closeBrowser, openApp } from './support/browser';
+import { openFullPlayer } from './support/player';
 
 afterAll(closeBrowser);
 
@@ -128,11 +129,14 @@ describe('keyboard and focus', () => {
     await page.evaluate(() => document.activeElement?.setAttribute('data-focused-before', ''));
     const speed = page.getByRole('button', { name: 'Velocidad de reproducción, 1×', exact: true });
     // Opened as soon as the player shows, the menu stays open.
+    await openFullPlayer(page);
     await speed.click();
-    await page.getByRole('menuitem', { name: '2×', exact: true }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.getByRole('menuitemradio', { name: '2×', exact: true }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('role') === 'menuitemradio',
+    );
     await page.keyboard.press('Escape');
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     await page.waitForFunction(() =>
       document.activeElement?.getAttribute('aria-label')?.startsWith('Velocidad de reproducción'),
     );

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './support/browser';
+import { closeFullPlayer, openFullPlayer } from './support/player';
 
 // Playback runs in real time; a later verse of the demo Psalm 23 starts some seconds in.
 jest.setTimeout(90_000);
@@ -99,7 +100,7 @@ describe('listening to the psalm of the day', () => {
           ?.textContent?.includes('Preparando audio…'),
     );
     await expect(page.getByTestId('mini-player-status').textContent()).resolves.toMatch(
-      /^ {2}\| {2}(Completo|Versículo \d+)$/,
+      /^(Completo|Versículo \d+)$/,
     );
 
     // Verse 1 is read first: marked, with its words emphasised from the first one on.
@@ -123,16 +124,18 @@ describe('listening to the psalm of the day', () => {
           document.querySelector('[data-testid="mini-player-time"]')?.textContent ?? '',
         ),
     );
+    await openFullPlayer(page);
     await pressSliderAt(page.getByRole('slider'), 0.85);
     const sought = await waitForMarkedAfter(page, played);
     expect(sought).toBeGreaterThan(played);
     await expect(page.getByTestId('mini-player-status').textContent()).resolves.toMatch(
-      /^ {2}\| {2}Versículo \d+$/,
+      /^Versículo \d+$/,
     );
 
     const title = await page.waitForFunction(() => navigator.mediaSession.metadata?.title);
     await expect(title.jsonValue()).resolves.toBe('Salmo 23');
 
+    await closeFullPlayer(page);
     await page.getByLabel('Cerrar reproductor', { exact: true }).click();
     await miniPlayer.waitFor({ state: 'detached' });
     // With nothing playing the focus verse is marked again.

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildCues } from '../src/player/PsalmTrack';
 import { closeBrowser, launch, origin } from './support/browser';
+import { closeFullPlayer, openFullPlayer } from './support/player';
 import { chapterPage } from './support/reading';
 import { ALL_CONDITIONS, type Conditions, emulate, FAST } from './support/throttle';
 
@@ -153,6 +154,7 @@ describe.each(ALL_CONDITIONS)('a psalm page while the player moves on %s', (cond
       ['Salmo anterior', 23],
       ['Salmo anterior', 22],
     ] as const) {
+      await openFullPlayer(page);
       await page.getByLabel(control, { exact: true }).click();
       await page.getByTestId('mini-player').getByText(`Salmo ${psalm}`, { exact: true }).waitFor();
       // The page shows the psalm being played, its verse marked as it is read.
@@ -170,8 +172,9 @@ describe('listening controls', () => {
     const { page, errors } = await openPage(FAST);
     await openToday(page);
     await playWholePsalm(page);
+    await openFullPlayer(page);
     await page.getByRole('button', { name: 'Velocidad de reproducción, 1×', exact: true }).click();
-    await page.getByRole('menuitem', { name: '2×', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '2×', exact: true }).click();
     await page.getByTestId('mini-player-speed').getByText('2×').waitFor();
     const state = await audioState(page);
     expect(state.rate).toBe(2);
@@ -204,23 +207,26 @@ describe('listening controls', () => {
     await openToday(page);
     await playWholePsalm(page);
 
+    await openFullPlayer(page);
     await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
-    await page.getByRole('menuitem', { name: '15 minutos', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '15 minutos', exact: true }).click();
     await page
       .getByTestId('mini-player-sleep-left')
       .getByText(/^1[45]:\d\d$/)
       .waitFor();
 
     // Closing the player cancels the timer.
+    await closeFullPlayer(page);
     await page.getByLabel('Cerrar reproductor', { exact: true }).click();
     await page.getByTestId('mini-player').waitFor({ state: 'detached' });
     await playWholePsalm(page);
+    await openFullPlayer(page);
     await expect(page.getByTestId('mini-player-sleep-left').count()).resolves.toBe(0);
 
     // The end-of-psalm timer ends playback there even with continuing chosen.
     await page.getByRole('switch', { name: 'Seguir con el salmo siguiente' }).click();
     await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Al final del salmo', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Al final del salmo', exact: true }).click();
     await page.getByTestId('mini-player-sleep-left').getByText('Fin del salmo').waitFor();
     await page.evaluate(() => {
       const audio = (window as unknown as { __probe: Probe }).__probe.audio;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { newAccount, registerAtService, signInThroughSheet } from './support/account';
 import { closeBrowser, launch, origin } from './support/browser';
+import { closeFullPlayer, openFullPlayer } from './support/player';
 import { chapterPage } from './support/reading';
 
 // The psalm's audio is made when first asked for.
@@ -84,8 +85,9 @@ describe.each(SIZED_CASES)(
 
     it('starts every label of the speed menu at the same place, the chosen one too', async () => {
       await page.getByLabel('Escuchar salmo completo', { exact: true }).click();
+      if (width < 840) await openFullPlayer(page);
       await page.getByTestId('mini-player-speed').click();
-      const items = page.getByRole('menuitem');
+      const items = page.getByRole('menuitemradio');
       await items.first().waitFor();
       const lefts = await items.evaluateAll((elements) =>
         elements.map((element) => {
@@ -98,6 +100,8 @@ describe.each(SIZED_CASES)(
       expect(lefts.length).toBeGreaterThan(2);
       expect(new Set(lefts).size).toBe(1);
       await page.keyboard.press('Escape');
+      await items.first().waitFor({ state: 'detached' });
+      await closeFullPlayer(page);
     });
 
     it('keeps the rail beside the page on a wide window, whose destinations close the page', async () => {

@@ -113,10 +113,13 @@ async function listen(page: Page, listening: Listening): Promise<void> {
     listening.rate,
   );
   if (!listening.sleepTimer) return;
+  // On a phone's window the timer is set in the full player, put away again before measuring.
+  await page.locator('[data-testid="mini-player-expand"]:visible').click();
   await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
-  await page.getByRole('menuitem', { name: '60 minutos', exact: true }).click();
-  // A page below keeps a bar of its own, hidden while covered.
+  await page.getByRole('menuitemradio', { name: '60 minutos', exact: true }).click();
   await page.getByTestId('mini-player-sleep-left').first().waitFor({ state: 'attached' });
+  await page.getByTestId('now-playing-collapse').click();
+  await page.getByTestId('now-playing').waitFor({ state: 'detached' });
 }
 
 // Everything but the audio element and the functions, which do not cross to Node.

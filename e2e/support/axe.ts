@@ -34,3 +34,28 @@ export async function allViolations(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   return page.evaluate<string[]>(RUN_ALL);
 }
+
+/**
+ * Every axe-core finding, of any impact, within the parts of the page the selectors (CSS) find;
+ * those that find nothing now are left out.
+ */
+export async function violationsWithin(
+  page: Page,
+  selectors: readonly string[],
+): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  const present = await page.evaluate(
+    (all) => all.filter((selector) => document.querySelector(selector) !== null),
+    selectors.map((selector) => selector.replace(/:visible$/, '')),
+  );
+  if (present.length === 0) throw new Error(`none of ${selectors.join(', ')} is on the page`);
+  // A string, as above, with the parts written into it.
+  return page.evaluate<
+    string[]
+  >(`axe.run({ include: ${JSON.stringify(present.map((selector) => [selector]))} },
+    { resultTypes: ['violations'] }).then((results) =>
+      results.violations.flatMap((violation) =>
+        violation.nodes.map((node) => violation.id + ': ' + node.target.join(' ') + ' ' + node.html.slice(0, 140)),
+      ),
+    )`);
+}

@@ -43,6 +43,8 @@ it('commits the bar and the reader only when what they show changes, at 2× with
   act(() => client.player.track.set(new PsalmTrack('es', first, 'psalm', cues)));
   // About Psalm 119's length, over a 300 px slider: the thumb moves a pixel every 4 s.
   act(() => audio.setDuration(1_200_000));
+  // The slider and the timer's countdown are in the full player.
+  fireEvent.press(screen.getByTestId('mini-player-expand'));
   fireEvent(screen.getByTestId('mini-player-slider-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 20 } },
   });
@@ -87,5 +89,5 @@ it('names in the bar the verse the reader marks, both by the position drawn a fr
   // Reported 10 ms before verse 2 starts; the frame being drawn is shown just after.
   act(() => audio.advance(7990));
   expect(screen.getByTestId('verse-row-2').props.accessibilityState.selected).toBe(true);
-  expect(screen.getByTestId('mini-player-status')).toHaveTextContent('|  Versículo 2');
+  expect(screen.getByTestId('mini-player-status')).toHaveTextContent('Versículo 2');
 });

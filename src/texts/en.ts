@@ -112,6 +112,10 @@ export const en: Texts = {
     sleepOff: 'No sleep timer',
     sleepAtEnd: 'End of psalm',
     sleepLeft: (time) => `Stops in ${time}`,
+    region: 'Player',
+    nowPlaying: 'Now playing',
+    collapse: 'Collapse player',
+    openPsalm: 'Open the psalm',
   },
   library: {
     library: 'Library',

@@ -123,6 +123,12 @@ export const es = {
     sleepOff: 'Sin temporizador',
     sleepAtEnd: 'Fin del salmo',
     sleepLeft: (time: string) => `Se detiene en ${time}`,
+    /** The bar's landmark. */
+    region: 'Reproductor',
+    /** The full player, opened from the bar on a phone. */
+    nowPlaying: 'Reproduciendo',
+    collapse: 'Contraer reproductor',
+    openPsalm: 'Abrir el salmo',
   },
   library: {
     library: 'Biblioteca',

@@ -1,21 +1,6 @@
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
-
-type IconSource = ComponentProps<typeof Menu.Item>['leadingIcon'];
-
-/** An icon's room with nothing drawn in it. */
-function NoIcon(props: { size: number }) {
-  return <View style={{ width: props.size, height: props.size }} />;
-}
-
-/**
- * The leading icon of a menu item that may be the chosen one: a check mark, or the same room
- * left blank, so every label of the menu starts at the same place whichever is chosen.
- */
-export function checkMark(checked: boolean): IconSource {
-  return checked ? 'check' : NoIcon;
-}
 
 /**
  * Paper's menu, made only when first opened and made anew at each opening. A menu runs its

@@ -13,4 +13,6 @@ export const focus = {
   toHeading: () => {},
   remember: () => () => {},
   onEscape: () => () => {},
+  // A modal view keeps screen readers inside it there, and there is no Tab key to follow.
+  keepWithin: () => () => {},
 } satisfies Focus;

@@ -55,4 +55,30 @@ export const focus = {
       if (escapeListeners.length === 0) document.removeEventListener('keydown', onKeyDown);
     };
   },
+  keepWithin(view) {
+    if (!(view instanceof HTMLElement)) return () => {};
+    const onTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const active = document.activeElement;
+      if (!(active instanceof Node) || !view.contains(active)) return;
+      const inside = Array.from(view.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        (element) => element.getClientRects().length > 0 && !element.hasAttribute('disabled'),
+      );
+      const first = inside[0];
+      const last = inside[inside.length - 1];
+      if (first === undefined || last === undefined) return;
+      const wrapTo = event.shiftKey
+        ? active === first
+          ? last
+          : undefined
+        : active === last
+          ? first
+          : undefined;
+      if (wrapTo === undefined) return;
+      event.preventDefault();
+      wrapTo.focus();
+    };
+    document.addEventListener('keydown', onTab);
+    return () => document.removeEventListener('keydown', onTab);
+  },
 } satisfies Focus;

@@ -18,4 +18,10 @@ export interface Focus {
    * listener added last hears it, so a picker over a sheet closes before the sheet.
    */
   onEscape(listener: () => void): Unsubscribe;
+  /**
+   * Keeps Tab and Shift+Tab cycling through the focusable parts of a drawn view (a modal sheet),
+   * while the returned call has not ended it. Focus outside the view (a menu opened from it) is
+   * left alone.
+   */
+  keepWithin(view: unknown): Unsubscribe;
 }

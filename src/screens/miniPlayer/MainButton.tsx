@@ -10,11 +10,13 @@ import { useIsShown } from '../../ui/useIsShown';
 import { playReading } from '../elements/playReading';
 import { preparingIcon } from '../elements/PreparingIcon';
 
+const largeTarget = { width: 72, height: 72, margin: 0 } as const;
+
 /**
  * Play or pause; while the audio is being prepared it cancels, and after a failure it opens the
  * track again.
  */
-export function MainButton(props: { track: PsalmTrack }) {
+export function MainButton(props: { track: PsalmTrack; large?: boolean }) {
   const colors = useColors();
   const { track } = props;
   const listening = useListening();
@@ -47,8 +49,9 @@ export function MainButton(props: { track: PsalmTrack }) {
       iconColor={colors.raised}
       icon={preparing ? preparingIcon : playing ? 'pause' : 'play'}
       accessibilityLabel={label}
-      testID="mini-player-main"
-      style={iconTarget}
+      testID={props.large ? 'now-playing-main' : 'mini-player-main'}
+      size={props.large ? 40 : 24}
+      style={props.large ? largeTarget : iconTarget}
       onPress={press}
     />
   );

@@ -62,6 +62,7 @@ it('redraws neither the buttons nor, within a second, the time on position updat
 it('moves the slider only when the thumb can move a pixel', async () => {
   const { client, audio } = playing90Seconds();
   await act(() => client.player.seek(0));
+  fireEvent.press(screen.getByTestId('mini-player-expand'));
   fireEvent(screen.getByTestId('mini-player-slider-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 20 } },
   });

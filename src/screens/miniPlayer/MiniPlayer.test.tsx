@@ -63,7 +63,12 @@ async function open(
 
 const status = () => screen.getByTestId('mini-player-status').props.children as string;
 const time = () => screen.getByTestId('mini-player-time').props.children as string;
-const slider = () => screen.getByTestId('mini-player-slider');
+/** The slider, in the full player, opened from the bar if it is not open yet. */
+function slider() {
+  if (!screen.queryByTestId('now-playing'))
+    fireEvent.press(screen.getByTestId('mini-player-expand'));
+  return screen.getByTestId('mini-player-slider');
+}
 
 function setTrack(client: ClientState, track: PsalmTrack) {
   act(() => client.player.track.set(track));
@@ -80,7 +85,7 @@ describe('while the audio is being prepared', () => {
     const test = renderBar();
     act(() => void test.client.play(first, 'psalm', 'es'));
     expect(screen.getByText('Salmo 23')).toBeOnTheScreen();
-    expect(status()).toBe('  |  Preparando audio…');
+    expect(status()).toBe('Preparando audio…');
     const main = screen.getByTestId('mini-player-main');
     expect(main).toHaveAccessibleName('Preparando audio…');
     expect(
@@ -102,12 +107,12 @@ describe('while the audio is being prepared', () => {
     await open(test, first, 'psalm');
     act(() => void test.client.play(new Verse({ ...first, psalm: 24 }), 'psalm', 'es'));
     expect(screen.getByText('Psalm 24')).toBeOnTheScreen();
-    expect(status()).toBe('  |  Preparing audio…');
+    expect(status()).toBe('Preparing audio…');
     for (let i = 0; i < 20 && test.audio.loads.length < 2; i += 1)
       await act(() => new Promise(setImmediate));
     await act(async () => test.audio.pendingLoad!.resolve(60_000));
     await act(() => new Promise(setImmediate));
-    expect(status()).toBe('  |  Full Psalm');
+    expect(status()).toBe('Full Psalm');
     expect(screen.getByTestId('mini-player-main')).toHaveAccessibleName('Pause');
   });
 });
@@ -116,21 +121,21 @@ it('names the whole psalm until the timing is known and the first word has start
   const test = renderBar();
   await open(test, first, 'psalm');
   expect(screen.getByText('Salmo 23')).toBeOnTheScreen();
-  expect(status()).toBe('  |  Completo');
+  expect(status()).toBe('Completo');
   setTrack(test.client, new PsalmTrack('es', first, 'psalm', CUES));
   await act(() => test.client.player.seek(999));
-  expect(status()).toBe('  |  Completo');
+  expect(status()).toBe('Completo');
   await act(() => test.client.player.seek(1000));
-  expect(status()).toBe('  |  Versículo 1');
+  expect(status()).toBe('Versículo 1');
   await act(() => test.client.player.seek(4000));
-  expect(status()).toBe('  |  Versículo 2');
+  expect(status()).toBe('Versículo 2');
 });
 
 it('names a single verse by its reference, with the word in the app language', () => {
   const test = renderBar({ language: 'en' });
   setTrack(test.client, new PsalmTrack('es', fourth, 'verse'));
   expect(screen.getByText('Psalm 23')).toBeOnTheScreen();
-  expect(status()).toBe('  |  Verse 4');
+  expect(status()).toBe('Verse 4');
 });
 
 it('shows the position and the total, to the whole second', async () => {
@@ -171,10 +176,10 @@ it('offers play after the end and starts again from zero', async () => {
 it('after a failure shows Retry, disables the slider, and retries the same track', async () => {
   const test = renderBar();
   await open(test, fourth, 'verse', 'fail');
-  expect(status()).toBe('  |  Reintentar');
+  expect(status()).toBe('Reintentar');
   expect(slider().props.accessibilityState).toMatchObject({ disabled: true });
   const playsBefore = test.audio.playCalls;
-  fireEvent.press(screen.getByLabelText('Reproducir'));
+  fireEvent.press(screen.getByTestId('mini-player-main'));
   for (let i = 0; i < 20 && test.audio.loads.length < 2; i += 1) {
     await act(() => new Promise(setImmediate));
   }
@@ -184,13 +189,13 @@ it('after a failure shows Retry, disables the slider, and retries the same track
   ]);
   expect(test.audio.playCalls).toBe(playsBefore);
   await act(async () => test.audio.pendingLoad!.resolve(30_000));
-  expect(status()).toBe('  |  Versículo 4');
+  expect(status()).toBe('Versículo 4');
 });
 
 it('retries in English with the words of the app language', async () => {
   const test = renderBar({ language: 'en' });
   await open(test, first, 'psalm', 'fail');
-  expect(status()).toBe('  |  Retry');
+  expect(status()).toBe('Retry');
   expect(screen.getByLabelText('Play')).toBeOnTheScreen();
 });
 
@@ -220,11 +225,11 @@ it('keeps clear of the bottom inset only on a page that can go back', async () =
   const first = renderBar();
   setTrack(first.client, new PsalmTrack('es', fourth, 'verse'));
   const home = screen.getByTestId('mini-player');
-  expect(home).toHaveStyle({ paddingBottom: 6 });
+  expect(home).toHaveStyle({ paddingBottom: 4 });
   screen.unmount();
   const page = renderBar({ ownPage: true });
   setTrack(page.client, new PsalmTrack('es', fourth, 'verse'));
-  expect(screen.getByTestId('mini-player')).toHaveStyle({ paddingBottom: 6 + 34 });
+  expect(screen.getByTestId('mini-player')).toHaveStyle({ paddingBottom: 4 + 34 });
 });
 
 it('closes the player for every bar', async () => {

@@ -1,48 +1,54 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Surface } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage, usePlayer, useTexts } from '../../client/context';
+import { usePlayer, useTexts } from '../../client/context';
 import { usePreparing, useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { useReportMiniPlayerHeight } from '../../ui/miniPlayerInset';
-import { iconTarget, readingColumn } from '../../ui/theme';
-import { MainButton } from './MainButton';
-import { openPlaying } from './openPlaying';
-import { PlaybackControls } from './PlaybackControls';
-import { SeekSlider } from './SeekSlider';
-import { StatusLine } from './StatusLine';
+import { readingColumn } from '../../ui/theme';
+import { useWindowClass } from '../../ui/useWindowClass';
+import { NowPlayingSheet } from './NowPlayingSheet';
+import { PhoneBar } from './PhoneBar';
+import { WideBar } from './WideBar';
 
 /**
  * The bar of the one psalm player, on every screen: shown whenever a track is loaded or being
- * prepared, and naming the one being prepared until it plays.
+ * prepared, and naming the one being prepared until it plays. A wide window's bar holds every
+ * control; a narrower one's is a single row that opens the full player as a sheet.
  */
 export function MiniPlayer() {
   const styles = useThemedStyles(makeStyles);
   const player = usePlayer();
   const texts = useTexts();
-  const language = useLanguage();
   const preparing = usePreparing(player);
   const loaded = useTrack(player);
   const track = preparing ?? loaded;
+  const wide = useWindowClass() === 'expanded';
+  const [expanded, setExpanded] = useState(false);
+  const collapse = useCallback(() => setExpanded(false), []);
   const insets = useSafeAreaInsets();
   // On the first page the navigation bar below keeps clear of the bottom inset.
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   const ownInset = canGoBack ? insets.bottom : 0;
   const onLayout = useReportMiniPlayerHeight(track !== undefined, ownInset);
+  // Put away with the player, or on a window wide enough for the full bar, so it does not open
+  // again by itself with the next reading or a narrower window.
+  if (expanded && (!track || wide)) setExpanded(false);
   if (!track) return null;
-  const close = texts.miniPlayer.close;
   return (
     <Surface
       elevation={2}
+      role="region"
+      aria-label={texts.miniPlayer.region}
       style={[
         styles.bar,
         {
           paddingLeft: 8 + insets.left,
-          paddingRight: 4 + insets.right,
-          paddingBottom: 6 + ownInset,
+          paddingRight: 8 + insets.right,
+          paddingBottom: 4 + ownInset,
         },
       ]}
       onLayout={onLayout}
@@ -50,30 +56,18 @@ export function MiniPlayer() {
     >
       {/* The bar spans the window; its controls stay under the reading column. */}
       <View style={styles.column}>
-        <View style={styles.main}>
-          <MainButton track={track} />
-          <View style={styles.block}>
-            <StatusLine track={track} onOpen={() => void openPlaying(player, language)} />
-            <SeekSlider />
-          </View>
-          <IconButton
-            icon="close"
-            size={20}
-            accessibilityLabel={close}
-            testID="mini-player-close"
-            style={iconTarget}
-            onPress={() => void player.stop()}
-          />
-        </View>
-        <PlaybackControls />
+        {wide ? (
+          <WideBar track={track} />
+        ) : (
+          <PhoneBar track={track} onExpand={() => setExpanded(true)} />
+        )}
       </View>
+      {expanded && !wide ? <NowPlayingSheet track={track} onClose={collapse} /> : null}
     </Surface>
   );
 }
 
 const makeStyles = themedStyles((colors) => ({
-  bar: { paddingTop: 6, backgroundColor: colors.raised },
+  bar: { paddingTop: 4, backgroundColor: colors.raised },
   column: readingColumn(0),
-  main: { flexDirection: 'row', alignItems: 'center' },
-  block: { flex: 1, paddingHorizontal: 4 },
 }));

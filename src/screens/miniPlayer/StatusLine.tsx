@@ -1,63 +1,37 @@
-import { Text, type TextStyle, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { usePlayer, useTexts } from '../../client/context';
-import {
-  useDuration,
-  useFailed,
-  usePositionSelector,
-  usePreparing,
-  useRate,
-} from '../../player/hooks';
+import { useDuration, usePositionSelector, useRate } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
-import { RepeatCount } from './RepeatCount';
-import { statusText } from './statusText';
+import { PlayerSubtitle } from './PlayerSubtitle';
 import { TimeText } from './TimeText';
 
 /**
- * "Salmo N  |  status", which opens the reading, and the times; each part redraws only when its
- * own text changes.
+ * The wide bar's "Salmo N" over its subtitle, which open the reading; each part redraws only
+ * when its own text changes.
  */
 export function StatusLine(props: { track: PsalmTrack; onOpen: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const { track } = props;
   const texts = useTexts();
   return (
-    <View style={styles.line}>
-      {/* Named by the texts it shows, so voice control by the visible label finds it. */}
-      <TouchableRipple
-        onPress={props.onOpen}
-        accessibilityRole="button"
-        testID="mini-player-open"
-        style={styles.open}
-      >
-        <View style={styles.title}>
-          <Text style={styles.psalm}>{texts.reading.psalmTitle(track.verse.psalm)}</Text>
-          <Status track={track} />
-          <RepeatCount />
-        </View>
-      </TouchableRipple>
-      <Times />
-    </View>
-  );
-}
-
-function Status(props: { track: PsalmTrack }) {
-  const styles = useThemedStyles(makeStyles);
-  const { track } = props;
-  const player = usePlayer();
-  const texts = useTexts();
-  const failed = useFailed(player);
-  const preparing = usePreparing(player) !== undefined;
-  const cueVerse = usePositionSelector(player, (ms) =>
-    track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
-  );
-  return (
-    <Text style={styles.status} numberOfLines={1} ellipsizeMode="tail" testID="mini-player-status">
-      {`  |  ${statusText(texts, track, { preparing, failed }, cueVerse)}`}
-    </Text>
+    // Named by the texts it shows, so voice control by the visible label finds it.
+    <TouchableRipple
+      onPress={props.onOpen}
+      accessibilityRole="button"
+      testID="mini-player-open"
+      style={styles.open}
+    >
+      <View>
+        <Text style={styles.psalm} numberOfLines={1}>
+          {texts.reading.psalmTitle(track.verse.psalm)}
+        </Text>
+        <PlayerSubtitle track={track} style={styles.status} testID="mini-player-status" />
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -67,26 +41,22 @@ function Status(props: { track: PsalmTrack }) {
  */
 const timeStepMs = (rate: number) => 1000 * Math.max(1, rate);
 
-/** Subscribed to the shown steps only, so the text changes once a second at most. */
-function Times() {
+/** The position as shown: in whole steps, so its text changes once a second at most. */
+export function useShownPosition(): number {
   const player = usePlayer();
   const step = timeStepMs(useRate(player));
-  const shownMs = usePositionSelector(player, (ms) => Math.floor(ms / step) * step);
-  const total = useDuration(player);
+  return usePositionSelector(player, (ms) => Math.floor(ms / step) * step);
+}
+
+/** "position / total", subscribed to the shown steps only. */
+export function Times() {
+  const shownMs = useShownPosition();
+  const total = useDuration(usePlayer());
   return <TimeText positionMs={shownMs} totalMs={total} />;
 }
 
 const makeStyles = themedStyles((colors) => ({
-  line: { flexDirection: 'row', alignItems: 'center' },
-  open: { flex: 1, minHeight: 28, justifyContent: 'center', borderRadius: 4 },
-  title: { flexDirection: 'row', alignItems: 'baseline' },
-  psalm: { ...sans(700), fontSize: 13, color: colors.ink },
-  status: {
-    ...sans(500),
-    fontSize: 12,
-    color: colors.ink,
-    flex: 1,
-    // A one-line text on the web collapses the separator's spaces unless told to keep them.
-    ...({ whiteSpace: 'pre' } as TextStyle),
-  },
+  open: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
+  psalm: { ...sans(700), fontSize: 14, color: colors.ink },
+  status: { ...sans(500), fontSize: 13, color: colors.ink },
 }));

@@ -15,5 +15,5 @@ export function TimeText(props: { positionMs: number; totalMs: number }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  time: { ...sans(500), fontSize: 11, color: colors.ink, fontVariant: ['tabular-nums'] },
+  time: { ...sans(500), fontSize: 12, color: colors.ink, fontVariant: ['tabular-nums'] },
 }));
