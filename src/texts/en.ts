@@ -112,7 +112,6 @@ export const en: Texts = {
     sleepOff: 'No sleep timer',
     sleepAtEnd: 'End of psalm',
     sleepLeft: (time) => `Stops in ${time}`,
-    region: 'Player',
     nowPlaying: 'Now playing',
     collapse: 'Collapse player',
     openPsalm: 'Open the psalm',

@@ -123,8 +123,6 @@ export const es = {
     sleepOff: 'Sin temporizador',
     sleepAtEnd: 'Fin del salmo',
     sleepLeft: (time: string) => `Se detiene en ${time}`,
-    /** The bar's landmark. */
-    region: 'Reproductor',
     /** The full player, opened from the bar on a phone. */
     nowPlaying: 'Reproduciendo',
     collapse: 'Contraer reproductor',

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePlayer, useTexts } from '../../client/context';
+import { usePlayer } from '../../client/context';
 import { usePreparing, useTrack } from '../../player/hooks';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { useReportMiniPlayerHeight } from '../../ui/miniPlayerInset';
@@ -22,7 +22,6 @@ import { WideBar } from './WideBar';
 export function MiniPlayer() {
   const styles = useThemedStyles(makeStyles);
   const player = usePlayer();
-  const texts = useTexts();
   const preparing = usePreparing(player);
   const loaded = useTrack(player);
   const track = preparing ?? loaded;
@@ -41,8 +40,6 @@ export function MiniPlayer() {
   return (
     <Surface
       elevation={2}
-      role="region"
-      aria-label={texts.miniPlayer.region}
       style={[
         styles.bar,
         {

@@ -24,10 +24,9 @@ function playing() {
 }
 
 describe('the full player', () => {
-  it('is opened from a one-row bar, a named landmark holding play, the psalm and close', () => {
+  it('is opened from a one-row bar holding play, the psalm and close', () => {
     playing();
-    const bar = screen.getByTestId('mini-player');
-    expect(bar.props).toMatchObject({ role: 'region', 'aria-label': 'Reproductor' });
+    expect(screen.getByTestId('mini-player')).toBeOnTheScreen();
     expect(screen.getByTestId('mini-player-expand')).toHaveTextContent(/Salmo 23.*Completo/);
     expect(screen.queryByLabelText('Salmo siguiente')).toBeNull();
     expect(screen.queryByTestId('now-playing')).toBeNull();

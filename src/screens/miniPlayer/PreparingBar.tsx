@@ -23,8 +23,6 @@ export function PreparingBar() {
     <Surface
       elevation={2}
       style={[styles.bar, { paddingLeft: 8 + insets.left, paddingRight: 4 + insets.right }]}
-      role="region"
-      aria-label={texts.miniPlayer.region}
       testID="mini-player"
     >
       <View style={styles.row}>
