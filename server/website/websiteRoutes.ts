@@ -27,6 +27,7 @@ import {
   readingRoutes,
 } from './readingAddress';
 import { portraitUrls, type StartPage, startPage, type StartReading } from './startScreen';
+import { CARD_SIZES, type CardFormat } from './cardFormat';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
 import { registerWellKnown } from './wellKnown';
@@ -35,6 +36,11 @@ const NOT_BUILT =
   'The web app has not been built yet. Build it with "npm run build:web" (or start with "npm start"), then reload this page.\n';
 
 const SHARE_IMAGE_MAX_AGE_S = 30 * 24 * 60 * 60;
+/** "?format=square" asks for the card of stories; without it, the wide one of previews. */
+const SHARE_IMAGE_QUERY = {
+  type: 'object',
+  properties: { format: { type: 'string', enum: Object.keys(CARD_SIZES) } },
+} as const;
 
 export async function sendAppPage(
   reply: FastifyReply,
@@ -159,8 +165,9 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
     });
   }
 
-  app.get<{ Params: { edition: string; file: string } }>(
+  app.get<{ Params: { edition: string; file: string }; Querystring: { format?: CardFormat } }>(
     '/share-images/:edition/:file',
+    { schema: { querystring: SHARE_IMAGE_QUERY } },
     async (request, reply) => {
       const { edition, file } = request.params;
       const parts = /^(\d+)(?:-(\d+))?\.png$/.exec(file);
@@ -169,10 +176,11 @@ export async function registerWebsite(app: FastifyInstance, services: Services):
           ? await lookUp(edition, parts[1], parts[2])
           : undefined;
       if (reading === undefined) return reply.callNotFound();
-      const image = await shareImages.image(reading, {
-        address: request.ip,
-        signal: request.workSignal,
-      });
+      const image = await shareImages.image(
+        reading,
+        { address: request.ip, signal: request.workSignal },
+        request.query.format,
+      );
       if (request.headers['if-none-match'] === image.etag) {
         return reply.code(304).header('ETag', image.etag).send();
       }
