@@ -74,6 +74,15 @@ export const en: Texts = {
     undo: 'Undo',
     removeFromFavorites: (reference) => `Remove ${reference} from favorites`,
   },
+  shareImage: {
+    button: 'Share as image',
+    wide: 'Wide card',
+    square: 'Square, for stories',
+    title: (reference) => `Psalm ${reference}`,
+    fileWord: 'psalm',
+    downloaded: 'Image downloaded',
+    failed: 'We could not get the image. Try again.',
+  },
   miniPlayer: {
     play: 'Play',
     pause: 'Pause',

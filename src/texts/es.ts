@@ -80,6 +80,16 @@ export const es = {
     /** A saved verse's remove action in the favorites. */
     removeFromFavorites: (reference: string) => `Quitar ${reference} de favoritos`,
   },
+  shareImage: {
+    button: 'Compartir como imagen',
+    wide: 'Tarjeta horizontal',
+    square: 'Cuadrada, para historias',
+    /** The title of the share sheet, and of the file's name ("salmo-23-4.png"). */
+    title: (reference: string) => `Salmo ${reference}`,
+    fileWord: 'salmo',
+    downloaded: 'Imagen descargada',
+    failed: 'No pudimos obtener la imagen. Intenta de nuevo.',
+  },
   miniPlayer: {
     play: 'Reproducir',
     pause: 'Pausar',
