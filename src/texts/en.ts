@@ -78,7 +78,6 @@ export const en: Texts = {
     button: 'Share as image',
     wide: 'Wide card',
     square: 'Square, for stories',
-    title: (reference) => `Psalm ${reference}`,
     fileWord: 'psalm',
     downloaded: 'Image downloaded',
     failed: 'We could not get the image. Try again.',

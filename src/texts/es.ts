@@ -84,8 +84,7 @@ export const es = {
     button: 'Compartir como imagen',
     wide: 'Tarjeta horizontal',
     square: 'Cuadrada, para historias',
-    /** The title of the share sheet, and of the file's name ("salmo-23-4.png"). */
-    title: (reference: string) => `Salmo ${reference}`,
+    /** The start of the file's name: "salmo-23-4.png". */
     fileWord: 'salmo',
     downloaded: 'Imagen descargada',
     failed: 'No pudimos obtener la imagen. Intenta de nuevo.',

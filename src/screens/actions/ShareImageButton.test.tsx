@@ -31,7 +31,7 @@ const RANGE = new Verse({
   psalm: 23,
   verse: 1,
   endVerse: 3,
-  reference: '23:1-3',
+  reference: '1-3',
   text: 'El Señor es mi pastor',
 });
 

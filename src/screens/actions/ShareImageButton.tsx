@@ -59,13 +59,16 @@ export function ShareImageButton(props: { verse: Verse; edition: Language }) {
           </Button>
         }
       >
-        {FORMATS.map((format) => (
-          <Menu.Item
-            key={format}
-            title={texts.shareImage[format]}
-            onPress={() => void share(format)}
-          />
-        ))}
+        {/* The items' own list, which assistive technology reads them as part of. */}
+        <View role="menu" aria-label={texts.shareImage.button}>
+          {FORMATS.map((format) => (
+            <Menu.Item
+              key={format}
+              title={texts.shareImage[format]}
+              onPress={() => void share(format)}
+            />
+          ))}
+        </View>
       </DropdownMenu>
     </View>
   );

@@ -12,13 +12,13 @@ export type CardFormat = 'wide' | 'square';
  * "Salmo 23:4". A range is drawn by its first verse.
  */
 export function shareCardFile(verse: Verse, edition: Language, format: CardFormat): SharedFile {
-  const { shareImage } = textsIn(edition);
+  const { shareImage, reading: words } = textsIn(edition);
   const reading = `${verse.psalm}-${verse.verse}`;
   const square = format === 'square';
   return {
     url: `${WEB_ORIGIN}/share-images/${edition}/${reading}.png${square ? '?format=square' : ''}`,
     name: `${shareImage.fileWord}-${reading}${square ? '-square' : ''}.png`,
     mimeType: 'image/png',
-    title: shareImage.title(verse.reference),
+    title: `${words.psalmTitle(verse.psalm)}:${verse.reference}`,
   };
 }
