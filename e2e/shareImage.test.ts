@@ -145,6 +145,23 @@ async function fullyShown(element: Locator): Promise<void> {
   );
 }
 
+/** The one file handed to Web Share, once it has been; its bytes read as a PNG's size. */
+async function sharedFile(page: Page) {
+  const handle = await page.waitForFunction(() => {
+    const shared = (window as unknown as { sharedFiles: unknown[] }).sharedFiles;
+    return shared.length > 0 && shared;
+  });
+  const [file, ...others] = (await handle.jsonValue()) as {
+    name: string;
+    type: string;
+    title: string;
+    bytes: number[];
+  }[];
+  expect(others).toEqual([]);
+  const { bytes, ...named } = file!;
+  return { ...named, size: pngSize(Uint8Array.from(bytes)) };
+}
+
 const shareButton = (page: Page, language: Language) =>
   page.locator(`role=button[name="${TEXTS[language].button}"] >> visible=true`);
 
@@ -185,24 +202,12 @@ describe.each(CASES)(
       page.on('download', () => (downloads += 1));
       await openMenu(page, language);
       await page.getByRole('menuitem', { name: texts.square }).click();
-      const handle = await page.waitForFunction(() => {
-        const shared = (window as unknown as { sharedFiles: unknown[] }).sharedFiles;
-        return shared.length > 0 && shared;
-      });
-      const [file, ...others] = (await handle.jsonValue()) as {
-        name: string;
-        type: string;
-        title: string;
-        bytes: number[];
-      }[];
-      expect(others).toEqual([]);
-      expect({ ...file, bytes: undefined }).toEqual({
+      await expect(sharedFile(page)).resolves.toEqual({
         name: `${texts.file}-square.png`,
         type: 'image/png',
         title: texts.title,
-        bytes: undefined,
+        size: SIZES.square,
       });
-      expect(pngSize(Uint8Array.from(file!.bytes))).toEqual(SIZES.square);
       // Shared, so the button is offered again, and nothing was downloaded.
       await expect(shareButton(page, language).isEnabled()).resolves.toBe(true);
       expect(downloads).toBe(0);
@@ -228,4 +233,60 @@ describe.each([SLOW_NETWORK, SLOW_CPU])('a verse shared as an image $name', (con
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
   );
+
+  it(
+    'hands the wide card to Web Share on a phone, within the tap’s activation',
+    async () => {
+      const { page, errors } = await openVerse('en', WINDOWS[0].viewport, 'dark', conditions, true);
+      await openMenu(page, 'en');
+      await page.getByRole('menuitem', { name: TEXTS.en.wide }).click();
+      await expect(sharedFile(page)).resolves.toEqual({
+        name: 'psalm-23-4.png',
+        type: 'image/png',
+        title: 'Psalm 23:4',
+        size: SIZES.wide,
+      });
+      expect(errors).toEqual([]);
+    },
+    isSlowed(conditions) ? SLOWED_TIMEOUT_MS : 60_000,
+  );
+});
+
+const ACTIONS = {
+  es: ['Guardar versículo', 'Compartir', TEXTS.es.button],
+  en: ['Save verse', 'Share', TEXTS.en.button],
+} as const;
+
+describe.each(['es', 'en'] as const)('the verse actions (%s)', (language) => {
+  it('keep each label on one line, none over another, inside the window from 320 wide up', async () => {
+    const { page, errors } = await openVerse(language, { width: 320, height: 844 }, 'light');
+    await shareButton(page, language).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    for (const width of [320, 390, 1280]) {
+      await page.setViewportSize({ width, height: 844 });
+      const boxes = [];
+      for (const name of ACTIONS[language]) {
+        const button = page.locator(`role=button[name="${name}"] >> visible=true`);
+        boxes.push((await button.boundingBox())!);
+      }
+      for (const [index, box] of boxes.entries()) {
+        expect({ width, index, inside: box.x >= 0 && box.x + box.width <= width }).toEqual({
+          width,
+          index,
+          inside: true,
+        });
+        // One line: as tall as the others.
+        expect(box.height).toBeCloseTo(boxes[0]!.height, 0);
+        for (const other of boxes.slice(index + 1)) {
+          const apart =
+            box.x + box.width <= other.x ||
+            other.x + other.width <= box.x ||
+            box.y + box.height <= other.y ||
+            other.y + other.height <= box.y;
+          expect({ width, apart }).toEqual({ width, apart: true });
+        }
+      }
+    }
+    expect(errors).toEqual([]);
+  });
 });
