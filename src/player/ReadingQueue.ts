@@ -113,6 +113,11 @@ export class ReadingQueue {
     _player.position.subscribe(() => this._followPosition());
   }
 
+  /** The readings of the queue that leads, in order; none while none does. */
+  get items(): readonly QueueItem[] {
+    return this.place.value ? this._items : [];
+  }
+
   restore(stored: string | undefined): void {
     const queue = decodeQueue(stored);
     this.kept.set(

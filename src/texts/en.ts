@@ -105,6 +105,11 @@ export const en: Texts = {
     sleepAtEnd: 'End of psalm',
     sleepLeft: (time) => `Stops in ${time}`,
   },
+  playAll: {
+    button: 'Play all',
+    resume: (place, count) => `Continue (${place} of ${count})`,
+    place: (place, count) => `Favorite ${place} of ${count}`,
+  },
   library: {
     library: 'Library',
     favorites: 'Favorites',

@@ -112,6 +112,13 @@ export const es = {
     sleepAtEnd: 'Fin del salmo',
     sleepLeft: (time: string) => `Se detiene en ${time}`,
   },
+  playAll: {
+    button: 'Escuchar todo',
+    /** The queue an earlier visit left, at its reading: "Continuar (2 de 5)". */
+    resume: (place: number, count: number) => `Continuar (${place} de ${count})`,
+    /** The mini player's note of the reading's place in the queue. */
+    place: (place: number, count: number) => `Favorito ${place} de ${count}`,
+  },
   library: {
     library: 'Biblioteca',
     favorites: 'Favoritos',

@@ -11,6 +11,7 @@ import { fieldStyle, fieldTheme, readingColumn, tapTarget } from '../../ui/theme
 import { sans, serif } from '../../ui/typography';
 import { LibraryFooter } from './LibraryFooter';
 import { footerOf, type LibraryItem, resultCount } from './libraryState';
+import { PlayAllButton } from './PlayAllButton';
 import { PsalmRow } from './PsalmRow';
 import { usePullToRefresh } from './pullToRefresh';
 import { SavedVerseTile } from './SavedVerseTile';
@@ -121,6 +122,7 @@ function LibraryList(props: LibraryProps) {
             testID="library-search"
           />
         )}
+        {favorites ? <PlayAllButton state={state} /> : null}
         {favorites ? null : (
           <View aria-live="polite" style={styles.countLine}>
             {count !== undefined ? (

@@ -5,6 +5,7 @@ import { usePlayer, useTexts } from '../../client/context';
 import {
   useDuration,
   useFailed,
+  useObservable,
   usePositionSelector,
   usePreparing,
   useRate,
@@ -49,12 +50,13 @@ function Status(props: { track: PsalmTrack }) {
   const texts = useTexts();
   const failed = useFailed(player);
   const preparing = usePreparing(player) !== undefined;
+  const queuePlace = useObservable(player.queue.place);
   const cueVerse = usePositionSelector(player, (ms) =>
     track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
   );
   return (
     <Text style={styles.status} numberOfLines={1} ellipsizeMode="tail" testID="mini-player-status">
-      {`  |  ${statusText(texts, track, { preparing, failed }, cueVerse)}`}
+      {`  |  ${statusText(texts, track, { preparing, failed }, cueVerse, queuePlace)}`}
     </Text>
   );
 }
