@@ -109,6 +109,8 @@ export const en: Texts = {
     button: 'Play all',
     resume: (place, count) => `Continue (${place} of ${count})`,
     place: (place, count) => `Favorite ${place} of ${count}`,
+    previous: 'Previous favorite',
+    next: 'Next favorite',
   },
   library: {
     library: 'Library',

@@ -118,6 +118,8 @@ export const es = {
     resume: (place: number, count: number) => `Continuar (${place} de ${count})`,
     /** The mini player's note of the reading's place in the queue. */
     place: (place: number, count: number) => `Favorito ${place} de ${count}`,
+    previous: 'Favorito anterior',
+    next: 'Siguiente favorito',
   },
   library: {
     library: 'Biblioteca',

@@ -6,6 +6,7 @@ import { usePlayer, useTexts } from '../../client/context';
 import {
   useContinueToNext,
   useDuration,
+  useObservable,
   useRate,
   useSleepSetting,
   useTrack,
@@ -30,6 +31,8 @@ export function PlaybackControls() {
   const { miniPlayer } = texts;
   // Redrawn with the track, so the ends of the book disable their buttons.
   useTrack(player);
+  // Within a queue they move between its readings, which it tells as they change.
+  const inQueue = useObservable(player.queue.place) !== undefined;
   const total = useDuration(player);
   const continueToNext = useContinueToNext(player);
   return (
@@ -37,7 +40,7 @@ export function PlaybackControls() {
       <IconButton
         icon="skip-previous"
         size={20}
-        accessibilityLabel={miniPlayer.previousPsalm}
+        accessibilityLabel={inQueue ? texts.playAll.previous : miniPlayer.previousPsalm}
         disabled={!player.hasAdjacent(-1)}
         onPress={() => void player.skipToPrevious()}
       />
@@ -58,7 +61,7 @@ export function PlaybackControls() {
       <IconButton
         icon="skip-next"
         size={20}
-        accessibilityLabel={miniPlayer.nextPsalm}
+        accessibilityLabel={inQueue ? texts.playAll.next : miniPlayer.nextPsalm}
         disabled={!player.hasAdjacent(1)}
         onPress={() => void player.skipToNext()}
       />
