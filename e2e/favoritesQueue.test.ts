@@ -186,8 +186,10 @@ describe.each([SLOW_NETWORK, SLOW_CPU])("Favorites' play all $name", (conditions
       const order = await listed(page, 'es');
       await page.getByRole('button', { name: TEXTS.es.playAll, exact: true }).click();
       await playing(page, 'es', order[0]!, 1);
-      await control(page, TEXTS.es.next).click();
+      // Heard out, each goes on with the next by itself.
       await playing(page, 'es', order[1]!, 2);
+      await control(page, TEXTS.es.next).click();
+      await playing(page, 'es', order[2]!, 3);
       expect(errors).toEqual([]);
     },
     isSlowed(conditions) ? SLOWED_TIMEOUT_MS * 2 : 120_000,
