@@ -116,8 +116,17 @@ describe("Favorites' play all", () => {
           }),
         ),
     });
+    made.player.resumePoint.set({ language: 'es', psalm: 91, verse: 3, positionMs: 7_000 });
+    const open = jest.spyOn(made.player, 'open');
     await press('Continuar (2 de 2)');
     expect(made.player.queue.place.value).toMatchObject({ index: 1, count: 2 });
+    // The psalm goes on where the player left it.
+    expect(open.mock.lastCall).toEqual([
+      'es',
+      expect.objectContaining({ psalm: 91 }),
+      'psalm',
+      { fromVerse: 3, fallbackMs: 7_000 },
+    ]);
     expect(screen.queryByRole('button', { name: 'Continuar (2 de 2)' })).toBeNull();
   });
 });

@@ -8,8 +8,9 @@ import type { Language } from '../../api/types';
 import { useClient, useLanguage, usePlayer, useTexts } from '../../client/context';
 import { reportUncaught } from '../../lib/reportUncaught';
 import { useObservable } from '../../player/hooks';
+import type { PsalmPlayer } from '../../player/PsalmPlayer';
 import { psalmOpening } from '../../player/PsalmTrack';
-import type { QueueItem } from '../../player/ReadingQueue';
+import type { QueueItem, QueueOpenOptions, QueuePlace } from '../../player/ReadingQueue';
 import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import type { LibraryItem, LibraryState } from './libraryState';
@@ -45,6 +46,15 @@ async function wholeList(api: Api, state: LibraryState): Promise<readonly Librar
     if (!isOrdinaryFailure(error)) throw error;
   }
   return items;
+}
+
+/** A whole psalm goes on where it was left, as the player kept it; anything else from its start. */
+function resumeAt(player: PsalmPlayer, kept: QueuePlace): QueueOpenOptions | undefined {
+  const point = player.resumePoint.value;
+  const { item } = kept;
+  if (item.kind !== 'psalm' || point === undefined) return undefined;
+  if (point.psalm !== item.verse.psalm || point.language !== item.language) return undefined;
+  return { fromVerse: point.verse, fallbackMs: point.positionMs };
 }
 
 /** Favorites' "play all" of the tab shown, and the continuing of a queue left by a reload. */
@@ -89,7 +99,7 @@ export function PlayAllButton(props: { state: LibraryState }) {
         <Button
           mode="text"
           icon="play"
-          onPress={() => void player.queue.resume().catch(reportUncaught)}
+          onPress={() => void player.queue.resume(resumeAt(player, kept)).catch(reportUncaught)}
           labelStyle={sans(700)}
           contentStyle={tapTarget}
           compact
