@@ -36,12 +36,15 @@ describe('feedback', () => {
     await expect(page.getByTestId('account-initial').textContent()).resolves.toBe('A');
 
     const card = page.getByTestId('reading-card');
-    const share = card.getByRole('button', { name: 'Compartir' });
+    const share = card.getByRole('button', { name: 'Compartir', exact: true });
+    const image = card.getByRole('button', { name: 'Compartir como imagen', exact: true });
     const before = await boxOf(share);
+    const imageBefore = await boxOf(image);
     await card.getByRole('button', { name: 'Guardar versículo' }).click();
     await messageBar(page, 'Guardado en tus favoritos').waitFor();
     await card.getByRole('button', { name: 'Versículo guardado' }).waitFor();
     expect((await boxOf(share)).x).toBe(before.x);
+    expect(await boxOf(image)).toEqual(imageBefore);
 
     await card.getByRole('button', { name: 'Versículo guardado' }).click();
     await messageBar(page, 'Quitado de tus favoritos').waitFor();
@@ -89,7 +92,7 @@ describe('feedback', () => {
     ).newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-write'] });
     const { page, errors } = await openApp('/', context);
     const card = page.getByTestId('reading-card');
-    await card.getByRole('button', { name: 'Compartir' }).click();
+    await card.getByRole('button', { name: 'Compartir', exact: true }).click();
     const bar = messageBar(page, 'Texto y enlace copiados');
     await bar.waitFor();
     const navigation = await boxOf(page.getByRole('navigation'));

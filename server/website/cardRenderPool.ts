@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Reading } from './readingAddress';
+import type { CardOrder } from './cardFormat';
 
 const WORKER_FILE = path.join(__dirname, 'shareCardWorker.cjs');
 
@@ -24,12 +24,12 @@ export class CardRenderPool {
 
   constructor(private readonly assetsDir: string) {}
 
-  render(reading: Reading): Promise<Buffer> {
+  render(order: CardOrder): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the card renderer is closed'));
     const worker = this.idle.pop() ?? this.start();
     return new Promise((resolve, reject) => {
       this.jobs.set(worker, { resolve, reject });
-      worker.postMessage(reading);
+      worker.postMessage(order);
     });
   }
 

@@ -4,9 +4,10 @@ import path from 'node:path';
 import { renderAsync } from '@resvg/resvg-js';
 import satori from 'satori';
 
-import { lightColors as colors } from '../../src/sharedWithService';
-import { type Reading, readingTitle } from './readingAddress';
-import { SHARE_IMAGE_SIZE, SITE_NAME, shortened } from './pageHead';
+import { EDITION_TAGS, lightColors as colors } from '../../src/sharedWithService';
+import { CARD_SIZES, type CardOrder } from './cardFormat';
+import { readingTitle } from './readingAddress';
+import { SITE_NAME, shortened } from './pageHead';
 
 type Style = Record<string, string | number>;
 interface Element {
@@ -30,17 +31,21 @@ function textSize(text: string): number {
 
 const EDGE = 24;
 const PADDING = { x: 80, y: 64 };
-// Satori sizes boxes without their padding and border, and wraps text only at a known width.
-const CONTENT_WIDTH = SHARE_IMAGE_SIZE.width - EDGE - 2 * PADDING.x;
-const CONTENT_HEIGHT = SHARE_IMAGE_SIZE.height - 2 * PADDING.y;
 
-/** The card: the verse text in Newsreader, the reference and the name in Instrument Sans. */
-function card(reading: Reading, icon: string): Element {
+/**
+ * The card: the verse text in Newsreader; the reference with its edition, and the name, in
+ * Instrument Sans.
+ */
+function card({ reading, format }: CardOrder, icon: string): Element {
   const text = shortened(reading.text, TEXT_LIMIT);
+  const size = CARD_SIZES[format];
+  // Satori sizes boxes without their padding and border, and wraps text only at a known width.
+  const contentWidth = size.width - EDGE - 2 * PADDING.x;
+  const contentHeight = size.height - 2 * PADDING.y;
   return box(
     {
-      width: CONTENT_WIDTH,
-      height: CONTENT_HEIGHT,
+      width: contentWidth,
+      height: contentHeight,
       flexDirection: 'column',
       justifyContent: 'space-between',
       backgroundColor: colors.page,
@@ -51,19 +56,20 @@ function card(reading: Reading, icon: string): Element {
       box(
         {
           fontFamily: 'Newsreader',
-          fontSize: textSize(text),
+          // The square card has room for a larger verse.
+          fontSize: textSize(text) * (format === 'square' ? 1.25 : 1),
           lineHeight: 1.3,
           color: colors.ink,
-          width: CONTENT_WIDTH,
+          width: contentWidth,
           flexGrow: 1,
           alignItems: 'center',
         },
         `“${text}”`,
       ),
-      box({ width: CONTENT_WIDTH, alignItems: 'center', justifyContent: 'space-between' }, [
+      box({ width: contentWidth, alignItems: 'center', justifyContent: 'space-between' }, [
         box(
           { fontFamily: 'Instrument Sans', fontSize: 40, fontWeight: 600, color: colors.accent },
-          readingTitle(reading),
+          `${readingTitle(reading)} · ${EDITION_TAGS[reading.address.edition]}`,
         ),
         box({ alignItems: 'center' }, [
           { type: 'img', props: { src: icon, width: 64, height: 64 } },
@@ -108,10 +114,10 @@ function assetsIn(assetsDir: string): Assets {
 }
 
 /** The share card of a reading as PNG; seconds of CPU for a burst, so it runs in a worker. */
-export async function renderCard(reading: Reading, assetsDir: string): Promise<Buffer> {
+export async function renderCard(order: CardOrder, assetsDir: string): Promise<Buffer> {
   const { fonts, icon } = assetsIn(assetsDir);
-  const svg = await satori(card(reading, icon) as Parameters<typeof satori>[0], {
-    ...SHARE_IMAGE_SIZE,
+  const svg = await satori(card(order, icon) as Parameters<typeof satori>[0], {
+    ...CARD_SIZES[order.format],
     fonts,
   });
   return (await renderAsync(svg, { fitTo: { mode: 'original' } })).asPng();

@@ -1,6 +1,6 @@
 /* global __filename */
 // A thread that draws share cards: it loads the drawing (TypeScript) here, off the service's
-// event loop, and answers each reading it is sent with the card's PNG bytes.
+// event loop, and answers each order it is sent with the card's PNG bytes.
 const { setPriority } = require('node:os');
 const { parentPort, workerData } = require('node:worker_threads');
 const { require: tsxRequire } = require('tsx/cjs/api');
@@ -15,9 +15,9 @@ try {
   // Not allowed here.
 }
 
-parentPort.on('message', async (reading) => {
+parentPort.on('message', async (order) => {
   try {
-    const bytes = new Uint8Array(await renderCard(reading, workerData.assetsDir));
+    const bytes = new Uint8Array(await renderCard(order, workerData.assetsDir));
     parentPort.postMessage({ png: bytes }, [bytes.buffer]);
   } catch (error) {
     parentPort.postMessage({ error: String(error instanceof Error ? error.message : error) });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { FairQueue, type QueueClient } from '../limits/fairQueue';
 import { CardRenderPool } from './cardRenderPool';
 import type { Reading } from './readingAddress';
+import type { CardFormat, CardOrder } from './cardFormat';
 
 export interface ShareImage {
   readonly png: Buffer;
@@ -13,7 +14,7 @@ export interface ShareImage {
 
 const CACHED_IMAGES = 256;
 /** Bump when the card's drawing changes: the cards kept on disk are then made again. */
-const CARD_DESIGN = 1;
+const CARD_DESIGN = 2;
 
 /**
  * Two threads draw cards and the other cores keep serving; an address has a couple waiting at
@@ -21,8 +22,9 @@ const CARD_DESIGN = 1;
  */
 const RENDER_RULES = { runningAtMost: 2, waitingPerAddress: 2, maxWaitMs: 5_000 };
 
-const cardName = ({ address }: Reading) =>
-  `${address.edition}/${address.psalm}${address.verse === undefined ? '' : `-${address.verse}`}`;
+const cardName = ({ reading: { address }, format }: CardOrder) =>
+  `${address.edition}/${address.psalm}${address.verse === undefined ? '' : `-${address.verse}`}` +
+  (format === 'wide' ? '' : `-${format}`);
 
 function imageOf(png: Buffer): ShareImage {
   return { png, etag: `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"` };
@@ -57,8 +59,13 @@ export class ShareImages {
     this.folder = path.join(cacheDir, `design-${CARD_DESIGN}`);
   }
 
-  async image(reading: Reading, client: QueueClient): Promise<ShareImage> {
-    const name = cardName(reading);
+  async image(
+    reading: Reading,
+    client: QueueClient,
+    format: CardFormat = 'wide',
+  ): Promise<ShareImage> {
+    const order = { reading, format };
+    const name = cardName(order);
     const remembered = this.memory.get(name);
     if (remembered !== undefined) {
       this.remember(name, remembered);
@@ -67,7 +74,7 @@ export class ShareImages {
     // Asked for by several clients at once, it is still read or drawn once.
     let made = this.making.get(name);
     if (made === undefined) {
-      made = this.readOrDraw(reading, name, client);
+      made = this.readOrDraw(order, name, client);
       this.making.set(name, made);
       const forget = () => this.making.delete(name);
       made.then(forget, forget);
@@ -81,14 +88,14 @@ export class ShareImages {
     return this.pool.close();
   }
 
-  private async readOrDraw(reading: Reading, name: string, client: QueueClient) {
+  private async readOrDraw(order: CardOrder, name: string, client: QueueClient) {
     const file = path.join(this.folder, `${name}.png`);
     try {
       return imageOf(await readFile(file));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
-    const png = await this.queue.run(client, () => this.pool.render(reading));
+    const png = await this.queue.run(client, () => this.pool.render(order));
     // A card that could not be kept is drawn again next time; this answer still has it.
     await writeWhole(file, png).catch(() => undefined);
     return imageOf(png);

@@ -17,7 +17,7 @@ const card = (server: TestServer, address: string, from: string) =>
   server.call({ path: `/share-images/${address}.png`, headers: forwardedFor(from) });
 
 const cardFile = (server: TestServer, name: string) =>
-  path.join(server.app.services.settings.dataDir, 'share-images', 'design-1', `${name}.png`);
+  path.join(server.app.services.settings.dataDir, 'share-images', 'design-2', `${name}.png`);
 
 /** Sends a card request and leaves while it is still waiting. */
 async function askThenLeave(server: TestServer, address: string, from: string) {

@@ -262,6 +262,28 @@ describe('share images', () => {
     },
   );
 
+  it.each([
+    '/share-images/es/23-4.png?format=square',
+    '/share-images/en/119-176.png?format=square',
+  ])('%s is the 1080×1080 card of stories, apart from the wide one', async (address) => {
+    const response = await server.call({ path: address });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(pngSize(response.body)).toEqual({ width: 1080, height: 1080 });
+    const wide = await server.call({ path: address.replace('?format=square', '?format=wide') });
+    expect(pngSize(wide.body)).toEqual({ width: 1200, height: 630 });
+    expect(wide.headers.etag).not.toBe(response.headers.etag);
+  });
+
+  it.each(['?format=round', '?format=', '?format=square&format=wide'])(
+    'refuse a card of another format (%s) with a JSON error',
+    async (query) => {
+      const response = await server.call({ path: `/share-images/es/23-4.png${query}` });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message: expect.any(String) });
+    },
+  );
+
   it('differ by reading and answer a repeat with 304', async () => {
     const first = await server.call({ path: '/share-images/es/23-4.png' });
     const other = await server.call({ path: '/share-images/es/23-5.png' });

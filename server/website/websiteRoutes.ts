@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { RESET_PAGES } from '../accounts/passwordReset';
 import type { NotFoundPage } from '../http/errorAnswers';
+import { HttpFailure } from '../http/failures';
 import {
   EDITION_IN_PATH,
   pageInput,
@@ -33,6 +34,7 @@ import {
   readingRoutes,
 } from './readingAddress';
 import { portraitUrls, type StartPage, startPage, type StartReading } from './startScreen';
+import { CARD_SIZES, type CardFormat } from './cardFormat';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
 import { registerWellKnown } from './wellKnown';
@@ -52,6 +54,14 @@ const SHARE_IMAGE_PATH = pathOf({
 });
 /** Pages read no query; a failure's answer still finds its language there. */
 const LANG = { schema: { querystring: queryOf('lang') } };
+/** "?format=square" asks for the card of stories; without it, the wide one of previews. */
+const SHARE_IMAGE_QUERY = {
+  type: 'object',
+  properties: {
+    ...queryOf('lang').properties,
+    format: { type: 'string', enum: Object.keys(CARD_SIZES) },
+  },
+} as const;
 
 export async function sendAppPage(
   reply: FastifyReply,
@@ -206,14 +216,17 @@ async function websitePages(app: FastifyInstance): Promise<void> {
     });
   }
 
-  // No such image: answered as any address no route takes.
-  const shareImageInput = pageInput(SHARE_IMAGE_PATH, (_request, reply) => {
+  // No such image: answered as any address no route takes; a card of no known format is refused.
+  const shareImageInput = pageInput(SHARE_IMAGE_PATH, (request, reply) => {
+    if (request.validationError?.validationContext === 'querystring') {
+      throw new HttpFailure(400, 'badRequest');
+    }
     reply.callNotFound();
     return reply;
   });
-  app.get<{ Params: { edition: string; file: string } }>(
+  app.get<{ Params: { edition: string; file: string }; Querystring: { format?: CardFormat } }>(
     '/share-images/:edition/:file',
-    shareImageInput,
+    { ...shareImageInput, schema: { ...shareImageInput.schema, querystring: SHARE_IMAGE_QUERY } },
     async (request, reply) => {
       const { edition, file } = request.params;
       const parts = /^(\d+)(?:-(\d+))?\.png$/.exec(file);
@@ -222,10 +235,11 @@ async function websitePages(app: FastifyInstance): Promise<void> {
           ? await lookUp(edition, parts[1], parts[2])
           : undefined;
       if (reading === undefined) return reply.callNotFound();
-      const image = await shareImages.image(reading, {
-        address: request.ip,
-        signal: request.workSignal,
-      });
+      const image = await shareImages.image(
+        reading,
+        { address: request.ip, signal: request.workSignal },
+        request.query.format,
+      );
       if (request.headers['if-none-match'] === image.etag) {
         return reply.code(304).header('ETag', image.etag).send();
       }

@@ -13,6 +13,7 @@ import type { PlaybackRate, ResumePoint } from './playbackSettings';
 import { PlayerSettings } from './PlayerSettings';
 import type { PsalmSource, ReadingMedia } from './PsalmSource';
 import { FIRST_PSALM, LAST_PSALM, psalmOpening, PsalmTrack } from './PsalmTrack';
+import { QUEUE_KEY, ReadingQueue } from './ReadingQueue';
 import { ResumeKeeper } from './ResumeKeeper';
 import { SleepTimer } from './SleepTimer';
 import { repeatLabelIn, type RepeatTimes, VerseRepeat } from './VerseRepeat';
@@ -68,6 +69,8 @@ export class PsalmPlayer {
   readonly sleepTimer: SleepTimer;
   /** One verse heard again and again; a new reading, a stop or the sleep timer ends it. */
   readonly repeat: VerseRepeat;
+  /** The readings played one after the other while it leads: next and previous move in it. */
+  readonly queue: ReadingQueue;
 
   private _generation = 0;
   private _opened = false;
@@ -81,6 +84,7 @@ export class PsalmPlayer {
   private readonly _resume: ResumeKeeper;
   private readonly _source: PsalmSource;
   private readonly _audio: AudioPlayer;
+  private readonly _preferences: PreferenceStorage;
 
   constructor(ports: PsalmPlayerPorts) {
     const { audio, session, source, preferences, lifecycle, reportError = reportUncaught } = ports;
@@ -93,6 +97,8 @@ export class PsalmPlayer {
     this.continueToNext = this._settings.continueToNext;
     this._resume = new ResumeKeeper(preferences, reportError);
     this.resumePoint = this._resume.point;
+    this.queue = new ReadingQueue(this, preferences, reportError);
+    this._preferences = preferences;
     this.sleepTimer = new SleepTimer({
       setVolume: (volume) => audio.setVolume(volume),
       end: () => {
@@ -113,6 +119,7 @@ export class PsalmPlayer {
   async loadSettings(): Promise<void> {
     this._resume.restore(await this._settings.load());
     this._audio.setRate(this.rate.value);
+    this.queue.restore(await this._preferences.read(QUEUE_KEY).catch(() => undefined));
   }
 
   /** Called with the ended psalm and the next one whenever the player goes on by itself. */
@@ -264,6 +271,7 @@ export class PsalmPlayer {
   hasAdjacent(direction: 1 | -1): boolean {
     const psalm = this.track.value?.verse.psalm;
     if (psalm === undefined || !this._opened) return false;
+    if (this.queue.place.value) return this.queue.hasAdjacent(direction);
     return psalm + direction >= FIRST_PSALM && psalm + direction <= LAST_PSALM;
   }
 
@@ -279,6 +287,7 @@ export class PsalmPlayer {
     const track = this.track.value;
     if (!track || !this.hasAdjacent(direction)) return;
     this._keepResumePoint();
+    if (this.queue.place.value) return this.queue.openAdjacent(direction);
     await this._openOrFail(track.language, psalmOpening(track.verse.psalm + direction));
   }
 
@@ -319,6 +328,7 @@ export class PsalmPlayer {
       return;
     }
     if (this.repeat.trackEnded()) return;
+    if (this.queue.place.value) return this.queue.trackEnded();
     if (!this.continueToNext.value || track.kind !== 'psalm' || !this.hasAdjacent(1)) return;
     const next = track.verse.psalm + 1;
     this._continued.tell({ from: track, to: next });

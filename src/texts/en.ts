@@ -90,6 +90,14 @@ export const en: Texts = {
     undo: 'Undo',
     removeFromFavorites: (reference) => `Remove ${reference} from favorites`,
   },
+  shareImage: {
+    button: 'Share as image',
+    wide: 'Wide card',
+    square: 'Square, for stories',
+    fileWord: 'psalm',
+    downloaded: 'Image downloaded',
+    failed: 'We could not get the image. Try again.',
+  },
   miniPlayer: {
     play: 'Play',
     pause: 'Pause',
@@ -115,6 +123,13 @@ export const en: Texts = {
     nowPlaying: 'Now playing',
     collapse: 'Collapse player',
     openPsalm: 'Open the psalm',
+  },
+  playAll: {
+    button: 'Play all',
+    resume: (place, count) => `Continue (${place} of ${count})`,
+    place: (place, count) => `Favorite ${place} of ${count}`,
+    previous: 'Previous favorite',
+    next: 'Next favorite',
   },
   library: {
     library: 'Library',

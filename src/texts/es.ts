@@ -101,6 +101,15 @@ export const es = {
     /** A saved verse's remove action in the favorites. */
     removeFromFavorites: (reference: string) => `Quitar ${reference} de favoritos`,
   },
+  shareImage: {
+    button: 'Compartir como imagen',
+    wide: 'Tarjeta horizontal',
+    square: 'Cuadrada, para historias',
+    /** The start of the file's name: "salmo-23-4.png". */
+    fileWord: 'salmo',
+    downloaded: 'Imagen descargada',
+    failed: 'No pudimos obtener la imagen. Intenta de nuevo.',
+  },
   miniPlayer: {
     play: 'Reproducir',
     pause: 'Pausar',
@@ -127,6 +136,15 @@ export const es = {
     nowPlaying: 'Reproduciendo',
     collapse: 'Contraer reproductor',
     openPsalm: 'Abrir el salmo',
+  },
+  playAll: {
+    button: 'Escuchar todo',
+    /** The queue an earlier visit left, at its reading: "Continuar (2 de 5)". */
+    resume: (place: number, count: number) => `Continuar (${place} de ${count})`,
+    /** The mini player's note of the reading's place in the queue. */
+    place: (place: number, count: number) => `Favorito ${place} de ${count}`,
+    previous: 'Favorito anterior',
+    next: 'Siguiente favorito',
   },
   library: {
     library: 'Biblioteca',

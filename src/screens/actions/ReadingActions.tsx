@@ -18,6 +18,7 @@ import { tapTarget } from '../../ui/theme';
 import { sans } from '../../ui/typography';
 import { FavoriteState } from './FavoriteState';
 import { saveButtonText, shareText } from './readingFavorite';
+import { ShareImageButton } from './ShareImageButton';
 import { ShareSheetContext } from './ShareSheetContext';
 
 export type ReadingActionsProps = {
@@ -26,7 +27,10 @@ export type ReadingActionsProps = {
   edition?: Language;
 };
 
-/** Save (or unsave) the reading to the user's favorites, and share it as text with its link. */
+/**
+ * Save (or unsave) the reading to the user's favorites, and share it as text with its link; a
+ * verse also as its card's image.
+ */
 export function ReadingActions(props: ReadingActionsProps) {
   const { verse, kind, edition } = props;
   const account = useAccount();
@@ -110,6 +114,7 @@ export function ReadingActions(props: ReadingActionsProps) {
       >
         {texts.actions.share}
       </Button>
+      {kind === 'verse' && <ShareImageButton verse={verse} edition={edition ?? language} />}
     </View>
   );
 }

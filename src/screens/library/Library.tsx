@@ -13,6 +13,7 @@ import { sans, serif } from '../../ui/typography';
 import { type Choice, ChoiceGroup } from '../display/ChoiceGroup';
 import { LibraryFooter } from './LibraryFooter';
 import { footerOf, type LibraryItem, resultCount } from './libraryState';
+import { PlayAllButton } from './PlayAllButton';
 import { PsalmRow } from './PsalmRow';
 import { usePullToRefresh } from './pullToRefresh';
 import { SavedVerseTile } from './SavedVerseTile';
@@ -115,6 +116,7 @@ function LibraryList(props: LibraryProps) {
             testID="library-search"
           />
         )}
+        {favorites ? <PlayAllButton state={state} /> : null}
         {favorites ? null : (
           <View aria-live="polite" style={styles.countLine}>
             {count !== undefined ? (

@@ -5,7 +5,7 @@ import { Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import { favoritePath } from '../../api/favorites';
 import type { Language } from '../../api/types';
 import type { Verse } from '../../api/Verse';
-import { useAccount, useLanguage, useTexts } from '../../client/context';
+import { useAccount, useLanguage, usePlayer, useTexts } from '../../client/context';
 import { ReadingLink } from '../../links/ReadingLink';
 import { pushPage } from '../../navigation/pages';
 import { verseRoute } from '../../navigation/verseRoute';
@@ -35,6 +35,7 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
   const reference = useReferenceText(verse, edition);
   const isShown = useIsShown();
   const account = useAccount();
+  const player = usePlayer();
   const texts = useTexts();
   const [removing, setRemoving] = useState(false);
 
@@ -48,6 +49,8 @@ export function SavedVerseTile(props: SavedVerseTileProps) {
       notify(account.message(error));
       return;
     }
+    // Favorites being played on leave it out when its turn comes.
+    player.queue.remove(edition ?? language, 'verse', verse.psalm, verse.verse);
     messageQueue.push(account.texts.actions.unsaved, {
       label: account.texts.actions.undo,
       run: () => {

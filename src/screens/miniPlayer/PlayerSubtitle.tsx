@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlayer, useTexts } from '../../client/context';
-import { useFailed, usePositionSelector, usePreparing } from '../../player/hooks';
+import { useFailed, useObservable, usePositionSelector, usePreparing } from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { RepeatCount } from './RepeatCount';
 import { statusText } from './statusText';
@@ -22,6 +22,7 @@ export function PlayerSubtitle(props: {
   const texts = useTexts();
   const failed = useFailed(player);
   const preparing = usePreparing(player) !== undefined;
+  const queuePlace = useObservable(player.queue.place);
   const cueVerse = usePositionSelector(player, (ms) =>
     track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
   );
@@ -33,7 +34,7 @@ export function PlayerSubtitle(props: {
         ellipsizeMode="tail"
         testID={props.testID}
       >
-        {statusText(texts, track, { preparing, failed }, cueVerse)}
+        {statusText(texts, track, { preparing, failed }, cueVerse, queuePlace)}
       </Text>
       <RepeatCount />
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { usePlayer, useTexts } from '../../client/context';
-import { useDuration, useTrack } from '../../player/hooks';
+import { useDuration, useObservable, useTrack } from '../../player/hooks';
 import { useColors } from '../../ui/appearance';
 import { iconTarget } from '../../ui/theme';
 
@@ -16,9 +16,12 @@ const SKIP_MS = 10_000;
 export function TransportButtons(props: { middle?: ReactNode; size?: number }) {
   const colors = useColors();
   const player = usePlayer();
-  const { miniPlayer } = useTexts();
+  const texts = useTexts();
+  const { miniPlayer } = texts;
   // Redrawn with the track, so the ends of the book disable their buttons.
   useTrack(player);
+  // Within a queue they move between its readings, which it tells as they change.
+  const inQueue = useObservable(player.queue.place) !== undefined;
   const total = useDuration(player);
   const size = props.size ?? 24;
   const button = { size, iconColor: colors.ink, style: iconTarget };
@@ -27,7 +30,7 @@ export function TransportButtons(props: { middle?: ReactNode; size?: number }) {
       <IconButton
         {...button}
         icon="skip-previous"
-        accessibilityLabel={miniPlayer.previousPsalm}
+        accessibilityLabel={inQueue ? texts.playAll.previous : miniPlayer.previousPsalm}
         disabled={!player.hasAdjacent(-1)}
         onPress={() => void player.skipToPrevious()}
       />
@@ -49,7 +52,7 @@ export function TransportButtons(props: { middle?: ReactNode; size?: number }) {
       <IconButton
         {...button}
         icon="skip-next"
-        accessibilityLabel={miniPlayer.nextPsalm}
+        accessibilityLabel={inQueue ? texts.playAll.next : miniPlayer.nextPsalm}
         disabled={!player.hasAdjacent(1)}
         onPress={() => void player.skipToNext()}
       />

@@ -92,7 +92,10 @@ export function fakeExpoFileSystem() {
     }
   }
 
-  const Paths = { document: new Directory('file:///data/user/0/app/files') };
+  const Paths = {
+    document: new Directory('file:///data/user/0/app/files'),
+    cache: new Directory('file:///data/user/0/app/cache'),
+  };
   return { File, Directory, Paths, disk, network, cut };
 }
 

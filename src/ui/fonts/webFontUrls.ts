@@ -7,5 +7,5 @@ export const WEB_FONT_URLS = {
   'Newsreader-400': '/fonts/Newsreader-400.2f3486b55b026e698fe9c54cc0398bb0.woff2',
   'Newsreader-600': '/fonts/Newsreader-600.c6c34637e85b8f137fc0b6f999d3956d.woff2',
   'Newsreader-700': '/fonts/Newsreader-700.8587cc717bedb6bdcb147aac3b70f55c.woff2',
-  'app-icons': '/fonts/app-icons.89523268ba1b32a6c823d2694e6f18b8.woff2',
+  'app-icons': '/fonts/app-icons.b599ccf2c3fdcd5b7fa97d5ac510f580.woff2',
 } as const;

@@ -21,6 +21,7 @@ export const GLYPH_MAP = {
   'fast-forward-10': 986481,
   home: 983772,
   'home-outline': 984737,
+  'image-outline': 985462,
   'information-outline': 983805,
   magnify: 983881,
   pause: 984036,

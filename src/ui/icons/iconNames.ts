@@ -23,6 +23,7 @@ export const ICON_NAMES = [
   'fast-forward-10',
   'home',
   'home-outline',
+  'image-outline',
   'information-outline',
   'magnify',
   'pause',
