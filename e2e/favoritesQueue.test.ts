@@ -96,7 +96,7 @@ async function openFavorites(
 async function showVerses(page: Page, language: Language): Promise<void> {
   const texts = TEXTS[language];
   await page.locator(`[role="tab"][aria-label="${texts.favorites}"]`).click();
-  await page.getByRole('button', { name: texts.verses, exact: true }).click();
+  await page.getByRole('radio', { name: texts.verses, exact: true }).click();
   await page.getByRole('button', { name: texts.tile }).first().waitFor();
 }
 

@@ -61,8 +61,8 @@ const queued = ({ player }: Made): string[] =>
       `${language} ${verse.psalm}${kind === 'verse' ? `:${verse.verse}` : ''}`,
   );
 
-async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+async function press(name: string | RegExp, role: 'button' | 'radio' = 'button') {
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
   await act(async () => {});
 }
 
@@ -72,7 +72,7 @@ afterEach(() => jest.useRealTimers());
 describe("Favorites' play all", () => {
   it('plays every saved verse in the list’s order, the pages not loaded yet too', async () => {
     const made = await showFavorites();
-    await press('Versículos');
+    await press('Versículos', 'radio');
     await press('Escuchar todo');
     expect(queued(made)).toEqual(['es 23:4', 'en 1:1', 'es 119:176']);
     expect(made.player.queue.place.value).toMatchObject({ index: 0, count: 3 });
@@ -89,7 +89,7 @@ describe("Favorites' play all", () => {
 
   it('plays the verses shown when the rest of the list cannot be had', async () => {
     const made = await showFavorites({ secondPage: false });
-    await press('Versículos');
+    await press('Versículos', 'radio');
     await press('Escuchar todo');
     expect(queued(made)).toEqual(['es 23:4', 'en 1:1']);
   });
@@ -97,7 +97,7 @@ describe("Favorites' play all", () => {
   it('leaves out a verse removed from the favorites while they play', async () => {
     const made = await showFavorites();
     made.service.on('DELETE favorites/verses/en/1/1', { status: 204 });
-    await press('Versículos');
+    await press('Versículos', 'radio');
     await press('Escuchar todo');
     await press(/^Quitar Salmo 1:1\b/);
     expect(queued(made)).toEqual(['es 23:4', 'es 119:176']);
