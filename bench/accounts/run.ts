@@ -16,6 +16,7 @@ import autocannon from 'autocannon';
 
 import { REPO_ROOT } from '../../server/settings';
 import { startServiceProcess } from '../../server/testing/serviceProcess';
+import { loadNote } from '../support/loadAverage';
 
 const DURATION_S = 10;
 const CONNECTIONS = 4;
@@ -79,10 +80,10 @@ async function main(): Promise<void> {
     console.log(
       `service at ${origin}; "daily" with ${CONNECTIONS} connections for ${DURATION_S} s\n`,
     );
-    const widths = [34, 10, 8, 8, 10, 10, 28];
+    const widths = [34, 10, 8, 8, 10, 10, 28, 12];
     console.log(
       row(
-        ['"daily"', 'req/s', 'p50 ms', 'p99 ms', 'reg/s', 'sign-in/s', 'abusive answers'],
+        ['"daily"', 'req/s', 'p50 ms', 'p99 ms', 'reg/s', 'sign-in/s', 'abusive answers', 'load'],
         widths,
       ),
     );
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
           '-',
           '-',
           '-',
+          loadNote(),
         ],
         widths,
       ),
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
             Object.entries(statuses)
               .map(([status, count]) => `${status}×${count}`)
               .join(' '),
+            loadNote(),
           ],
           widths,
         ),

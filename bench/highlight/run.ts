@@ -30,6 +30,7 @@ import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
 import { runMain, withWebApp } from '../support/webApp';
 import { nearSeek, p50, p95 } from './stats';
 import { busyPerFrame, droppedShare, scriptPerFrame, startTrace } from './trace';
+import { loadNote } from '../support/loadAverage';
 
 // A stable port keeps the exported build in dist-e2e reusable between runs.
 const PREFERRED_PORT = 8147;
@@ -197,7 +198,7 @@ export async function measureLag(
     `  frame interval p50       ${ms(p50(probe.frames))}   (${probe.frames.length} frames; ${ms(frame)} of audio at ${rate}×)`,
   );
   console.log(
-    `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}`,
+    `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}   ${loadNote()}`,
   );
   reportErrors(errors);
   await context.close();
@@ -271,7 +272,7 @@ export async function measureCost(
   const slowdown = conditions.cpuSlowdown ?? 1;
   const busyTarget = BUSY_TARGET_MS.get(slowdown) ?? Infinity;
   console.log(
-    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing ${listeningName(listening)}, ${rows} rows`,
+    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing ${listeningName(listening)}, ${rows} rows; ${loadNote()}`,
   );
   console.log(
     `  main thread per frame    p50 ${ms(p50(busy))} / p95 ${ms(p95(busy))}   (max ${ms(Math.max(...busy))}, ${busy.length} frames, every task)   target p95 ≤ ${busyTarget} ms: ${p95(busy) <= busyTarget ? 'met' : 'missed'}`,

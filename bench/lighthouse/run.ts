@@ -20,6 +20,7 @@ import { findChromium } from '../../e2e/support/chromium';
 import { freePort, ROOT, startService, stopService } from '../../e2e/support/service';
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { runMain } from '../support/webApp';
+import { loadNote } from '../support/loadAverage';
 
 const PREFERRED_PORT = 8149;
 const PAGES = ['/', '/es/salmos/23/versiculo/4'];
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
       const metrics = METRICS.map(
         ([id, label]) => `${label} ${result.lhr.audits[id]?.displayValue}`,
       );
-      console.log(`  ${metrics.join(', ')}`);
+      console.log(`  ${metrics.join(', ')}; ${loadNote()}`);
       if (RUNS > 1) {
         const scores = runs.map((each) => Math.round(score(each) * 100));
         console.log(`  median of ${RUNS} runs; performance ${scores.join(', ')}`);
