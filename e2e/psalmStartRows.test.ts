@@ -16,7 +16,7 @@ const WINDOWS = [
   { name: 'a desktop window', width: 1280, height: 1000 },
 ] as const;
 
-/** Each row text the window shows: its box, rounded, and its font. */
+/** Each row text the window shows: its box, rounded, and its face. */
 function shownRows(page: Page, selector: string): Promise<string[]> {
   return page.$$eval(selector, (elements) =>
     elements
@@ -27,7 +27,9 @@ function shownRows(page: Page, selector: string): Promise<string[]> {
       .filter(({ box }) => box.width > 0 && box.top < window.innerHeight && box.bottom > 0)
       .map(({ box, style }) => {
         const edges = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
-        return `${edges} ${style.font}`;
+        // The face and its size; the start screen names a stand-in for the face after it.
+        const face = style.fontFamily.split(',')[0];
+        return `${edges} ${style.fontWeight} ${style.fontSize}/${style.lineHeight} ${face}`;
       }),
   );
 }
