@@ -148,12 +148,24 @@ function fontFace(family: string, url: string, range?: string): string {
 }
 
 /**
+ * What a psalm's rows are laid out in while their face is on its way (their text unseen until it
+ * arrives): Times' widths, made as wide as the face's on average (104 % fits the most rows of
+ * the psalms to the same lines), so the face's arrival seldom rewraps a row and moves the rows
+ * under it.
+ */
+const ROW_FALLBACK = 'Newsreader-400-fallback';
+const ROW_FALLBACK_FACE = `@font-face{font-family:"${ROW_FALLBACK}";src:local("Times New Roman"),local("Liberation Serif"),local("Tinos");size-adjust:104%}`;
+
+/**
  * The reading the service writes into the start screen (server/website/startScreen.ts), laid
  * out as StartScreen's StartReading draws it: the home verse beside the portrait by the same
- * rule as homeLayout, the verse page's text and reference, a psalm's first rows.
+ * rule as homeLayout, the verse page's text and reference, a psalm's first rows. The rows are
+ * contained as React's are (rowContainment.web.ts): the browser sizes a contained row's paint a
+ * pixel taller, which would make React's copy the page's largest paint.
  */
 function readingStyle(look: Palette): string {
-  return `      .start p,.start h1{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
+  return `      ${ROW_FALLBACK_FACE}
+      .start p,.start h1{margin:0;padding:0;box-sizing:border-box;white-space:pre-wrap;overflow-wrap:break-word}
       .start h1{font-size:inherit;font-weight:inherit}
       .start header,.start main,.start ul,.start li{display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;position:relative;box-sizing:border-box;margin:0;padding:0;list-style:none}
       .start .start-main{flex:1 1 0%;flex-direction:row}
@@ -181,9 +193,9 @@ function readingStyle(look: Palette): string {
       .start .start-verse-page{font-size:38px;line-height:41.04px}
       .start .start-under{margin-top:16px}
       .start .start-reference{font-family:"InstrumentSans-700";font-size:15px}
-      .start .start-row-verse{flex-direction:row;align-items:flex-start;padding:8px 8px 8px 10px;border-left:2px solid transparent}
+      .start .start-row-verse{contain:layout style;flex-direction:row;align-items:flex-start;padding:8px 8px 8px 10px;border-left:2px solid transparent}
       .start .start-number{width:38px;padding-right:8px;font-family:"InstrumentSans-700";font-variant-numeric:tabular-nums;font-size:13px;line-height:31.5px}
-      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400";font-size:21px;line-height:31.5px}
+      .start .start-row-text{flex:1 1 0%;min-width:0;font-family:"Newsreader-400","${ROW_FALLBACK}";font-size:21px;line-height:31.5px}
 ${readingColours(look)}`;
 }
 

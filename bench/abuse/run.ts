@@ -5,6 +5,7 @@
  *   - a share-card flood: 16 clients from 8 addresses cycling through 900 cards;
  *   - a sign-in flood: 8 addresses with 28 wrong sign-ins each, always within their free
  *     attempts, while the owner signs in from fresh addresses (the wait of each).
+ * Each row gives the medians of BENCH_ROUNDS (3) runs and the load average.
  * Targets: "daily" p99 during the card flood at most 5× its quiet p99 and never over 100 ms;
  * the owner signed in within 5 s.
  *
@@ -17,8 +18,11 @@ import path from 'node:path';
 
 import { REPO_ROOT } from '../../server/settings';
 import { startServiceProcess } from '../../server/testing/serviceProcess';
+import { p50 } from '../highlight/stats';
 
 const DURATION_S = 10;
+/** BENCH_ROUNDS=5 for the medians of five runs per row. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 4;
 const WARM_UP_MS = 2_000;
 const OWNER = { email: 'owner@example.com', password: 'the real password' };
@@ -30,8 +34,21 @@ interface Latency {
   errors: number;
 }
 
+/** "daily" the medians of `ROUNDS` runs one after the other (errors summed). */
+async function measureDaily(origin: string): Promise<Latency> {
+  const runs: Latency[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) runs.push(await measureDailyOnce(origin));
+  const median = (pick: (run: Latency) => number) => p50(runs.map(pick));
+  return {
+    perSecond: median((run) => run.perSecond),
+    p50: median((run) => run.p50),
+    p99: median((run) => run.p99),
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+  };
+}
+
 /** autocannon in a process of its own, so the measuring takes no time from the service. */
-function measureDaily(origin: string): Promise<Latency> {
+function measureDailyOnce(origin: string): Promise<Latency> {
   const target = {
     url: `${origin}/api/v1/orlenda/daily?lang=es`,
     connections: CONNECTIONS,
@@ -127,7 +144,7 @@ async function main(): Promise<void> {
       body: JSON.stringify({ name: 'Owner', phone: '+573001234567', country: 'CO', ...OWNER }),
     });
     console.log(
-      `service at ${origin}; "daily" with ${CONNECTIONS} connections for ${DURATION_S} s\n`,
+      `service at ${origin}; "daily" with ${CONNECTIONS} connections for ${DURATION_S} s, medians of ${ROUNDS} runs; load = 1-minute load average\n`,
     );
     const widths = [22, 8, 8, 8, 8, 6, 44];
     console.log(

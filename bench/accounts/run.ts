@@ -3,7 +3,8 @@
  * service runs as in production (its own process, the default password cost, logging on) with
  * the load generator in a third process; each abusive request comes from a new address, so the
  * rate limits do not turn it away and every one costs a password hash. A last run sends the
- * same load from one address, as the limits see a single abuser. Target: p99 under 50 ms.
+ * same load from one address, as the limits see a single abuser. Each row gives the medians of
+ * BENCH_ROUNDS (3) runs and the load average. Target: p99 under 50 ms.
  *
  *   npm run bench:accounts
  */
@@ -12,12 +13,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 
 import { REPO_ROOT } from '../../server/settings';
 import { startServiceProcess } from '../../server/testing/serviceProcess';
+import { p50 } from '../highlight/stats';
+import { loadNote } from '../support/loadAverage';
 
 const DURATION_S = 10;
+/** BENCH_ROUNDS=5 for the medians of five runs per row. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 4;
 const WARM_UP_MS = 3_000;
 const VICTIM = 'victim@example.com';
@@ -28,13 +33,23 @@ interface LoadSummary {
   byStatus: Record<string, number>;
 }
 
+/** "daily" under autocannon, the medians of `ROUNDS` runs one after the other. */
 async function daily(origin: string) {
-  const result = await autocannon({
-    url: `${origin}/api/v1/orlenda/daily?lang=es`,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-  });
-  return result;
+  const runs: Result[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    runs.push(
+      await autocannon({
+        url: `${origin}/api/v1/orlenda/daily?lang=es`,
+        connections: CONNECTIONS,
+        duration: DURATION_S,
+      }),
+    );
+  }
+  const median = (pick: (run: Result) => number) => p50(runs.map(pick));
+  return {
+    requests: { average: median((run) => run.requests.average) },
+    latency: { p50: median((run) => run.latency.p50), p99: median((run) => run.latency.p99) },
+  };
 }
 
 /** Runs the load process while `measure` runs; gives both results. */
@@ -77,12 +92,12 @@ async function main(): Promise<void> {
       }),
     });
     console.log(
-      `service at ${origin}; "daily" with ${CONNECTIONS} connections for ${DURATION_S} s\n`,
+      `service at ${origin}; "daily" with ${CONNECTIONS} connections for ${DURATION_S} s, medians of ${ROUNDS} runs\n`,
     );
-    const widths = [34, 10, 8, 8, 10, 10, 28];
+    const widths = [34, 10, 8, 8, 10, 10, 28, 12];
     console.log(
       row(
-        ['"daily"', 'req/s', 'p50 ms', 'p99 ms', 'reg/s', 'sign-in/s', 'abusive answers'],
+        ['"daily"', 'req/s', 'p50 ms', 'p99 ms', 'reg/s', 'sign-in/s', 'abusive answers', 'load'],
         widths,
       ),
     );
@@ -97,6 +112,7 @@ async function main(): Promise<void> {
           '-',
           '-',
           '-',
+          loadNote(),
         ],
         widths,
       ),
@@ -122,6 +138,7 @@ async function main(): Promise<void> {
             Object.entries(statuses)
               .map(([status, count]) => `${status}×${count}`)
               .join(' '),
+            loadNote(),
           ],
           widths,
         ),

@@ -2,7 +2,8 @@
  * Word highlighting in Chromium on the web build, with real audio from the reference service,
  * on this machine's CPU and on one slowed 4× (through the DevTools protocol):
  *
- * 1. Psalm 23 played whole at 1× and at 2× speed: for every timed word, how far the audio had
+ * 1. Psalm 23 played whole at 1× and at 2× speed, with no added load and then with BENCH_BUSY (4)
+ *    processes spinning a core each beside it: for every timed word, how far the audio had
  *    gone past the word's start at the frame after its emphasis appeared (the frame that shows
  *    it, styled and laid out), beside the same for a reader driven by the element's timeupdate
  *    events, measured the same way in the same run (the baseline). Where the audio is at a
@@ -30,6 +31,8 @@ import { PAGE_PROBE, type ProbeRecord } from './pageProbe';
 import { runMain, withWebApp } from '../support/webApp';
 import { nearSeek, p50, p95 } from './stats';
 import { busyPerFrame, droppedShare, scriptPerFrame, startTrace } from './trace';
+import { startBusyLoad } from '../service/busyLoad';
+import { loadNote } from '../support/loadAverage';
 
 // A stable port keeps the exported build in dist-e2e reusable between runs.
 const PREFERRED_PORT = 8147;
@@ -62,6 +65,8 @@ interface Listening {
 const PLAIN: Listening = { rate: 1, sleepTimer: false };
 const FAST_WITH_TIMER: Listening = { rate: 2, sleepTimer: true };
 const LAG_RATES = [1, 2];
+/** The lag is measured again with this many processes spinning beside it (BENCH_BUSY). */
+const BUSY = Number(process.env.BENCH_BUSY ?? 4);
 /** Where the app keeps its speed, so a page opens at it and the first word is already at it. */
 const RATE_STORAGE_KEY = 'orlenda.player.rate';
 
@@ -149,6 +154,7 @@ export async function measureLag(
   origin: string,
   conditions: Conditions,
   wantedRate: number,
+  busy = 0,
 ): Promise<void> {
   const starts = wordStarts(await timing(origin, LAG_PSALM));
   const opened = await openPsalm(browser, origin, LAG_PSALM, 6, conditions, wantedRate);
@@ -159,7 +165,7 @@ export async function measureLag(
     return { rate: audio.playbackRate, durationS: audio.duration };
   });
   console.log(
-    `\nHighlight lag at ${cpuName(conditions)}: Psalm ${LAG_PSALM} (es) played whole, ${durationS.toFixed(1)} s at rate ${rate}; position at the frame after the change, by the audio clock fitted to a second of readings`,
+    `\nHighlight lag at ${cpuName(conditions)}, ${busy > 0 ? `${busy} processes spinning beside it` : 'no added load'}: Psalm ${LAG_PSALM} (es) played whole, ${durationS.toFixed(1)} s at rate ${rate}; position at the frame after the change, by the audio clock fitted to a second of readings`,
   );
   await page.waitForFunction(
     () => (window as unknown as { __bench: ProbeRecord }).__bench.ended,
@@ -190,6 +196,23 @@ export async function measureLag(
   console.log(
     `  lag p50 / p95            ${ms(p50(lags))} / ${ms(lagP95)}   (min ${ms(Math.min(...lags))}, max ${ms(Math.max(...lags))}, ${late} over one frame)`,
   );
+  const firsts = wordLags(
+    probe.spoken.filter((sample) => sample.piece === 0),
+    starts,
+    probe.seeks,
+    SEEK_SETTLE_MS,
+    clock,
+  ).lags;
+  const others = wordLags(
+    probe.spoken.filter((sample) => sample.piece > 0),
+    starts,
+    probe.seeks,
+    SEEK_SETTLE_MS,
+    clock,
+  ).lags;
+  console.log(
+    `  a verse's first word     ${ms(p50(firsts))} / ${ms(p95(firsts))}   (${firsts.length} words); the others ${ms(p50(others))} / ${ms(p95(others))}`,
+  );
   console.log(
     `  by one reading           ${ms(p50(readLags))} / ${ms(p95(readLags))}   (the element's position read once at that frame; readings stray ${ms(readingSpreadP95(probe.clock, clock))} p95 from the fitted clock)`,
   );
@@ -200,7 +223,7 @@ export async function measureLag(
     `  frame interval p50       ${ms(p50(probe.frames))}   (${probe.frames.length} frames; ${ms(frame)} of audio at ${rate}×)`,
   );
   console.log(
-    `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}`,
+    `  p95 lag / frame          ${(lagP95 / frame).toFixed(2)}   target ≤ 1 frame: ${lagP95 <= frame ? 'met' : 'missed'}   ${loadNote()}`,
   );
   reportErrors(errors);
   await context.close();
@@ -274,7 +297,7 @@ export async function measureCost(
   const slowdown = conditions.cpuSlowdown ?? 1;
   const busyTarget = BUSY_TARGET_MS.get(slowdown) ?? Infinity;
   console.log(
-    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing ${listeningName(listening)}, ${rows} rows`,
+    `\nUpdate cost at ${cpuName(conditions)}: Psalm ${COST_PSALM} (es) playing ${listeningName(listening)}, ${rows} rows; ${loadNote()}`,
   );
   console.log(
     `  main thread per frame    p50 ${ms(p50(busy))} / p95 ${ms(p95(busy))}   (max ${ms(Math.max(...busy))}, ${busy.length} frames, every task)   target p95 ≤ ${busyTarget} ms: ${p95(busy) <= busyTarget ? 'met' : 'missed'}`,
@@ -327,7 +350,14 @@ async function main(): Promise<void> {
     const cpus = [FAST, SLOW_CPU].filter((c) => wanted(['1x', '4x'], `${c.cpuSlowdown ?? 1}x`));
     for (const conditions of cpus) {
       if (wanted(['lag', 'cost'], 'lag')) {
-        for (const rate of LAG_RATES) await measureLag(browser, origin, conditions, rate);
+        for (const busy of [0, BUSY]) {
+          const load = startBusyLoad(busy);
+          try {
+            for (const rate of LAG_RATES) await measureLag(browser, origin, conditions, rate, busy);
+          } finally {
+            load.stop();
+          }
+        }
       }
       if (!wanted(['lag', 'cost'], 'cost')) continue;
       // The plain run is the baseline of the one with the speed and the timer.

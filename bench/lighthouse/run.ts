@@ -1,7 +1,8 @@
 /**
  * Lighthouse on the exported web app, phone profile (simulated 150 ms round trip, 1.6 Mbps and a
  * 4× slower CPU): the performance, accessibility, best-practices and SEO scores of the home page
- * and a verse page, and whether Chromium finds the app installable.
+ * a verse page and a psalm page, each the median of LIGHTHOUSE_RUNS (3) runs with the load average,
+ * and whether Chromium finds the app installable.
  *
  *   npm run bench:lighthouse
  *   LIGHTHOUSE_RUNS=5 LIGHTHOUSE_DETAILS=1 npm run bench:lighthouse   (median of 5, with causes)
@@ -20,13 +21,14 @@ import { findChromium } from '../../e2e/support/chromium';
 import { freePort, ROOT, startService, stopService } from '../../e2e/support/service';
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { runMain } from '../support/webApp';
+import { loadNote } from '../support/loadAverage';
 
 const PREFERRED_PORT = 8149;
-const PAGES = ['/', '/es/salmos/23/versiculo/4'];
+const PAGES = ['/', '/es/salmos/23/versiculo/4', '/es/salmos/119'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const TARGET = 95;
 /** LIGHTHOUSE_RUNS=5 for the median of five runs per page. */
-const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 1));
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const MAX_FAILED_RUNS = 3;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -172,7 +174,7 @@ async function main(): Promise<void> {
       const metrics = METRICS.map(
         ([id, label]) => `${label} ${result.lhr.audits[id]?.displayValue}`,
       );
-      console.log(`  ${metrics.join(', ')}`);
+      console.log(`  ${metrics.join(', ')}; ${loadNote()}`);
       if (RUNS > 1) {
         const scores = runs.map((each) => Math.round(score(each) * 100));
         console.log(`  median of ${RUNS} runs; performance ${scores.join(', ')}`);

@@ -1,22 +1,35 @@
+/** What the clock waits for: an element drawn, in a web font that has arrived. */
+export interface Watched {
+  readonly selector: string;
+  /** A CSS font shorthand naming the face, e.g. '21px "Newsreader-400"'. */
+  readonly font: string;
+}
+
 /**
- * Runs in the page before its scripts: the time (ms since navigation start) at the frame after
- * each watched selector first matched, that is once the element has been styled and laid out,
- * and the main thread's long tasks.
+ * Runs in the page before its scripts, given `window.__watched`: the time (ms since navigation
+ * start) of the frame after each watched element was first drawn with a width and its face had
+ * loaded, so the reader sees it in its own font; the largest-paint candidates; the main thread's
+ * long tasks.
  */
 export const PAGE_CLOCK = `(() => {
-  const clock = { shown: {}, longTasks: [] };
+  const clock = { shown: {}, largestPaints: [], longTasks: [] };
   window.__clock = clock;
-  const pending = new Set();
-  const check = () => {
-    for (const [name, selector] of Object.entries(window.__watched || {})) {
-      if (clock.shown[name] !== undefined || pending.has(name)) continue;
-      if (!document.querySelector(selector)) continue;
-      pending.add(name);
-      requestAnimationFrame(() => { clock.shown[name] = performance.now(); });
+  const drawn = (selector) =>
+    Array.from(document.querySelectorAll(selector)).some((element) => element.getBoundingClientRect().width > 0);
+  const tick = () => {
+    let waiting = false;
+    for (const [name, watched] of Object.entries(window.__watched || {})) {
+      if (clock.shown[name] !== undefined) continue;
+      if (drawn(watched.selector) && document.fonts.check(watched.font)) clock.shown[name] = performance.now();
+      else waiting = true;
     }
+    if (waiting) requestAnimationFrame(tick);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(tick);
   try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) clock.largestPaints.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) clock.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
@@ -25,5 +38,6 @@ export const PAGE_CLOCK = `(() => {
 
 export interface PageClock {
   shown: Record<string, number>;
+  largestPaints: number[];
   longTasks: number[];
 }

@@ -17,6 +17,7 @@ import { API_PREFIX, buildServer } from '../../server/buildServer';
 import { settingsFromEnv, type Settings } from '../../server/settings';
 import { p50, percentile } from '../highlight/stats';
 import { runMain } from '../support/webApp';
+import { loadNote } from '../support/loadAverage';
 
 const COLD_PSALMS = [23, 39, 119];
 const WARM_REQUESTS = 200;
@@ -115,7 +116,7 @@ async function coldAndWarm(): Promise<number[]> {
       ).verses.length;
       const target = verses <= 20 ? 3000 : 60_000;
       console.log(
-        `  Psalm ${String(psalm).padEnd(3)} ${String(verses).padStart(3)} verses  ${seconds(timing.ms).padStart(8)}   target ≤ ${seconds(target)}: ${verdict(timing.status === 200 && timing.ms <= target)}`,
+        `  Psalm ${String(psalm).padEnd(3)} ${String(verses).padStart(3)} verses  ${seconds(timing.ms).padStart(8)}   target ≤ ${seconds(target)}: ${verdict(timing.status === 200 && timing.ms <= target)}   ${loadNote()}`,
       );
     }
     console.log(`\nWarm: ${WARM_REQUESTS} requests each, one at a time`);
@@ -128,7 +129,7 @@ async function coldAndWarm(): Promise<number[]> {
         const bodies = whole(samples);
         worst = Math.max(worst, ...answers);
         console.log(
-          `  ${`${pad3(psalm)}/${file}`.padEnd(28)} ${String(Math.round(samples[0].bytes / 1024)).padStart(5)} KiB   answer p50 ${millis(p50(answers))} p99 ${millis(p99(answers))}   whole body p50 ${millis(p50(bodies))} p99 ${millis(p99(bodies))}`,
+          `  ${`${pad3(psalm)}/${file}`.padEnd(28)} ${String(Math.round(samples[0].bytes / 1024)).padStart(5)} KiB   answer p50 ${millis(p50(answers))} p99 ${millis(p99(answers))}   whole body p50 ${millis(p50(bodies))} p99 ${millis(p99(bodies))}   ${loadNote()}`,
         );
       }
     }

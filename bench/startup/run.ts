@@ -13,6 +13,7 @@ import { ALL_CONDITIONS, type Conditions, emulate } from '../../e2e/support/thro
 import { p50 } from '../highlight/stats';
 import { runMain, withWebApp } from '../support/webApp';
 import { STARTUP_PROBE, type StartupRecord } from './startupProbe';
+import { loadNote } from '../support/loadAverage';
 
 const PREFERRED_PORT = 8148;
 const RUNS = 5;
@@ -189,7 +190,7 @@ function report(conditions: Conditions, runs: Run[]): void {
   const firstFrame = sinceHtml((run) => Math.min(run.firstPaint, run.startScreen));
   const worst = runs.reduce((a, b) => (b.largestShift > a.largestShift ? b : a));
   const jumpiest = runs.reduce((a, b) => (b.wordmarkJump > a.wordmarkJump ? b : a));
-  console.log(`\nCold start of / ${conditions.name}, median of ${runs.length}`);
+  console.log(`\nCold start of / ${conditions.name}, median of ${runs.length}; ${loadNote()}`);
   console.log(`  HTML arrived                      ${ms(median((run) => run.html))}`);
   console.log(
     `  first contentful paint            ${ms(median((run) => run.firstPaint))}   (${ms(sinceHtml((run) => run.firstPaint))} after the HTML)`,

@@ -236,7 +236,7 @@ describe('start screens', () => {
     const body = startBody(page);
     expect(body).toContain('<div class="start-chapter-title"><h1>Salmo 23</h1></div>');
     const rows = [...body.matchAll(/<p class="start-number">(\d+)<\/p>/g)].map((row) => row[1]);
-    expect(rows).toEqual(['1', '2', '3', '4']);
+    expect(rows).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(body).toContain('Yahweh is my shepherd; I shall lack nothing.');
     expect(startData(page)).toMatchObject({ path: 'psalms/23', lang: 'en' });
   });

@@ -3,8 +3,12 @@
 /** The id of the page's element whose text is the data of the reading it opens on. */
 export const START_DATA_ID = 'start-reading';
 
-/** How many of a psalm's verses its page's start screen shows: what a phone shows at once. */
-export const START_PSALM_ROWS = 4;
+/**
+ * How many of a psalm's verses its page's start screen shows: as many one-line rows as a window
+ * 1,440 high shows at once. React's first frame then draws no verse the start screen lacked, so
+ * the hand-over paints nothing larger than what the reader already sees.
+ */
+export const START_PSALM_ROWS = 26;
 
 /**
  * The height of the psalm page's row of actions above the verses (its buttons' targets are 48

@@ -14,8 +14,8 @@ export interface CueInputs {
 /**
  * The cue one reader follows, read from the player without going through React state. Rows
  * subscribe by their verse and are told only when what they draw may have changed: within a
- * verse only its own row, at a new verse the row left and the row reached. So a position update
- * costs one row, however long the psalm.
+ * verse only its own row, at a new verse the row left, the row reached and the one after it. So
+ * a position update costs one row, however long the psalm.
  */
 export class ReaderCueSource {
   private _memo:
@@ -106,6 +106,8 @@ export class ReaderCueSource {
     } else if (verse !== undefined && before !== undefined) {
       this._rows.get(before)?.tell();
       this._rows.get(verse)?.tell();
+      // The row after may draw its words ahead.
+      this._rows.get(verse + 1)?.tell();
     } else if (verse !== before) {
       // Following starts or stops: a focus verse's marking may come or go too.
       for (const row of [...this._rows.values()]) row.tell();

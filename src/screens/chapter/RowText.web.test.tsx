@@ -80,13 +80,27 @@ it('emphasises each word reached on the page, committing React only when the ver
   expect(spokenWords(1)).toEqual(['uno ', 'dos ', 'tres ']);
   expect(commits.count).toBe(0);
 
-  // 8 s more: verses 2 and 3 reached (one commit each, for the row left and the row reached),
-  // and seven more words in them emphasised without one.
+  // 8 s more: verses 2 and 3 reached (two commits each: the row left and the row reached, and
+  // the row after drawn ahead), and seven more words in them emphasised without one.
   playFor(audio, 8000);
   expect(spokenWords(1)).toEqual([]);
   expect(spokenWords(2)).toEqual([]);
   expect(spokenWords(3)).toEqual(['uno ', 'dos ', 'tres ']);
-  expect(commits.count).toBeLessThanOrEqual(2);
+  expect(commits.count).toBeLessThanOrEqual(4);
+});
+
+it("draws the next verse's words ahead, so reaching it emphasises the pieces already drawn", async () => {
+  const { audio } = await readerPlaying();
+  await act(async () => {});
+  const ahead = Array.from(row(2)?.querySelectorAll('span') ?? []);
+  expect(ahead.map((piece) => piece.textContent)).toEqual(['uno ', 'dos ', 'tres ', 'cuatro']);
+  expect(row(3)?.querySelectorAll('span')).toHaveLength(0);
+
+  // Into verse 2's first word.
+  playFor(audio, 4100);
+  const spoken = Array.from(row(2)?.querySelectorAll('[data-testid="spoken-word"]') ?? []);
+  expect(spoken).toHaveLength(1);
+  expect(spoken[0]).toBe(ahead[0]);
 });
 
 it('takes emphasis back on a seek within the verse, and draws it in the spoken colours', async () => {
