@@ -140,7 +140,8 @@ export class SynthesisPool {
   private start(): void {
     const child = fork(this.tool, [], {
       cwd: REPO_ROOT,
-      execArgv: ['--import', 'tsx'],
+      // The CommonJS loader alone: the full one runs a thread of its own in every worker.
+      execArgv: ['--require', 'tsx/cjs'],
       env: this.env ?? process.env,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
