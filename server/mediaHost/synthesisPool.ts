@@ -8,6 +8,8 @@ import type { MadeVerse, SynthesisJob, SynthesisReply } from '../tools/media/job
 const WORKER_NICENESS = 10;
 /** A job whose worker died is given to another this many times in all. */
 const ATTEMPTS = 3;
+/** How long a worker with nothing to do stays, unless the pool is told otherwise. */
+export const DEFAULT_IDLE_MS = 30_000;
 
 export interface MadeChunk {
   readonly sampleRate: number;
@@ -29,6 +31,8 @@ interface Worker {
   ready: boolean;
   task?: Task;
   taskId: number;
+  /** Ends the worker once it has waited for work this long. */
+  idle?: NodeJS.Timeout;
 }
 
 export interface PoolOptions {
@@ -36,6 +40,8 @@ export interface PoolOptions {
   /** The program each worker runs; the synthesis tool unless a test gives another. */
   readonly tool?: string;
   readonly env?: NodeJS.ProcessEnv;
+  /** A worker without work ends after this long (each holds its own copy of eSpeak NG). */
+  readonly idleMs?: number;
 }
 
 /**
@@ -47,6 +53,7 @@ export class SynthesisPool {
   readonly size: number;
   private readonly tool: string;
   private readonly env: NodeJS.ProcessEnv | undefined;
+  private readonly idleMs: number;
   private readonly workers = new Set<Worker>();
   private readonly queue: Task[] = [];
   private nextId = 1;
@@ -58,6 +65,7 @@ export class SynthesisPool {
     this.size = Math.max(1, options.size);
     this.tool = options.tool ?? SYNTHESIS_TOOL;
     this.env = options.env;
+    this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   }
 
   run(job: Omit<SynthesisJob, 'id'>, key: string, urgent: boolean): Promise<MadeChunk> {
@@ -71,6 +79,16 @@ export class SynthesisPool {
   /** Makes the waiting tasks of `key` urgent. */
   hurry(key: string): void {
     for (const task of this.queue) if (task.key === key) task.urgent = true;
+    this.dispatch();
+  }
+
+  /** Makes the first waiting task of `key` that `matches` urgent and the next to run. */
+  first(key: string, matches: (job: Omit<SynthesisJob, 'id'>) => boolean): void {
+    const at = this.queue.findIndex((task) => task.key === key && matches(task.job));
+    if (at < 0) return;
+    const [task] = this.queue.splice(at, 1);
+    task.urgent = true;
+    this.queue.unshift(task);
     this.dispatch();
   }
 
@@ -128,7 +146,13 @@ export class SynthesisPool {
     for (const worker of this.workers) {
       if (!worker.ready || worker.task) continue;
       const task = this.next();
-      if (!task) return;
+      if (!task) {
+        // While the fill waits, the worker it leaves free stays ready for requests.
+        if (this.queue.length === 0) this.idleAll();
+        return;
+      }
+      clearTimeout(worker.idle);
+      worker.idle = undefined;
       worker.task = task;
       worker.taskId = this.nextId++;
       worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
@@ -137,12 +161,28 @@ export class SynthesisPool {
     if (this.queue.length > 0) while (this.workers.size < this.size) this.start();
   }
 
+  /** Idle workers end one by one once they have waited long enough; work comes to others first. */
+  private idleAll(): void {
+    for (const worker of this.workers) {
+      if (!worker.ready || worker.task || worker.idle) continue;
+      worker.idle = setTimeout(() => {
+        worker.idle = undefined;
+        if (worker.task || this.closed) return;
+        this.workers.delete(worker);
+        worker.child.kill('SIGTERM');
+      }, this.idleMs);
+      worker.idle.unref();
+    }
+  }
+
   private start(): void {
     const child = fork(this.tool, [], {
       cwd: REPO_ROOT,
-      // The CommonJS loader alone: the full one runs a thread of its own in every worker.
-      execArgv: ['--require', 'tsx/cjs'],
-      env: this.env ?? process.env,
+      // The CommonJS loader alone: the full one runs a thread of its own in every worker. A
+      // small young generation and few malloc arenas keep each worker's memory down, at little
+      // cost to its speed.
+      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=2'],
+      env: { ...(this.env ?? process.env), MALLOC_ARENA_MAX: '2' },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     if (child.pid !== undefined) {
@@ -173,6 +213,7 @@ export class SynthesisPool {
   }
 
   private lost(worker: Worker): void {
+    clearTimeout(worker.idle);
     this.workers.delete(worker);
     if (!worker.ready) this.failedStarts += 1;
     if (this.failedStarts >= ATTEMPTS) {

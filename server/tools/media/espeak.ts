@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { splitData, type SplitModule } from './wasmData';
 import { parseWav, type Pcm } from './wav';
 
 /** eSpeak NG's WebAssembly build, run as its command line inside an in-memory file system. */
@@ -83,14 +84,23 @@ const OUTPUT = '/output.wav';
 /** One instance (its memory has a fixed size), run again and again from its memory at the start. */
 type Engine = (ssml: string, voice: string) => Pcm;
 
-async function startEngine(create: ESpeakFactory, compiled: WebAssembly.Module): Promise<Engine> {
+async function startEngine(
+  create: ESpeakFactory,
+  compiled: WebAssembly.Module,
+  data: SplitModule['segments'],
+): Promise<Engine> {
   let exports: ESpeakExports | undefined;
+  let unwritten: SplitModule['segments'] | undefined = data;
   const errors: string[] = [];
   const module = await create({
     noInitialRun: true,
     instantiateWasm: (imports, ready) => {
       void WebAssembly.instantiate(compiled, imports).then((instance) => {
         exports = instance.exports as unknown as ESpeakExports;
+        const memory = new Uint8Array(exports.memory.buffer);
+        for (const segment of unwritten ?? []) memory.set(segment.bytes, segment.at);
+        // The runtime keeps these options: the file they point into can go once written.
+        unwritten = undefined;
         ready(instance, compiled);
       });
       return {};
@@ -167,17 +177,26 @@ async function startEngine(create: ESpeakFactory, compiled: WebAssembly.Module):
 
 /**
  * Compiles the WebAssembly module once and starts one instance, which every call reuses:
- * loading the voices costs more than speaking a verse.
+ * loading the voices costs more than speaking a verse. The module is compiled without its data
+ * (the voices, most of its size), which goes straight into the instance's memory: the engine
+ * would otherwise keep a copy of it beside the memory's.
  */
 export async function loadESpeak(): Promise<Speak> {
-  const script = require.resolve('espeak-ng');
-  const compiled = await WebAssembly.compile(
-    readFileSync(path.join(path.dirname(script), 'espeak-ng.wasm')),
-  );
+  const file = path.join(path.dirname(require.resolve('espeak-ng')), 'espeak-ng.wasm');
+  const split = splitData(readFileSync(file));
+  const compiled = await WebAssembly.compile(split.code);
   const { default: create } = (await import('espeak-ng')) as unknown as { default: ESpeakFactory };
-  let engine: Promise<Engine> | undefined;
+  let first: SplitModule['segments'] | undefined = split.segments;
+  const start = () => {
+    const data = first ?? splitData(readFileSync(file)).segments;
+    first = undefined;
+    return startEngine(create, compiled, data);
+  };
+  let engine: Promise<Engine> | undefined = start();
+  // A start that fails is seen by the first call; the next call starts again.
+  engine.catch(() => undefined);
   return async (ssml, voice) => {
-    engine ??= startEngine(create, compiled);
+    engine ??= start();
     const speak = await engine.catch((error: unknown) => {
       engine = undefined;
       throw error;
