@@ -46,7 +46,10 @@ function cpuLoad(): () => void {
   const children: ChildProcess[] = Array.from({ length: availableParallelism() }, () =>
     spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
   );
-  return () => children.forEach((child) => child.kill('SIGKILL'));
+  const stop = () => children.forEach((child) => child.kill('SIGKILL'));
+  // Also when the benchmark itself is stopped.
+  process.once('exit', stop);
+  return stop;
 }
 
 interface Service {
@@ -63,6 +66,7 @@ async function startService(env: Record<string, string> = {}): Promise<Service> 
     { DATA_DIR: path.join(folder, 'data'), MEDIA_DIR: mediaDir, WEB_DIR: folder, ...env },
     { keepOutput: false },
   );
+  process.once('exit', () => service.child.kill());
   const origin = await service.listening;
   return {
     origin,
@@ -272,13 +276,40 @@ async function againstNative(): Promise<void> {
     console.log(
       `  native espeak-ng          ${seconds(nativeMs)} (median of ${ROUNDS}; ${load()})`,
     );
-    console.log(`  WebAssembly / native: ${(wasmMs / nativeMs).toFixed(2)}×`);
+    console.log(`  WebAssembly / native: ${(wasmMs / nativeMs).toFixed(2)}× (a process per verse)`);
+    // The same verses in one run per language: the speech alone, without a start per verse.
+    const together = (['es', 'en'] as const).map((voice) => ({
+      voice,
+      ssml: `<speak>${verses
+        .filter((verse) => verse.voice === voice)
+        .map((verse) => verse.ssml.replace(/^<speak>|<\/speak>$/g, ''))
+        .join(' ')}</speak>`,
+    }));
+    const wasmOnce: number[] = [];
+    const nativeOnce: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      let started = performance.now();
+      for (const { voice, ssml } of together) await speak(ssml, voice);
+      wasmOnce.push(performance.now() - started);
+      started = performance.now();
+      for (const { voice, ssml } of together) {
+        const input = path.join(folder, `${voice}.ssml`);
+        writeFileSync(input, ssml);
+        await run('espeak-ng', ['-v', voice, '-s', '160', '-m', '-f', input, '-w', `${input}.wav`]);
+      }
+      nativeOnce.push(performance.now() - started);
+    }
+    console.log(
+      `  one run per language: WebAssembly ${seconds(median(wasmOnce))}, native ${seconds(median(nativeOnce))}: ${(median(wasmOnce) / median(nativeOnce)).toFixed(2)}× (${load()})`,
+    );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
+  // Stopped, it leaves no service or load behind (see the exit handlers).
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
   console.log(`${availableParallelism()} cores; ${load()}`);
   if (PARTS.includes('native')) await againstNative();
   if (PARTS.includes('quiet')) await coldRequests(false);

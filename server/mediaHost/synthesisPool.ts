@@ -4,7 +4,11 @@ import { setPriority } from 'node:os';
 import { REPO_ROOT, SYNTHESIS_TOOL } from '../settings';
 import type { MadeVerse, SynthesisJob, SynthesisReply } from '../tools/media/job';
 
-/** Synthesis yields the CPU to the service's own requests. */
+/**
+ * Background synthesis yields the CPU to the service's own requests; synthesis someone waits
+ * for is one of them, and runs at the service's priority where the system lets a process
+ * regain it.
+ */
 const WORKER_NICENESS = 10;
 /** A job whose worker died is given to another this many times in all. */
 const ATTEMPTS = 3;
@@ -33,6 +37,7 @@ interface Worker {
   taskId: number;
   /** Ends the worker once it has waited for work this long. */
   idle?: NodeJS.Timeout;
+  niceness: number;
 }
 
 export interface PoolOptions {
@@ -153,6 +158,7 @@ export class SynthesisPool {
       }
       clearTimeout(worker.idle);
       worker.idle = undefined;
+      this.prioritise(worker, task.urgent ? 0 : WORKER_NICENESS);
       worker.task = task;
       worker.taskId = this.nextId++;
       worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
@@ -175,6 +181,16 @@ export class SynthesisPool {
     }
   }
 
+  private prioritise(worker: Worker, niceness: number): void {
+    if (worker.niceness === niceness || worker.child.pid === undefined) return;
+    try {
+      setPriority(worker.child.pid, niceness);
+      worker.niceness = niceness;
+    } catch {
+      // Not allowed here (a lower niceness needs a privilege): it keeps the one it has.
+    }
+  }
+
   private start(): void {
     const child = fork(this.tool, [], {
       cwd: REPO_ROOT,
@@ -185,14 +201,9 @@ export class SynthesisPool {
       env: { ...(this.env ?? process.env), MALLOC_ARENA_MAX: '2' },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-    if (child.pid !== undefined) {
-      try {
-        setPriority(child.pid, WORKER_NICENESS);
-      } catch {
-        // Not allowed here: the workers then run at the service's priority.
-      }
-    }
-    const worker: Worker = { child, ready: false, taskId: 0 };
+    const worker: Worker = { child, ready: false, taskId: 0, niceness: 0 };
+    // Loading eSpeak NG is background work, unless someone waits for the pool.
+    this.prioritise(worker, this.queue.some((task) => task.urgent) ? 0 : WORKER_NICENESS);
     this.workers.add(worker);
     child.on('message', (reply: SynthesisReply) => this.received(worker, reply));
     child.once('exit', () => this.lost(worker));
