@@ -46,10 +46,13 @@ function cpuLoad(): () => void {
   const children: ChildProcess[] = Array.from({ length: availableParallelism() }, () =>
     spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
   );
-  const stop = () => children.forEach((child) => child.kill('SIGKILL'));
+  const kill = () => children.forEach((child) => child.kill('SIGKILL'));
   // Also when the benchmark itself is stopped.
-  process.once('exit', stop);
-  return stop;
+  process.once('exit', kill);
+  return () => {
+    process.off('exit', kill);
+    kill();
+  };
 }
 
 interface Service {
@@ -66,13 +69,15 @@ async function startService(env: Record<string, string> = {}): Promise<Service> 
     { DATA_DIR: path.join(folder, 'data'), MEDIA_DIR: mediaDir, WEB_DIR: folder, ...env },
     { keepOutput: false },
   );
-  process.once('exit', () => service.child.kill());
+  const kill = () => service.child.kill();
+  process.once('exit', kill);
   const origin = await service.listening;
   return {
     origin,
     process: service,
     mediaDir,
     close: async () => {
+      process.off('exit', kill);
       await service.stop();
       rmSync(folder, { recursive: true, force: true });
     },
