@@ -24,6 +24,7 @@ beforeEach(() => {
   process.env.FAKE_SYNTHESIS_LOG = log;
   process.env.FAKE_SYNTHESIS_DELAY = '300';
   delete process.env.FAKE_SYNTHESIS_FAIL;
+  delete process.env.FAKE_SYNTHESIS_FAIL_FROM;
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -129,6 +130,14 @@ describe('audio asked for before it is made', () => {
     // Asked again, it is made and sent whole.
     const again = await stream(server, `${FOLDER}/salmo.mp3`);
     expect(await again.body).toEqual(psalmBytes());
+  });
+
+  it('cuts the answer short, never ending it cleanly, when the psalm fails mid-stream', async () => {
+    // The workers start with the first request, and take this with them.
+    process.env.FAKE_SYNTHESIS_FAIL_FROM = '20';
+    const streamed = await stream(server, `${FOLDER}/salmo.mp3`);
+    await expect(streamed.body).rejects.toThrow();
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(false);
   });
 
   it('sends the whole psalm complete when a worker is killed mid-stream', async () => {
