@@ -113,8 +113,11 @@ function firstBytes(url: string): Promise<FirstBytes> {
   });
 }
 
-/** Resident memory of each synthesis process of the service, in MiB. */
-async function workerMemory(service: Service): Promise<number[]> {
+/**
+ * Resident memory of each synthesis process of the service, in MiB: all of it (VmRSS), or only
+ * its own (RssAnon, without the pages of the node program that every process shares).
+ */
+async function workerMemory(service: Service, field = 'VmRSS'): Promise<number[]> {
   const { stdout } = await run('pgrep', ['-P', String(service.process.child.pid)]).catch(() => ({
     stdout: '',
   }));
@@ -124,7 +127,7 @@ async function workerMemory(service: Service): Promise<number[]> {
     .flatMap((pid) => {
       try {
         const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-        return [Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024];
+        return [Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024];
       } catch {
         return [];
       }
@@ -143,6 +146,7 @@ async function coldRequests(busy: boolean) {
   const label = busy ? `beside ${availableParallelism()} busy processes` : 'quiet';
   const figures = new Map<string, { first: number[]; whole: number[]; failed: string[] }>();
   const memory: number[] = [];
+  const own: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const pool of ['cold', 'warm'] as const) {
       for (const item of CASES) {
@@ -164,6 +168,7 @@ async function coldRequests(busy: boolean) {
           entry.whole.push(answer.wholeMs);
           figures.set(key, entry);
           memory.push(...(await workerMemory(service)));
+          own.push(...(await workerMemory(service, 'RssAnon')));
         } finally {
           stop();
           await service.close();
@@ -190,7 +195,7 @@ async function coldRequests(busy: boolean) {
   }
   const largest = Math.max(...memory);
   console.log(
-    `  synthesis process resident memory: median ${median(memory).toFixed(0)} MiB, largest ${largest.toFixed(0)} MiB   target ≤ ${TARGETS.workerMiB} MiB: ${verdict(largest <= TARGETS.workerMiB)}`,
+    `  synthesis process resident memory: median ${median(memory).toFixed(0)} MiB, largest ${largest.toFixed(0)} MiB   target ≤ ${TARGETS.workerMiB} MiB: ${verdict(largest <= TARGETS.workerMiB)}; its own (without the shared node program) median ${median(own).toFixed(0)} MiB, largest ${Math.max(...own).toFixed(0)} MiB`,
   );
 }
 
