@@ -406,9 +406,9 @@ export class MediaCache {
       urgent && (first !== undefined || (inOrder.length > 1 && this.pool.size > 1))
         ? urgentChunks(verses, size, first)
         : inOrder;
-    const runs = chunks.map((chunk) =>
+    const runs = chunks.map((chunk, n) =>
       this.pool
-        .run({ edition, psalm, verses: chunk, folder: work }, key, urgent)
+        .run({ edition, psalm, verses: chunk, folder: work }, key, urgent, n === 0)
         .then(async (made) => {
           for (const verse of made.verses) {
             progress.add(verse.verse, await readFile(path.join(work, verse.file)));

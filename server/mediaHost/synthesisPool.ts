@@ -5,11 +5,12 @@ import { REPO_ROOT, SYNTHESIS_TOOL } from '../settings';
 import type { MadeVerse, SynthesisJob, SynthesisReply } from '../tools/media/job';
 
 /**
- * Background synthesis yields the CPU to the service's own requests; synthesis someone waits
- * for is one of them, and runs at the service's priority where the system lets a process
- * regain it.
+ * Background synthesis yields the CPU to the service's own requests. Synthesis someone waits
+ * for comes before it, and the part they hear first runs at the service's own priority, where
+ * the system lets a process regain it.
  */
 const WORKER_NICENESS = 10;
+const URGENT_NICENESS = 5;
 /** A job whose worker died is given to another this many times in all. */
 const ATTEMPTS = 3;
 /** How long a worker with nothing to do stays, unless the pool is told otherwise. */
@@ -25,6 +26,8 @@ interface Task {
   /** Tasks of one psalm share a key, so a request can move them all to the front. */
   readonly key: string;
   urgent: boolean;
+  /** What someone hears first: it runs at the service's priority. */
+  lead: boolean;
   attempts: number;
   readonly resolve: (made: MadeChunk) => void;
   readonly reject: (error: Error) => void;
@@ -73,10 +76,15 @@ export class SynthesisPool {
     this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   }
 
-  run(job: Omit<SynthesisJob, 'id'>, key: string, urgent: boolean): Promise<MadeChunk> {
+  run(
+    job: Omit<SynthesisJob, 'id'>,
+    key: string,
+    urgent: boolean,
+    lead = false,
+  ): Promise<MadeChunk> {
     if (this.closed) return Promise.reject(new Error('the synthesis pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, key, urgent, attempts: 0, resolve, reject });
+      this.queue.push({ job, key, urgent, lead: urgent && lead, attempts: 0, resolve, reject });
       this.dispatch();
     });
   }
@@ -93,6 +101,7 @@ export class SynthesisPool {
     if (at < 0) return;
     const [task] = this.queue.splice(at, 1);
     task.urgent = true;
+    task.lead = true;
     this.queue.unshift(task);
     this.dispatch();
   }
@@ -107,7 +116,7 @@ export class SynthesisPool {
 
   /** Puts the waiting tasks of `key` back behind the urgent ones, in their places. */
   calm(key: string): void {
-    for (const task of this.queue) if (task.key === key) task.urgent = false;
+    for (const task of this.queue) if (task.key === key) task.urgent = task.lead = false;
   }
 
   /** Drops the waiting tasks of `key`; those already running finish. */
@@ -158,7 +167,7 @@ export class SynthesisPool {
       }
       clearTimeout(worker.idle);
       worker.idle = undefined;
-      this.prioritise(worker, task.urgent ? 0 : WORKER_NICENESS);
+      this.prioritise(worker, task.lead ? 0 : task.urgent ? URGENT_NICENESS : WORKER_NICENESS);
       worker.task = task;
       worker.taskId = this.nextId++;
       worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
@@ -203,7 +212,7 @@ export class SynthesisPool {
     });
     const worker: Worker = { child, ready: false, taskId: 0, niceness: 0 };
     // Loading eSpeak NG is background work, unless someone waits for the pool.
-    this.prioritise(worker, this.queue.some((task) => task.urgent) ? 0 : WORKER_NICENESS);
+    this.prioritise(worker, this.queue.some((task) => task.lead) ? 0 : WORKER_NICENESS);
     this.workers.add(worker);
     child.on('message', (reply: SynthesisReply) => this.received(worker, reply));
     child.once('exit', () => this.lost(worker));
