@@ -10,12 +10,14 @@ import { loadESpeak } from './media/espeak';
 import { speakVerses } from './media/speakVerses';
 import { SAMPLE_RATE } from './media/mp3';
 import { writeVerseFiles } from './media/verseFiles';
+import { warmUp } from './media/warmUp';
 
 const VOICES = { es: 'es', en: 'en' } as const;
 
 async function main(): Promise<void> {
   const send = (reply: SynthesisReply) => process.send?.(reply);
   const speak = await loadESpeak();
+  await warmUp(speak);
   // Jobs run one after another: the pool gives each worker one at a time.
   let queue = Promise.resolve();
   process.on('message', (job: SynthesisJob) => {
