@@ -206,7 +206,7 @@ export class SynthesisPool {
       // The CommonJS loader alone: the full one runs a thread of its own in every worker. A
       // small young generation and few malloc arenas keep each worker's memory down, at little
       // cost to its speed.
-      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=2'],
+      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4'],
       env: { ...(this.env ?? process.env), MALLOC_ARENA_MAX: '2' },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
