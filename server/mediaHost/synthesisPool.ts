@@ -211,8 +211,10 @@ export class SynthesisPool {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     const worker: Worker = { child, ready: false, taskId: 0, niceness: 0 };
-    // Loading eSpeak NG is background work, unless someone waits for the pool.
-    this.prioritise(worker, this.queue.some((task) => task.lead) ? 0 : WORKER_NICENESS);
+    // Loading eSpeak NG is background work, but for the first worker of a pool someone waits
+    // for: the others starting beside it would only slow it down.
+    const awaited = this.queue.some((task) => task.lead) && this.workers.size === 0;
+    this.prioritise(worker, awaited ? 0 : WORKER_NICENESS);
     this.workers.add(worker);
     child.on('message', (reply: SynthesisReply) => this.received(worker, reply));
     child.once('exit', () => this.lost(worker));
