@@ -117,6 +117,19 @@ describe('audio asked for before it is made', () => {
     expect(range.body).toEqual(Buffer.from([2, 2]));
   });
 
+  it('answers a player asking by range once the psalm is complete, with its length', async () => {
+    const answer = await server.call({
+      path: `${FOLDER}/salmo.mp3`,
+      headers: { range: 'bytes=0-' },
+    });
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(true);
+    expect(answer.statusCode).toBe(206);
+    expect(answer.headers['content-range']).toBe(
+      `bytes 0-${psalmBytes().length - 1}/${psalmBytes().length}`,
+    );
+    expect(answer.body).toEqual(psalmBytes());
+  });
+
   it('drops the work of a psalm whose only listener leaves mid-stream', async () => {
     const streamed = await stream(server, `${FOLDER}/salmo.mp3`);
     streamed.leave();

@@ -32,20 +32,23 @@ async function* wholePsalm(
 /**
  * Has the psalm made, the verse asked for first, and answers as soon as there is something to
  * send: a verse once its file is made, the whole psalm from its first verse on. The timing file,
- * and a psalm another process makes, are answered once the psalm is complete.
+ * a psalm another process makes, and a psalm asked for by range are answered once the psalm is
+ * complete: a media player asks by range, and a stream of unknown length gives it no duration
+ * to show or to seek in.
  */
 export async function coldAnswer(
   cache: MediaCache,
   address: ColdAddress,
   file: string,
   signal: AbortSignal,
+  ranged = false,
 ): Promise<ColdAnswer> {
   const { edition, psalm, verse } = address;
   const made = cache.ensure(edition, psalm, true, signal, verse);
   // Whoever reads the answer sees a failure; an answer already sent has no one to tell.
   made.catch(() => undefined);
   const progress = cache.inProgress(edition, psalm);
-  const whole = file.endsWith('/salmo.mp3');
+  const whole = file.endsWith('/salmo.mp3') && !ranged;
   if (!progress || (verse === undefined && !whole)) {
     await made;
     return { kind: 'file' };

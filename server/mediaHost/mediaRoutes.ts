@@ -97,7 +97,8 @@ export async function registerMediaHost(
       const gone = clientLeaves(reply);
       let answer: ColdAnswer;
       try {
-        answer = await coldAnswer(cache, address, file, gone);
+        const ranged = request.headers.range !== undefined;
+        answer = await coldAnswer(cache, address, file, gone, ranged);
       } catch (error) {
         release();
         // A client that has gone sees no answer; the failure is not the service's.
