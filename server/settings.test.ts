@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { REPO_ROOT, settingsFromEnv } from './settings';
+import { WORKER_MIB } from './mediaHost/poolSize';
 
 describe('settingsFromEnv', () => {
   it('has the local development defaults', () => {
@@ -59,6 +60,19 @@ describe('settingsFromEnv', () => {
     expect(settingsFromEnv({ WORKERS: '4', MEDIA_WORKERS: '6' }).mediaWorkers).toBe(6);
   });
 
+  it('starts no more synthesis processes than the memory set aside holds, and ends idle ones', () => {
+    const byCores = settingsFromEnv({ MEDIA_MEMORY: '1000000' }).mediaWorkers;
+    expect(settingsFromEnv({ MEDIA_MEMORY: String(2 * WORKER_MIB) }).mediaWorkers).toBe(
+      Math.min(2, byCores),
+    );
+    expect(settingsFromEnv({ MEDIA_MEMORY: String(WORKER_MIB) }).mediaWorkers).toBe(1);
+    expect(
+      settingsFromEnv({ MEDIA_MEMORY: String(WORKER_MIB), MEDIA_WORKERS: '3' }).mediaWorkers,
+    ).toBe(3);
+    expect(settingsFromEnv({}).mediaIdleMs).toBe(30_000);
+    expect(settingsFromEnv({ MEDIA_IDLE_SECONDS: '5' }).mediaIdleMs).toBe(5_000);
+  });
+
   it('reads the environment', () => {
     const settings = settingsFromEnv({
       PORT: '9000',
@@ -102,6 +116,10 @@ describe('settingsFromEnv', () => {
     { MEDIA_FILL: 'no' },
     { MEDIA_WORKERS: '0' },
     { MEDIA_WORKERS: 'many' },
+    { MEDIA_MEMORY: '10' },
+    { MEDIA_MEMORY: 'lots' },
+    { MEDIA_IDLE_SECONDS: '0' },
+    { MEDIA_IDLE_SECONDS: '1.5' },
     { WORKERS: '0' },
     { WORKERS: 'many' },
     { WORKERS: '1.5' },

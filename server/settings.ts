@@ -1,11 +1,11 @@
 import { isIP } from 'node:net';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
 import { poolSettingsFromEnv, type PoolSettings } from './database/postgres/poolSettings';
 import type { AttemptRule } from './limits/attemptLimiter';
 import { mailFromEnv, type MailSettings } from './mail/mailSettings';
+import { defaultMediaWorkers, mediaIdleMs, mediaMemoryMib } from './mediaHost/poolSize';
 import { metricsFromEnv, type MetricsSettings } from './metrics/metricsSettings';
 import { StartupFailure } from './startupFailure';
 import type { Edition } from './texts/editionFile';
@@ -72,6 +72,8 @@ export interface Settings {
   readonly mediaFill: boolean;
   /** How many synthesis processes may run at once. */
   readonly mediaWorkers: number;
+  /** How long a synthesis process without work stays. */
+  readonly mediaIdleMs: number;
   /** The program those processes run (tests give a stand-in). */
   readonly synthesisTool: string;
   readonly assetsDir: string;
@@ -140,13 +142,14 @@ function mediaFill(text: string | undefined): boolean {
   throw new StartupFailure(`MEDIA_FILL must be on or off, not "${text}"`);
 }
 
-/**
- * All cores but two by default, shared by the service processes of the host: those two keep
- * serving while the cache fills.
- */
-function mediaWorkers(text: string | undefined, serviceProcesses: number): number {
+/** By default as many as the host's cores and memory allow (see defaultMediaWorkers). */
+function mediaWorkers(
+  text: string | undefined,
+  serviceProcesses: number,
+  memory: string | undefined,
+): number {
   if (text === undefined || text === '') {
-    return Math.max(1, Math.floor((availableParallelism() - 2) / serviceProcesses));
+    return defaultMediaWorkers(serviceProcesses, mediaMemoryMib(memory));
   }
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1 || value > 64) {
@@ -246,7 +249,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     webDir: folder(env.WEB_DIR, 'dist'),
     mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : path.join(dataDir, 'media'),
     mediaFill: mediaFill(env.MEDIA_FILL),
-    mediaWorkers: mediaWorkers(env.MEDIA_WORKERS, workers(env.WORKERS)),
+    mediaWorkers: mediaWorkers(env.MEDIA_WORKERS, workers(env.WORKERS), env.MEDIA_MEMORY),
+    mediaIdleMs: mediaIdleMs(env.MEDIA_IDLE_SECONDS),
     synthesisTool: SYNTHESIS_TOOL,
     assetsDir: path.join(REPO_ROOT, 'assets'),
     corsOrigin: env.NODE_ENV === 'development' ? EXPO_DEV_ORIGIN : undefined,

@@ -11,6 +11,7 @@ import { timingFile } from '../tools/media/timeline';
 import type { Edition } from '../texts/editionFile';
 import type { MediaClaims } from './mediaClaims';
 import { isComplete, markComplete } from './completeFolder';
+import { PsalmProgress } from './psalmProgress';
 import type { MadeChunk, SynthesisPool } from './synthesisPool';
 
 /** Raised when the generator's output changes, so that older files are made again. */
@@ -82,6 +83,20 @@ export function chunkVerses(verses: readonly VerseText[], size = CHUNK_CHARS): V
   return chunks;
 }
 
+/**
+ * The runs of a psalm someone waits for: the verse asked for (else the first) alone, so that it
+ * is made soonest, then the others in order.
+ */
+export function urgentChunks(
+  verses: readonly VerseText[],
+  size: number,
+  first = verses[0]?.verse,
+): VerseText[][] {
+  const asked = verses.filter((verse) => verse.verse === first);
+  const rest = verses.filter((verse) => verse.verse !== first);
+  return [asked, ...chunkVerses(rest, size)].filter((chunk) => chunk.length > 0);
+}
+
 /** The timing file of verse files played end to end: every start in ms from the first file. */
 export function psalmTiming(
   edition: Edition,
@@ -109,6 +124,12 @@ export interface MediaCacheOptions {
   readonly onError?: (error: unknown, edition: Edition, psalm: number) => void;
 }
 
+/** Whether someone waits for a psalm, and which verse they want first. */
+interface Order {
+  readonly urgent: boolean;
+  readonly first?: number;
+}
+
 /** A psalm being made, and who waits for it. */
 interface Making {
   readonly work: Promise<void>;
@@ -120,6 +141,8 @@ interface Making {
   staying: boolean;
   /** The fill waits for it too. */
   background: boolean;
+  /** Its verse files as they are made here. */
+  readonly progress: PsalmProgress;
 }
 
 /**
@@ -181,27 +204,54 @@ export class MediaCache {
     return this.made.has(`${edition}/${psalm}`);
   }
 
+  /** The verse numbers of a psalm, in order. */
+  verseNumbers(edition: Edition, psalm: number): number[] {
+    return this.options.verses(edition, psalm).map((verse) => verse.verse);
+  }
+
+  /** The verse files made so far of a psalm this process is making, else undefined. */
+  inProgress(edition: Edition, psalm: number): PsalmProgress | undefined {
+    return this.making.get(`${edition}/${psalm}`)?.progress;
+  }
+
   /**
    * Resolves once the psalm's files exist. Someone waiting (`urgent`) moves the psalm ahead of
    * the background fill; asking again while it is made joins the same work. A request that may
    * leave passes `signal`: when every such request has left and nobody else waits, the psalm
-   * goes back to the fill's order, or is dropped when the fill is not waiting for it.
+   * goes back to the fill's order, or is dropped when the fill is not waiting for it. The
+   * verse `first`, when given, is made before the others.
    */
-  ensure(edition: Edition, psalm: number, urgent = true, signal?: AbortSignal): Promise<void> {
+  ensure(
+    edition: Edition,
+    psalm: number,
+    urgent = true,
+    signal?: AbortSignal,
+    first?: number,
+  ): Promise<void> {
     const key = `${edition}/${psalm}`;
     if (this.made.has(key)) return Promise.resolve();
     if (signal?.aborted) return Promise.reject(new Error('the client has gone'));
     let making = this.making.get(key);
     if (making) {
       if (urgent) this.pool.hurry(key);
+      if (first !== undefined) {
+        this.pool.first(key, (job) => job.verses.some((verse) => verse.verse === first));
+      }
     } else {
       const abandoned = new AbortController();
-      const work = this.make(edition, psalm, key, urgent, abandoned.signal).finally(() => {
-        if (this.making.get(key) === making) this.making.delete(key);
-      });
+      const progress = new PsalmProgress();
+      const order = { urgent, first };
+      const work = this.make(edition, psalm, key, order, abandoned.signal, progress)
+        .catch((error: unknown) => {
+          progress.fail(error instanceof Error ? error : new Error(String(error)));
+          throw error;
+        })
+        .finally(() => {
+          if (this.making.get(key) === making) this.making.delete(key);
+        });
       // Its waiters may all have left; the failure is theirs to see, not the process's.
       work.catch(() => undefined);
-      making = { work, abandoned, leaving: 0, staying: false, background: false };
+      making = { work, abandoned, leaving: 0, staying: false, background: false, progress };
       this.making.set(key, making);
     }
     if (!urgent) making.background = true;
@@ -302,8 +352,9 @@ export class MediaCache {
     edition: Edition,
     psalm: number,
     key: string,
-    urgent: boolean,
+    order: Order,
     abandoned: AbortSignal,
+    progress: PsalmProgress,
   ) {
     const verses = this.options.verses(edition, psalm);
     if (verses.length === 0) throw new Error(`there is no psalm ${psalm} in "${edition}"`);
@@ -316,7 +367,9 @@ export class MediaCache {
         try {
           // Everyone may have left while the claim was asked for.
           if (abandoned.aborted) throw new Error('nobody waits for this psalm any more');
-          if (!existsSync(target)) await this.synthesize(edition, psalm, key, urgent, target);
+          if (!existsSync(target)) {
+            await this.synthesize(edition, psalm, key, order, target, progress);
+          }
         } finally {
           stop();
           await this.options.claims.release(key, this.holder).catch(() => undefined);
@@ -333,30 +386,46 @@ export class MediaCache {
     edition: Edition,
     psalm: number,
     key: string,
-    urgent: boolean,
+    { urgent, first }: Order,
     target: string,
+    progress: PsalmProgress,
   ): Promise<void> {
     const verses = this.options.verses(edition, psalm);
     const name = `${OWNER}+${edition}-${psalm}-${randomBytes(4).toString('hex')}`;
     const work = path.join(this.folder, WORK, name);
-    // Someone waiting gets the psalm spread over the whole pool. The chunks are queued before
-    // anything is awaited, so psalms reach the pool in the order they were asked for; the
-    // tool makes the work folder.
+    // Someone waiting gets the psalm spread over the whole pool, the verse asked for first.
+    // The chunks are queued before anything is awaited, so psalms reach the pool in the order
+    // they were asked for; the tool makes the work folder. Each verse file is kept as it comes,
+    // for those who may hear it before the psalm is complete.
     const total = verses.reduce((sum, verse) => sum + verse.text.length, 0);
     const size = urgent ? Math.min(CHUNK_CHARS, total / this.pool.size) : CHUNK_CHARS;
-    const runs = chunkVerses(verses, size).map((chunk) =>
-      this.pool.run({ edition, psalm, verses: chunk, folder: work }, key, urgent),
+    // A verse alone ahead of the rest comes sooner when it is the one asked for, or when the
+    // psalm is spread over several runs anyway (a short one is made in one).
+    const inOrder = chunkVerses(verses, size);
+    const chunks =
+      urgent && (first !== undefined || (inOrder.length > 1 && this.pool.size > 1))
+        ? urgentChunks(verses, size, first)
+        : inOrder;
+    const runs = chunks.map((chunk, n) =>
+      this.pool
+        .run({ edition, psalm, verses: chunk, folder: work }, key, urgent, n === 0)
+        .then(async (made) => {
+          for (const verse of made.verses) {
+            progress.add(verse.verse, await readFile(path.join(work, verse.file)));
+          }
+          return made;
+        }),
     );
     try {
       // Every run ends before the work folder is used or removed.
       const settled = await Promise.allSettled(runs);
-      const chunks: MadeChunk[] = settled.map((result) => {
+      const results: MadeChunk[] = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
         return result.value;
       });
-      const made = chunks.flatMap((chunk) => chunk.verses);
+      const made = results.flatMap((chunk) => chunk.verses).sort((a, b) => a.verse - b.verse);
       await this.joinVerses(work, made);
-      const timing = psalmTiming(edition, psalm, made, chunks[0].sampleRate);
+      const timing = psalmTiming(edition, psalm, made, results[0].sampleRate);
       await writeFile(path.join(work, 'sincronizacion.json'), JSON.stringify(timing) + '\n');
       markComplete(work);
       await mkdir(path.dirname(target), { recursive: true });

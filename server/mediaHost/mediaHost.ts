@@ -44,7 +44,11 @@ export async function startMediaHost(
   const verses = versesByPsalm();
   const cache = new MediaCache({
     folder: settings.mediaDir,
-    pool: new SynthesisPool({ size: settings.mediaWorkers, tool: settings.synthesisTool }),
+    pool: new SynthesisPool({
+      size: settings.mediaWorkers,
+      tool: settings.synthesisTool,
+      idleMs: settings.mediaIdleMs,
+    }),
     verses,
     claims: services.mediaClaims,
     onError: (error, edition, psalm) =>

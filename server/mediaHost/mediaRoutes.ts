@@ -8,6 +8,7 @@ import { HttpFailure, notFound } from '../http/failures';
 import { notFoundFor, pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
 import { isEdition } from '../texts/editionFile';
 import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
+import { coldAnswer, type ColdAnswer } from './coldAnswer';
 import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
 import type { MediaCache } from './mediaCache';
 
@@ -107,15 +108,23 @@ export async function mediaRoutes(
       const release = cold.take(request.ip, `${address.edition}/${address.psalm}`);
       if (!release) throw new HttpFailure(429, 'busy', undefined, COLD_RETRY_AFTER_SECONDS);
       const gone = clientLeaves(reply);
+      let answer: ColdAnswer;
       try {
-        await cache.ensure(address.edition, address.psalm, true, gone);
+        const ranged = request.headers.range !== undefined;
+        answer = await coldAnswer(cache, address, file, gone, ranged);
       } catch (error) {
+        release();
         // A client that has gone sees no answer; the failure is not the service's.
         if (!gone.aborted) request.log.error({ err: error, file }, 'media could not be made');
         throw new HttpFailure(503, 'internal');
-      } finally {
-        release();
       }
+      if (answer.kind !== 'file') {
+        // A psalm sent as it is made is still waited for until its answer ends.
+        reply.raw.once('close', release);
+        // Complete, but not yet the cached file its later answers validate against.
+        return reply.type('audio/mpeg').header('cache-control', 'no-cache').send(answer.body);
+      }
+      release();
     }
     // Ranges are read once the file exists: a suffix range needs its size.
     await normaliseRange(request, path.resolve(cache.folder));

@@ -4,10 +4,17 @@ import { setPriority } from 'node:os';
 import { REPO_ROOT, SYNTHESIS_TOOL } from '../settings';
 import type { MadeVerse, SynthesisJob, SynthesisReply } from '../tools/media/job';
 
-/** Synthesis yields the CPU to the service's own requests. */
+/**
+ * Background synthesis yields the CPU to the service's own requests. Synthesis someone waits
+ * for comes before it, and the part they hear first runs at the service's own priority, where
+ * the system lets a process regain it.
+ */
 const WORKER_NICENESS = 10;
+const URGENT_NICENESS = 5;
 /** A job whose worker died is given to another this many times in all. */
 const ATTEMPTS = 3;
+/** How long a worker with nothing to do stays, unless the pool is told otherwise. */
+export const DEFAULT_IDLE_MS = 30_000;
 
 export interface MadeChunk {
   readonly sampleRate: number;
@@ -19,6 +26,8 @@ interface Task {
   /** Tasks of one psalm share a key, so a request can move them all to the front. */
   readonly key: string;
   urgent: boolean;
+  /** What someone hears first: it runs at the service's priority. */
+  lead: boolean;
   attempts: number;
   readonly resolve: (made: MadeChunk) => void;
   readonly reject: (error: Error) => void;
@@ -29,6 +38,9 @@ interface Worker {
   ready: boolean;
   task?: Task;
   taskId: number;
+  /** Ends the worker once it has waited for work this long. */
+  idle?: NodeJS.Timeout;
+  niceness: number;
 }
 
 export interface PoolOptions {
@@ -36,6 +48,8 @@ export interface PoolOptions {
   /** The program each worker runs; the synthesis tool unless a test gives another. */
   readonly tool?: string;
   readonly env?: NodeJS.ProcessEnv;
+  /** A worker without work ends after this long (each holds its own copy of eSpeak NG). */
+  readonly idleMs?: number;
 }
 
 /**
@@ -47,6 +61,7 @@ export class SynthesisPool {
   readonly size: number;
   private readonly tool: string;
   private readonly env: NodeJS.ProcessEnv | undefined;
+  private readonly idleMs: number;
   private readonly workers = new Set<Worker>();
   private readonly queue: Task[] = [];
   private nextId = 1;
@@ -58,12 +73,18 @@ export class SynthesisPool {
     this.size = Math.max(1, options.size);
     this.tool = options.tool ?? SYNTHESIS_TOOL;
     this.env = options.env;
+    this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   }
 
-  run(job: Omit<SynthesisJob, 'id'>, key: string, urgent: boolean): Promise<MadeChunk> {
+  run(
+    job: Omit<SynthesisJob, 'id'>,
+    key: string,
+    urgent: boolean,
+    lead = false,
+  ): Promise<MadeChunk> {
     if (this.closed) return Promise.reject(new Error('the synthesis pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, key, urgent, attempts: 0, resolve, reject });
+      this.queue.push({ job, key, urgent, lead: urgent && lead, attempts: 0, resolve, reject });
       this.dispatch();
     });
   }
@@ -71,6 +92,17 @@ export class SynthesisPool {
   /** Makes the waiting tasks of `key` urgent. */
   hurry(key: string): void {
     for (const task of this.queue) if (task.key === key) task.urgent = true;
+    this.dispatch();
+  }
+
+  /** Makes the first waiting task of `key` that `matches` urgent and the next to run. */
+  first(key: string, matches: (job: Omit<SynthesisJob, 'id'>) => boolean): void {
+    const at = this.queue.findIndex((task) => task.key === key && matches(task.job));
+    if (at < 0) return;
+    const [task] = this.queue.splice(at, 1);
+    task.urgent = true;
+    task.lead = true;
+    this.queue.unshift(task);
     this.dispatch();
   }
 
@@ -84,7 +116,7 @@ export class SynthesisPool {
 
   /** Puts the waiting tasks of `key` back behind the urgent ones, in their places. */
   calm(key: string): void {
-    for (const task of this.queue) if (task.key === key) task.urgent = false;
+    for (const task of this.queue) if (task.key === key) task.urgent = task.lead = false;
   }
 
   /** Drops the waiting tasks of `key`; those already running finish. */
@@ -128,7 +160,14 @@ export class SynthesisPool {
     for (const worker of this.workers) {
       if (!worker.ready || worker.task) continue;
       const task = this.next();
-      if (!task) return;
+      if (!task) {
+        // While the fill waits, the worker it leaves free stays ready for requests.
+        if (this.queue.length === 0) this.idleAll();
+        return;
+      }
+      clearTimeout(worker.idle);
+      worker.idle = undefined;
+      this.prioritise(worker, task.lead ? 0 : task.urgent ? URGENT_NICENESS : WORKER_NICENESS);
       worker.task = task;
       worker.taskId = this.nextId++;
       worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
@@ -137,21 +176,45 @@ export class SynthesisPool {
     if (this.queue.length > 0) while (this.workers.size < this.size) this.start();
   }
 
+  /** Idle workers end one by one once they have waited long enough; work comes to others first. */
+  private idleAll(): void {
+    for (const worker of this.workers) {
+      if (!worker.ready || worker.task || worker.idle) continue;
+      worker.idle = setTimeout(() => {
+        worker.idle = undefined;
+        if (worker.task || this.closed) return;
+        this.workers.delete(worker);
+        worker.child.kill('SIGTERM');
+      }, this.idleMs);
+      worker.idle.unref();
+    }
+  }
+
+  private prioritise(worker: Worker, niceness: number): void {
+    if (worker.niceness === niceness || worker.child.pid === undefined) return;
+    try {
+      setPriority(worker.child.pid, niceness);
+      worker.niceness = niceness;
+    } catch {
+      // Not allowed here (a lower niceness needs a privilege): it keeps the one it has.
+    }
+  }
+
   private start(): void {
     const child = fork(this.tool, [], {
       cwd: REPO_ROOT,
-      execArgv: ['--import', 'tsx'],
-      env: this.env ?? process.env,
+      // The CommonJS loader alone: the full one runs a thread of its own in every worker. A
+      // small young generation and few malloc arenas keep each worker's memory down, at little
+      // cost to its speed.
+      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4'],
+      env: { ...(this.env ?? process.env), MALLOC_ARENA_MAX: '2' },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-    if (child.pid !== undefined) {
-      try {
-        setPriority(child.pid, WORKER_NICENESS);
-      } catch {
-        // Not allowed here: the workers then run at the service's priority.
-      }
-    }
-    const worker: Worker = { child, ready: false, taskId: 0 };
+    const worker: Worker = { child, ready: false, taskId: 0, niceness: 0 };
+    // Loading eSpeak NG is background work, but for the first worker of a pool someone waits
+    // for: the others starting beside it would only slow it down.
+    const awaited = this.queue.some((task) => task.lead) && this.workers.size === 0;
+    this.prioritise(worker, awaited ? 0 : WORKER_NICENESS);
     this.workers.add(worker);
     child.on('message', (reply: SynthesisReply) => this.received(worker, reply));
     child.once('exit', () => this.lost(worker));
@@ -172,6 +235,7 @@ export class SynthesisPool {
   }
 
   private lost(worker: Worker): void {
+    clearTimeout(worker.idle);
     this.workers.delete(worker);
     if (!worker.ready) this.failedStarts += 1;
     if (this.failedStarts >= ATTEMPTS) {

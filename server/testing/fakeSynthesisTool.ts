@@ -4,6 +4,7 @@
  *   FAKE_SYNTHESIS_LOG    file that gets "start <pid> <edition> <psalm>:<first verse>" per job
  *   FAKE_SYNTHESIS_DELAY  milliseconds each job takes (default 0)
  *   FAKE_SYNTHESIS_FAIL   when set, every job answers an error
+ *   FAKE_SYNTHESIS_FAIL_FROM  a verse: jobs from it on answer an error
  */
 import { appendFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -29,7 +30,8 @@ process.on('message', (job: SynthesisJob) => {
       `start ${process.pid} ${job.edition} ${job.psalm}:${job.verses[0].verse}\n`,
     );
   setTimeout(async () => {
-    if (process.env.FAKE_SYNTHESIS_FAIL) {
+    const failFrom = Number(process.env.FAKE_SYNTHESIS_FAIL_FROM ?? Infinity);
+    if (process.env.FAKE_SYNTHESIS_FAIL || job.verses[0].verse >= failFrom) {
       send({ id: job.id, error: 'the fake tool was told to fail' });
       return;
     }

@@ -21,6 +21,7 @@ import {
 } from '../settings';
 import { NO_APP_LINKS } from '../website/appLinkSettings';
 import { createTestDatabase, type TestDatabase } from './testDatabase';
+import { DEFAULT_IDLE_MS } from '../mediaHost/synthesisPool';
 
 export const FIXED_DATE = '2025-03-14';
 export const TEST_ORIGIN = 'https://orlenda.test';
@@ -190,6 +191,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     // Synthesis only when a test asks for media, never in the background.
     mediaFill: false,
     mediaWorkers: 2,
+    mediaIdleMs: DEFAULT_IDLE_MS,
     synthesisTool: SYNTHESIS_TOOL,
     workers: 1,
     drainTimeoutMs: DEFAULT_DRAIN_TIMEOUT_MS,

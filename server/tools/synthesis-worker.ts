@@ -10,15 +10,18 @@ import { loadESpeak } from './media/espeak';
 import { speakVerses } from './media/speakVerses';
 import { SAMPLE_RATE } from './media/mp3';
 import { writeVerseFiles } from './media/verseFiles';
+import { warmUp } from './media/warmUp';
 
 const VOICES = { es: 'es', en: 'en' } as const;
 
 async function main(): Promise<void> {
   const send = (reply: SynthesisReply) => process.send?.(reply);
   const speak = await loadESpeak();
+  let workCame = false;
   // Jobs run one after another: the pool gives each worker one at a time.
   let queue = Promise.resolve();
   process.on('message', (job: SynthesisJob) => {
+    workCame = true;
     queue = queue.then(async () => {
       try {
         const spoken = await speakVerses(job.verses, VOICES[job.edition], speak);
@@ -31,6 +34,9 @@ async function main(): Promise<void> {
   });
   process.on('disconnect', () => process.exit(0));
   send({ ready: true });
+  // Meanwhile, until the first job; each speech run is whole, so the two never mix. A failure
+  // here is the jobs' to tell.
+  await warmUp(speak, () => workCame).catch(() => undefined);
 }
 
 main().catch((error: unknown) => {

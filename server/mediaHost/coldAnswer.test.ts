@@ -1,0 +1,199 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { FAKE_FILE_BYTES } from '../testing/fakeSynthesisTool';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { COMPLETE_MARKER } from './completeFolder';
+import { SynthesisPool } from './synthesisPool';
+
+const FAKE_TOOL = path.join(__dirname, '..', 'testing', 'fakeSynthesisTool.ts');
+/** Psalm 37 has 40 verses: a verse alone, then several runs of them. */
+const PSALM = { edition: 'es', number: 37, verses: 40 } as const;
+const FOLDER = `/media/${PSALM.edition}/salmos/037`;
+
+jest.setTimeout(30_000);
+
+let folder: string;
+let log: string;
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'orlenda-cold-'));
+  log = path.join(folder, 'jobs.log');
+  writeFileSync(log, '');
+  process.env.FAKE_SYNTHESIS_LOG = log;
+  process.env.FAKE_SYNTHESIS_DELAY = '300';
+  delete process.env.FAKE_SYNTHESIS_FAIL;
+  delete process.env.FAKE_SYNTHESIS_FAIL_FROM;
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** The jobs the fake tool has started, as "pid edition psalm:first-verse". */
+const jobs = () =>
+  readFileSync(log, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.replace(/^start /, ''));
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+/** What the fake tool makes of a verse, and of the whole psalm. */
+const verseBytes = (verse: number) => Buffer.alloc(FAKE_FILE_BYTES, verse);
+const psalmBytes = () =>
+  Buffer.concat(Array.from({ length: PSALM.verses }, (_, n) => verseBytes(n + 1)));
+
+interface Streamed {
+  /** Whether the psalm's folder was complete when the first bytes came. */
+  readonly completeAtFirstBytes: boolean;
+  readonly body: Promise<Buffer>;
+  leave(): void;
+}
+
+/** A GET whose first bytes are looked at as they come; resolves at the first bytes. */
+function stream(server: TestServer, file: string, onFirstBytes?: () => void): Promise<Streamed> {
+  const complete = path.join(server.folder, 'media', PSALM.edition, 'salmos', '037');
+  return new Promise((resolve, reject) => {
+    const outgoing = request(`http://127.0.0.1:${server.port}${file}`, (response) => {
+      const parts: Buffer[] = [];
+      const body = new Promise<Buffer>((done, failed) => {
+        response.once('end', () => done(Buffer.concat(parts)));
+        response.once('aborted', () => failed(new Error('the answer was cut short')));
+        response.once('error', failed);
+      });
+      body.catch(() => undefined);
+      response.on('data', (part: Buffer) => {
+        if (parts.length === 0) {
+          resolve({
+            completeAtFirstBytes: existsSync(path.join(complete, COMPLETE_MARKER)),
+            body,
+            leave: () => outgoing.destroy(),
+          });
+          onFirstBytes?.();
+        }
+        parts.push(part);
+      });
+    });
+    outgoing.once('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('audio asked for before it is made', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ synthesisTool: FAKE_TOOL });
+  });
+  afterEach(() => server.close());
+  const psalmFile = (file: string) =>
+    path.join(server.folder, 'media', PSALM.edition, 'salmos', '037', file);
+
+  it('makes the verse asked for first and answers it before the rest of the psalm', async () => {
+    const answer = await server.call({ path: `${FOLDER}/versiculos/030.mp3` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('audio/mpeg');
+    expect(answer.body).toEqual(verseBytes(30));
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(false);
+    expect(jobs()[0].split(' ').slice(1)).toEqual(['es', '37:30']);
+    // The psalm is still made whole, with that verse the same.
+    await until(() => existsSync(psalmFile(COMPLETE_MARKER)));
+    expect(readFileSync(psalmFile('versiculos/030.mp3'))).toEqual(verseBytes(30));
+    expect(readFileSync(psalmFile('salmo.mp3'))).toEqual(psalmBytes());
+  });
+
+  it('sends the whole psalm from its first verse on, and ends it once complete', async () => {
+    const streamed = await stream(server, `${FOLDER}/salmo.mp3`);
+    expect(streamed.completeAtFirstBytes).toBe(false);
+    const body = await streamed.body;
+    expect(body).toEqual(psalmBytes());
+    expect(readFileSync(psalmFile('salmo.mp3'))).toEqual(body);
+    // Once made, the file itself, with ranges.
+    const range = await server.call({
+      path: `${FOLDER}/salmo.mp3`,
+      headers: { range: `bytes=${FAKE_FILE_BYTES}-${FAKE_FILE_BYTES + 1}` },
+    });
+    expect(range.statusCode).toBe(206);
+    expect(range.body).toEqual(Buffer.from([2, 2]));
+  });
+
+  it('answers a player asking by range once the psalm is complete, with its length', async () => {
+    const answer = await server.call({
+      path: `${FOLDER}/salmo.mp3`,
+      headers: { range: 'bytes=0-' },
+    });
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(true);
+    expect(answer.statusCode).toBe(206);
+    expect(answer.headers['content-range']).toBe(
+      `bytes 0-${psalmBytes().length - 1}/${psalmBytes().length}`,
+    );
+    expect(answer.body).toEqual(psalmBytes());
+  });
+
+  it('drops the work of a psalm whose only listener leaves mid-stream', async () => {
+    const streamed = await stream(server, `${FOLDER}/salmo.mp3`);
+    streamed.leave();
+    await expect(streamed.body).rejects.toThrow();
+    const started = jobs().length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The runs already going finish; no other starts, and nothing is kept.
+    expect(jobs().length).toBeLessThanOrEqual(started + 2);
+    expect(jobs().length).toBeLessThan(8);
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(false);
+    // Asked again, it is made and sent whole.
+    const again = await stream(server, `${FOLDER}/salmo.mp3`);
+    expect(await again.body).toEqual(psalmBytes());
+  });
+
+  it('cuts the answer short, never ending it cleanly, when the psalm fails mid-stream', async () => {
+    // The workers start with the first request, and take this with them.
+    process.env.FAKE_SYNTHESIS_FAIL_FROM = '20';
+    const streamed = await stream(server, `${FOLDER}/salmo.mp3`);
+    await expect(streamed.body).rejects.toThrow();
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(false);
+  });
+
+  it('sends the whole psalm complete when a worker is killed mid-stream', async () => {
+    const kill = () => {
+      const [pid] = jobs()[jobs().length - 1].split(' ');
+      process.kill(Number(pid), 'SIGKILL');
+    };
+    const streamed = await stream(server, `${FOLDER}/salmo.mp3`, kill);
+    expect(streamed.completeAtFirstBytes).toBe(false);
+    expect(await streamed.body).toEqual(psalmBytes());
+    expect(readFileSync(psalmFile('salmo.mp3'))).toEqual(psalmBytes());
+  });
+});
+
+describe('SynthesisPool', () => {
+  it('ends workers that have had nothing to do for a while, and starts them again for work', async () => {
+    const pool = new SynthesisPool({ size: 2, tool: FAKE_TOOL, idleMs: 200 });
+    process.env.FAKE_SYNTHESIS_DELAY = '0';
+    const job = {
+      edition: 'es',
+      psalm: 117,
+      verses: [{ verse: 1, text: 'Alabad a Jehová' }],
+      folder: path.join(folder, 'work'),
+    } as const;
+    try {
+      await pool.run(job, 'es/117', true);
+      const started = pool.pids();
+      expect(started).toHaveLength(2);
+      await until(() => pool.pids().length === 0);
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      await until(() => !started.some(alive));
+      await expect(pool.run(job, 'es/117', true)).resolves.toMatchObject({
+        verses: [{ verse: 1 }],
+      });
+    } finally {
+      await pool.close();
+    }
+  });
+});

@@ -1,0 +1,61 @@
+import { Readable } from 'node:stream';
+
+import type { MediaCache } from './mediaCache';
+import type { PsalmProgress } from './psalmProgress';
+
+/** What a request for audio of a psalm not made yet is answered with. */
+export type ColdAnswer =
+  /** The psalm is complete: its file, as for any other request. */
+  | { readonly kind: 'file' }
+  /** A verse's whole file, made before the rest of its psalm. */
+  | { readonly kind: 'verse'; readonly body: Buffer }
+  /** The whole psalm, verse by verse as they are made; it ends only once the psalm is complete. */
+  | { readonly kind: 'psalm'; readonly body: Readable };
+
+interface ColdAddress {
+  readonly edition: 'es' | 'en';
+  readonly psalm: number;
+  readonly verse?: number;
+}
+
+async function* wholePsalm(
+  progress: PsalmProgress,
+  verses: readonly number[],
+  made: Promise<void>,
+  signal: AbortSignal,
+): AsyncGenerator<Buffer> {
+  yield* progress.inOrder(verses, signal);
+  // A failure after the last verse still fails the answer: it never ends cleanly unless whole.
+  await made;
+}
+
+/**
+ * Has the psalm made, the verse asked for first, and answers as soon as there is something to
+ * send: a verse once its file is made, the whole psalm from its first verse on. The timing file,
+ * a psalm another process makes, and a psalm asked for by range are answered once the psalm is
+ * complete: a media player asks by range, and a stream of unknown length gives it no duration
+ * to show or to seek in.
+ */
+export async function coldAnswer(
+  cache: MediaCache,
+  address: ColdAddress,
+  file: string,
+  signal: AbortSignal,
+  ranged = false,
+): Promise<ColdAnswer> {
+  const { edition, psalm, verse } = address;
+  const made = cache.ensure(edition, psalm, true, signal, verse);
+  // Whoever reads the answer sees a failure; an answer already sent has no one to tell.
+  made.catch(() => undefined);
+  const progress = cache.inProgress(edition, psalm);
+  const whole = file.endsWith('/salmo.mp3') && !ranged;
+  if (!progress || (verse === undefined && !whole)) {
+    await made;
+    return { kind: 'file' };
+  }
+  const verses = cache.verseNumbers(edition, psalm);
+  const early = await Promise.race([made, progress.verse(verse ?? verses[0], signal)]);
+  if (early === undefined) return { kind: 'file' };
+  if (verse !== undefined) return { kind: 'verse', body: early };
+  return { kind: 'psalm', body: Readable.from(wholePsalm(progress, verses, made, signal)) };
+}
