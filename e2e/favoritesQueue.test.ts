@@ -104,7 +104,10 @@ async function showVerses(page: Page, language: Language): Promise<void> {
 async function listed(page: Page, language: Language): Promise<number[]> {
   const labels = await page
     .getByRole('button', { name: TEXTS[language].tile })
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+    .evaluateAll((tiles) =>
+      // Named by their visible text, or by a label where one is given.
+      tiles.map((tile) => tile.getAttribute('aria-label') ?? tile.textContent ?? ''),
+    );
   return labels.map((label) => Number(TEXTS[language].tile.exec(label)![1]));
 }
 

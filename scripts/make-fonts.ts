@@ -30,7 +30,7 @@ import {
 import { PLACEHOLDER_BARS } from '../src/screens/elements/placeholderShapes';
 import { ARCH_GAP, ARCH_LEFT, PICTURE_ASPECT } from '../src/screens/shell/homeLayout';
 import { START_BODY_CLOSE, START_BODY_OPEN } from '../server/website/startScreen';
-import { CHAPTER_ACTIONS_HEIGHT } from '../src/config/startData';
+import { CHAPTER_ACTIONS_HEIGHT, CHAPTER_OPTIONS_HEIGHT } from '../src/config/startData';
 import { drawIcon } from './installable';
 import { writeFormatted } from './writeFormatted';
 
@@ -179,6 +179,8 @@ function readingStyle(look: Palette): string {
       .start .start-chapter{padding-top:12px;gap:12px}
       .start .start-chapter-title{min-height:48px;justify-content:center}
       .start .start-chapter-title h1{font-family:"Newsreader-600";font-size:31px}
+      .start .start-chapter-options,.start .start-chapter-actions{flex-shrink:0}
+      .start .start-chapter-options{height:${CHAPTER_OPTIONS_HEIGHT}px}
       .start .start-chapter-actions{height:${CHAPTER_ACTIONS_HEIGHT}px}
       .start .start-rows{gap:2px}
       .start .start-heading{flex-direction:row;align-items:center;gap:8px}

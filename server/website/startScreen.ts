@@ -152,7 +152,7 @@ function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
         `<li class="start-row-verse">${paragraph('start-number', verse.reference)}${paragraph('start-row-text', verse.text)}</li>`,
     );
   const title = `<div class="start-chapter-title">${paragraph('', TEXTS.reading.psalmTitle(psalm), 'h1')}</div>`;
-  return `${title}<div class="start-chapter-actions"></div><ul class="start-rows">${rows.join('')}</ul>`;
+  return `<div class="start-chapter-options"></div>${title}<div class="start-chapter-actions"></div><ul class="start-rows">${rows.join('')}</ul>`;
 }
 
 /**

@@ -3,7 +3,11 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '../client/context';
-import { CHAPTER_ACTIONS_HEIGHT, START_PSALM_ROWS } from '../config/startData';
+import {
+  CHAPTER_ACTIONS_HEIGHT,
+  CHAPTER_OPTIONS_HEIGHT,
+  START_PSALM_ROWS,
+} from '../config/startData';
 import { VerseRowView } from '../screens/chapter/VerseRowView';
 import { PlaceholderReading } from '../screens/elements/PlaceholderReading';
 import { Reference } from '../screens/elements/Reference';
@@ -84,6 +88,7 @@ function ReadingShown(props: { reading: StartReading }) {
   }
   return (
     <View style={[styles.reading, styles.chapter]} testID="start-reading">
+      <View style={{ height: CHAPTER_OPTIONS_HEIGHT }} />
       <View style={styles.chapterTitle}>
         <PageHeading style={styles.chapterTitleText}>
           {texts.reading.psalmTitle(reading.link.psalm)}

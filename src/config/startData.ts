@@ -16,3 +16,10 @@ export const START_PSALM_ROWS = 26;
  * being in the page's top bar.
  */
 export const CHAPTER_ACTIONS_HEIGHT = 48;
+
+/**
+ * The height of the psalm page's row of reading options above its title ("Read in both
+ * languages"), kept by the start screen too, so the page's title and rows do not move when React
+ * draws the options.
+ */
+export const CHAPTER_OPTIONS_HEIGHT = 48;

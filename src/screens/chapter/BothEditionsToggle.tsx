@@ -2,6 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useTexts } from '../../client/context';
+import { CHAPTER_OPTIONS_HEIGHT } from '../../config/startData';
 import { themedStyles, useThemedStyles } from '../../ui/appearance';
 import { sans } from '../../ui/typography';
 import { useDisplaySettings } from '../display/useDisplaySettings';
@@ -38,7 +39,8 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     alignSelf: 'flex-end',
     gap: 10,
-    minHeight: 48,
+    // As high as the room the start screen keeps for it, so nothing under it moves.
+    height: CHAPTER_OPTIONS_HEIGHT,
   },
   label: { ...sans(600), fontSize: 14, color: colors.ink },
 }));
