@@ -1,14 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Text, View } from 'react-native';
 
 import type { Language } from '../../api/types';
@@ -30,6 +21,7 @@ import { follow } from './readerCue';
 import { ReaderCueSource } from './ReaderCueSource';
 import { RowText } from './RowText';
 import { usePsalm } from './usePsalm';
+import { useRowMarked } from './useRowMarked';
 import { useRowScroller } from './useRowScroller';
 import { VerseRowView } from './VerseRowView';
 import { wordPieces } from './wordPieces';
@@ -252,7 +244,7 @@ function EditionVerse(props: {
     },
     [source, partner, record],
   );
-  const marked = useSyncExternalStore(subscribeEither, () =>
+  const { marked, rowRef } = useRowMarked(subscribeEither, () =>
     markedBy(record, source.cue(), partner.cue(), focusVerse),
   );
   const onPress = useCallback(() => {
@@ -268,6 +260,7 @@ function EditionVerse(props: {
       <VerseRowView
         record={record}
         marked={marked}
+        rowRef={rowRef}
         text={<RowText record={record} pieces={pieces} source={source} subscribe={subscribeOwn} />}
         onPress={onPress}
       />

@@ -11,6 +11,19 @@ import { ChapterReader } from './ChapterReader';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// Counts how often each row's frame (its marking, number and press handling) is drawn.
+const rowsDrawn: number[] = [];
+jest.mock('./VerseRowView', () => {
+  const actual = jest.requireActual('./VerseRowView');
+  const { createElement } = jest.requireActual('react');
+  return {
+    VerseRowView: (props: { record: { verse: number } }) => {
+      rowsDrawn.push(props.record.verse);
+      return createElement(actual.VerseRowView, props);
+    },
+  };
+});
+
 const VERSES = [1, 2, 3, 4, 5, 6];
 const TEXT = 'uno dos tres cuatro';
 const FRAME_MS = 16;
@@ -131,6 +144,36 @@ it('draws the emphasis in the new colours when the look changes while a verse is
     '',
   ]);
   expect(spokenWords(1)).toEqual(['uno ', 'dos ']);
+});
+
+it('moves the marking from row to row on the page, drawing neither row again', async () => {
+  const { client, audio } = await readerPlaying();
+  const marking = (verse: number) => {
+    const element = row(verse) as HTMLElement;
+    const look = getComputedStyle(element);
+    return [element.dataset.marked, rgb(look.backgroundColor), rgb(look.borderLeftColor)];
+  };
+  const marked = (colors: typeof lightColors) => [
+    'true',
+    rgb(colors.markedRow),
+    rgb(colors.accent),
+  ];
+  const unmarked = ['false', 'transparent', 'transparent'];
+  expect([marking(1), marking(2)]).toEqual([marked(lightColors), unmarked]);
+
+  rowsDrawn.length = 0;
+  // Into verse 2, then verse 3.
+  playFor(audio, 4100);
+  expect([marking(1), marking(2)]).toEqual([unmarked, marked(lightColors)]);
+  playFor(audio, 4000);
+  expect([marking(2), marking(3)]).toEqual([unmarked, marked(lightColors)]);
+  expect(rowsDrawn).toEqual([]);
+
+  // A new look redraws the rows, each with the marking of that moment.
+  await act(async () => client.display.setTheme('dark'));
+  expect([marking(2), marking(3)]).toEqual([unmarked, marked(darkColors)]);
+  playFor(audio, 4000);
+  expect([marking(3), marking(4)]).toEqual([unmarked, marked(darkColors)]);
 });
 
 /** A colour as the DOM gives it back from a style. */

@@ -1,10 +1,11 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
 import { isMarked } from './readerCue';
 import type { ReaderCueSource } from './ReaderCueSource';
 import { RowText } from './RowText';
+import { useRowMarked } from './useRowMarked';
 import { VerseRowView } from './VerseRowView';
 import { wordPieces } from './wordPieces';
 
@@ -25,7 +26,9 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
     (changed: () => void) => source.subscribeRow(record.verse, changed),
     [source, record.verse],
   );
-  const marked = useSyncExternalStore(subscribe, () => isMarked(record, source.cue(), focusVerse));
+  const { marked, rowRef } = useRowMarked(subscribe, () =>
+    isMarked(record, source.cue(), focusVerse),
+  );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onRowLayout(record.verse, event),
     [onRowLayout, record.verse],
@@ -35,6 +38,7 @@ export const VerseRow = memo(function VerseRow(props: VerseRowProps) {
     <VerseRowView
       record={record}
       marked={marked}
+      rowRef={rowRef}
       text={<RowText record={record} pieces={pieces} source={source} subscribe={subscribe} />}
       onLayout={onLayout}
       onPress={onRowPress ? onPress : undefined}

@@ -1,14 +1,17 @@
-import type { ReactNode } from 'react';
-import { type LayoutChangeEvent, Pressable, Text } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { type LayoutChangeEvent, Pressable, Text, type View } from 'react-native';
 
 import type { Verse } from '../../api/Verse';
 import { themedStyles, useReadingSize, useThemedStyles } from '../../ui/appearance';
 import { sans, serif } from '../../ui/typography';
+import { markedRowColours } from './markedRowColours';
 import { rowContainment } from './rowContainment';
 
 export interface VerseRowViewProps {
   record: Verse;
   marked: boolean;
+  /** The row's view, for marking it without a render where that is possible. */
+  rowRef?: Ref<View>;
   /** The verse's words: plain text, or pieces that redraw themselves as they are emphasised. */
   text: ReactNode;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -26,9 +29,10 @@ const LEADING = 1.5;
 export function VerseRowView(props: VerseRowViewProps) {
   const styles = useThemedStyles(makeStyles);
   const reading = useReadingSize(READING_SIZE, LEADING);
-  const { record, marked, text, onLayout, onPress, expanded } = props;
+  const { record, marked, rowRef, text, onLayout, onPress, expanded } = props;
   return (
     <Pressable
+      ref={rowRef}
       testID={`verse-row-${record.verse}`}
       style={[styles.row, rowContainment, marked ? styles.marked : null]}
       accessibilityRole={onPress ? 'button' : undefined}
@@ -59,7 +63,7 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: 'transparent',
     borderRadius: 2,
   },
-  marked: { backgroundColor: colors.markedRow, borderLeftColor: colors.accent },
+  marked: markedRowColours(colors).marked,
   // Wide enough for Psalm 119's "176" with room before the text, the same for every row so
   // the text keeps one left edge.
   reference: {

@@ -1,8 +1,14 @@
+import { useCallback } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlayer, useTexts } from '../../client/context';
-import { useFailed, useObservable, usePositionSelector, usePreparing } from '../../player/hooks';
+import {
+  useDeferredPositionSelector,
+  useFailed,
+  useObservable,
+  usePreparing,
+} from '../../player/hooks';
 import type { PsalmTrack } from '../../player/PsalmTrack';
 import { RepeatCount } from './RepeatCount';
 import { statusText } from './statusText';
@@ -23,8 +29,13 @@ export function PlayerSubtitle(props: {
   const failed = useFailed(player);
   const preparing = usePreparing(player) !== undefined;
   const queuePlace = useObservable(player.queue.place);
-  const cueVerse = usePositionSelector(player, (ms) =>
-    track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined,
+  // Redrawn after the frame that shows the verse's first word, never in it.
+  const cueVerse = useDeferredPositionSelector(
+    player,
+    useCallback(
+      (ms: number) => (track.kind === 'psalm' ? track.cueAt(ms)?.verse : undefined),
+      [track],
+    ),
   );
   return (
     <View style={styles.line}>
