@@ -71,6 +71,9 @@ describe('settingsFromEnv', () => {
     ).toBe(3);
     expect(settingsFromEnv({}).mediaIdleMs).toBe(30_000);
     expect(settingsFromEnv({ MEDIA_IDLE_SECONDS: '5' }).mediaIdleMs).toBe(5_000);
+    expect(settingsFromEnv({}).mediaReadyWorkers).toBe(1);
+    expect(settingsFromEnv({ MEDIA_READY_WORKERS: '0' }).mediaReadyWorkers).toBe(0);
+    expect(settingsFromEnv({ MEDIA_READY_WORKERS: '3' }).mediaReadyWorkers).toBe(3);
   });
 
   it('reads the environment', () => {
@@ -119,6 +122,8 @@ describe('settingsFromEnv', () => {
     { MEDIA_MEMORY: '10' },
     { MEDIA_MEMORY: 'lots' },
     { MEDIA_IDLE_SECONDS: '0' },
+    { MEDIA_READY_WORKERS: '-1' },
+    { MEDIA_READY_WORKERS: 'one' },
     { MEDIA_IDLE_SECONDS: '1.5' },
     { WORKERS: '0' },
     { WORKERS: 'many' },

@@ -5,7 +5,12 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './accounts/passwords';
 import { poolSettingsFromEnv, type PoolSettings } from './database/postgres/poolSettings';
 import type { AttemptRule } from './limits/attemptLimiter';
 import { mailFromEnv, type MailSettings } from './mail/mailSettings';
-import { defaultMediaWorkers, mediaIdleMs, mediaMemoryMib } from './mediaHost/poolSize';
+import {
+  defaultMediaWorkers,
+  mediaIdleMs,
+  mediaMemoryMib,
+  mediaReadyWorkers,
+} from './mediaHost/poolSize';
 import { metricsFromEnv, type MetricsSettings } from './metrics/metricsSettings';
 import { StartupFailure } from './startupFailure';
 import type { Edition } from './texts/editionFile';
@@ -74,6 +79,8 @@ export interface Settings {
   readonly mediaWorkers: number;
   /** How long a synthesis process without work stays. */
   readonly mediaIdleMs: number;
+  /** Synthesis processes started with the service and kept however long they wait. */
+  readonly mediaReadyWorkers: number;
   /** The program those processes run (tests give a stand-in). */
   readonly synthesisTool: string;
   readonly assetsDir: string;
@@ -251,6 +258,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mediaFill: mediaFill(env.MEDIA_FILL),
     mediaWorkers: mediaWorkers(env.MEDIA_WORKERS, workers(env.WORKERS), env.MEDIA_MEMORY),
     mediaIdleMs: mediaIdleMs(env.MEDIA_IDLE_SECONDS),
+    mediaReadyWorkers: mediaReadyWorkers(env.MEDIA_READY_WORKERS),
     synthesisTool: SYNTHESIS_TOOL,
     assetsDir: path.join(REPO_ROOT, 'assets'),
     corsOrigin: env.NODE_ENV === 'development' ? EXPO_DEV_ORIGIN : undefined,

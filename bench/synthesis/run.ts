@@ -113,11 +113,17 @@ function firstBytes(url: string): Promise<FirstBytes> {
   });
 }
 
-/**
- * Resident memory of each synthesis process of the service, in MiB: all of it (VmRSS), or only
- * its own (RssAnon, without the pages of the node program that every process shares).
- */
-async function workerMemory(service: Service, field = 'VmRSS'): Promise<number[]> {
+interface WorkerMemory {
+  /** All its resident pages (VmRSS). */
+  readonly rss: number;
+  /** Its resident pages, each shared one split among the processes sharing it. */
+  readonly pss: number;
+  /** Only its own pages (anonymous), without the node program's that every process shares. */
+  readonly own: number;
+}
+
+/** Memory of each synthesis process of the service, in MiB, from /proc/<pid>/smaps_rollup. */
+async function workerMemory(service: Service): Promise<WorkerMemory[]> {
   const { stdout } = await run('pgrep', ['-P', String(service.process.child.pid)]).catch(() => ({
     stdout: '',
   }));
@@ -126,12 +132,22 @@ async function workerMemory(service: Service, field = 'VmRSS'): Promise<number[]
     .filter(Boolean)
     .flatMap((pid) => {
       try {
-        const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-        return [Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024];
+        const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+        const field = (name: string) =>
+          Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0) / 1024;
+        return [{ rss: field('Rss'), pss: field('Pss'), own: field('Anonymous') }];
       } catch {
         return [];
       }
     });
+}
+
+/** Until the service runs at most `count` synthesis processes (or 15 s went by). */
+async function untilWorkers(service: Service, count: number): Promise<void> {
+  const until = performance.now() + 15_000;
+  while ((await workerMemory(service)).length > count && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 const CASES = [
@@ -141,21 +157,27 @@ const CASES = [
   { name: 'Psalm 119 whole (176 verses)', file: 'en/salmos/119/salmo.mp3', target: 'psalmMs' },
 ] as const;
 
-/** Each case on a fresh service: the first request (cold pool), then again on a warm pool. */
+/**
+ * Each case on a fresh service: the first request with no process kept ready (cold pool); after
+ * a quiet spell that ended all processes but the one kept ready; and on a warm pool.
+ */
+const POOLS = ['cold', 'kept ready', 'warm'] as const;
 async function coldRequests(busy: boolean) {
   const label = busy ? `beside ${availableParallelism()} busy processes` : 'quiet';
   const figures = new Map<string, { first: number[]; whole: number[]; failed: string[] }>();
-  const memory: number[] = [];
-  const own: number[] = [];
+  const memory: WorkerMemory[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const pool of ['cold', 'warm'] as const) {
+    for (const pool of POOLS) {
       for (const item of CASES) {
-        const service = await startService();
+        const service = await startService(
+          pool === 'cold' ? { MEDIA_READY_WORKERS: '0' } : { MEDIA_IDLE_SECONDS: '1' },
+        );
         const stop = busy ? cpuLoad() : () => undefined;
         try {
-          if (pool === 'warm') {
+          if (pool !== 'cold') {
             await firstBytes(`${service.origin}/media/es/salmos/117/sincronizacion.json`);
           }
+          if (pool === 'kept ready') await untilWorkers(service, 1);
           const answer = await firstBytes(`${service.origin}/media/${item.file}`);
           const key = `${pool} pool, ${item.name}`;
           const entry = figures.get(key) ?? { first: [], whole: [], failed: [] };
@@ -168,7 +190,6 @@ async function coldRequests(busy: boolean) {
           entry.whole.push(answer.wholeMs);
           figures.set(key, entry);
           memory.push(...(await workerMemory(service)));
-          own.push(...(await workerMemory(service, 'RssAnon')));
         } finally {
           stop();
           await service.close();
@@ -178,7 +199,7 @@ async function coldRequests(busy: boolean) {
   }
   console.log(`\nFirst bytes of cold audio, ${label} (medians of ${ROUNDS}; ${load()})`);
   for (const item of CASES) {
-    for (const pool of ['cold', 'warm'] as const) {
+    for (const pool of POOLS) {
       const key = `${pool} pool, ${item.name}`;
       const entry = figures.get(key);
       if (!entry) continue;
@@ -193,9 +214,28 @@ async function coldRequests(busy: boolean) {
       );
     }
   }
-  const largest = Math.max(...memory);
+  const figure = (name: string, values: number[]) =>
+    `${name} median ${median(values).toFixed(0)} MiB, largest ${Math.max(...values).toFixed(0)} MiB`;
+  // The target is on resident memory, each process: the largest RSS.
+  const largest = Math.max(...memory.map((m) => m.rss));
+  console.log(`  each synthesis process after its answer (${memory.length} samples):`);
   console.log(
-    `  synthesis process resident memory: median ${median(memory).toFixed(0)} MiB, largest ${largest.toFixed(0)} MiB   target ≤ ${TARGETS.workerMiB} MiB: ${verdict(largest <= TARGETS.workerMiB)}; its own (without the shared node program) median ${median(own).toFixed(0)} MiB, largest ${Math.max(...own).toFixed(0)} MiB`,
+    `    ${figure(
+      'resident (RSS)',
+      memory.map((m) => m.rss),
+    )}   target ≤ ${TARGETS.workerMiB} MiB each: ${verdict(largest <= TARGETS.workerMiB)}`,
+  );
+  console.log(
+    `    ${figure(
+      'proportional (PSS, shared pages split)',
+      memory.map((m) => m.pss),
+    )}`,
+  );
+  console.log(
+    `    ${figure(
+      'own pages only (anonymous)',
+      memory.map((m) => m.own),
+    )}`,
   );
 }
 
@@ -213,7 +253,7 @@ const madeCount = (mediaDir: string) =>
 /** The background fill with the default pool, until the first FILL_PSALMS psalms are made. */
 async function fill(): Promise<void> {
   const times: number[] = [];
-  const memory: number[] = [];
+  const memory: WorkerMemory[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const started = performance.now();
     const service = await startService({ MEDIA_FILL: 'on' });
@@ -227,9 +267,10 @@ async function fill(): Promise<void> {
       await service.close();
     }
   }
-  const total = memory.reduce((a, b) => a + b, 0) / ROUNDS;
+  const total = (field: keyof WorkerMemory) =>
+    (memory.reduce((sum, item) => sum + item[field], 0) / ROUNDS).toFixed(0);
   console.log(
-    `\nFill of the first ${FILL_PSALMS} psalms, default pool (${memory.length / ROUNDS} processes): ${seconds(median(times))} (median of ${ROUNDS}; ${load()}), the processes' memory together ${total.toFixed(0)} MiB`,
+    `\nFill of the first ${FILL_PSALMS} psalms, default pool (${memory.length / ROUNDS} processes): ${seconds(median(times))} (median of ${ROUNDS}; ${load()}), the processes' memory together ${total('rss')} MiB RSS, ${total('pss')} MiB PSS`,
   );
 }
 

@@ -39,6 +39,16 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** What the fake tool makes of a verse, and of the whole psalm. */
 const verseBytes = (verse: number) => Buffer.alloc(FAKE_FILE_BYTES, verse);
 const psalmBytes = () =>
@@ -166,34 +176,78 @@ describe('audio asked for before it is made', () => {
 });
 
 describe('SynthesisPool', () => {
-  it('ends workers that have had nothing to do for a while, and starts them again for work', async () => {
-    const pool = new SynthesisPool({ size: 2, tool: FAKE_TOOL, idleMs: 200 });
-    process.env.FAKE_SYNTHESIS_DELAY = '0';
-    const job = {
-      edition: 'es',
-      psalm: 117,
-      verses: [{ verse: 1, text: 'Alabad a Jehová' }],
-      folder: path.join(folder, 'work'),
-    } as const;
+  const job = {
+    edition: 'es',
+    psalm: 117,
+    verses: [{ verse: 1, text: 'Alabad a Jehová' }],
+    folder: '',
+  } as const;
+
+  it.each([
+    { readyWorkers: 0, kept: 0 },
+    { readyWorkers: 1, kept: 1 },
+    { readyWorkers: 2, kept: 2 },
+  ])(
+    'ends idle workers beyond the $readyWorkers kept ready, and starts them again for work',
+    async ({ readyWorkers, kept }) => {
+      const pool = new SynthesisPool({ size: 3, tool: FAKE_TOOL, idleMs: 200, readyWorkers });
+      process.env.FAKE_SYNTHESIS_DELAY = '0';
+      const work = { ...job, folder: path.join(folder, 'work') };
+      try {
+        pool.keepReady();
+        // Those kept are started before any work comes.
+        expect(pool.pids()).toHaveLength(kept);
+        await pool.run(work, 'es/117', true);
+        const started = pool.pids();
+        expect(started).toHaveLength(3);
+        await until(() => started.filter(alive).length === kept);
+        // Those kept stay, however long they wait.
+        await pause(600);
+        expect(pool.pids()).toHaveLength(kept);
+        expect(pool.pids().filter(alive)).toHaveLength(kept);
+        await expect(pool.run(work, 'es/117', true)).resolves.toMatchObject({
+          verses: [{ verse: 1 }],
+        });
+      } finally {
+        await pool.close();
+      }
+    },
+  );
+
+  it('starts a worker kept ready again when it is killed, but not a tool that cannot start', async () => {
+    const pool = new SynthesisPool({ size: 2, tool: FAKE_TOOL, idleMs: 200, readyWorkers: 1 });
+    const broken = new SynthesisPool({
+      size: 2,
+      tool: path.join(folder, 'missing.ts'),
+      readyWorkers: 1,
+    });
     try {
-      await pool.run(job, 'es/117', true);
-      const started = pool.pids();
-      expect(started).toHaveLength(2);
-      await until(() => pool.pids().length === 0);
-      const alive = (pid: number) => {
-        try {
-          process.kill(pid, 0);
-          return true;
-        } catch {
-          return false;
-        }
-      };
-      await until(() => !started.some(alive));
-      await expect(pool.run(job, 'es/117', true)).resolves.toMatchObject({
-        verses: [{ verse: 1 }],
-      });
+      pool.keepReady();
+      const [first] = pool.pids();
+      process.kill(first, 'SIGKILL');
+      await until(() => pool.pids().length === 1 && pool.pids()[0] !== first);
+      broken.keepReady();
+      await until(() => broken.pids().length === 0);
+      await pause(500);
+      expect(broken.pids()).toHaveLength(0);
     } finally {
-      await pool.close();
+      await Promise.all([pool.close(), broken.close()]);
+    }
+  });
+});
+
+describe('a service keeping a synthesis process ready', () => {
+  it('starts it with the service, before anyone asks for audio', async () => {
+    const starts = path.join(folder, 'starts.log');
+    process.env.FAKE_SYNTHESIS_STARTS = starts;
+    const server = await startTestServer({ synthesisTool: FAKE_TOOL, mediaReadyWorkers: 1 });
+    try {
+      await until(() => existsSync(starts) && readFileSync(starts, 'utf8').trim() !== '');
+      const [pid] = readFileSync(starts, 'utf8').trim().split('\n').map(Number);
+      expect(alive(pid)).toBe(true);
+    } finally {
+      await server.close();
+      delete process.env.FAKE_SYNTHESIS_STARTS;
     }
   });
 });

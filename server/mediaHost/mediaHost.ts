@@ -42,13 +42,15 @@ export async function startMediaHost(
   services: Services,
 ): Promise<MediaCache> {
   const verses = versesByPsalm();
+  const pool = new SynthesisPool({
+    size: settings.mediaWorkers,
+    tool: settings.synthesisTool,
+    idleMs: settings.mediaIdleMs,
+    readyWorkers: settings.mediaReadyWorkers,
+  });
   const cache = new MediaCache({
     folder: settings.mediaDir,
-    pool: new SynthesisPool({
-      size: settings.mediaWorkers,
-      tool: settings.synthesisTool,
-      idleMs: settings.mediaIdleMs,
-    }),
+    pool,
     verses,
     claims: services.mediaClaims,
     onError: (error, edition, psalm) =>
@@ -61,6 +63,8 @@ export async function startMediaHost(
     cache,
     verseCount: (edition, psalm) => verses(edition, psalm).length,
   });
+  // A listener after a quiet spell then finds a worker that has loaded and warmed eSpeak NG.
+  app.addHook('onReady', async () => pool.keepReady());
   if (!settings.mediaFill) return cache;
   app.addHook('onReady', async () => {
     const day = settings.fixedDate ?? calendarDay(services.now());

@@ -38,3 +38,15 @@ export function mediaIdleMs(text: string | undefined): number {
   }
   return value * 1000;
 }
+
+/** Synthesis processes kept however long they wait (MEDIA_READY_WORKERS, 1; 0 ends them all). */
+export function mediaReadyWorkers(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 64) {
+    throw new StartupFailure(
+      `MEDIA_READY_WORKERS must be a whole number from 0 to 64, not "${text}"`,
+    );
+  }
+  return value;
+}

@@ -50,11 +50,13 @@ export interface PoolOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** A worker without work ends after this long (each holds its own copy of eSpeak NG). */
   readonly idleMs?: number;
+  /** Workers kept however long they wait, so that a listener after a quiet spell finds one. */
+  readonly readyWorkers?: number;
 }
 
 /**
- * A bounded set of synthesis processes, started when there is first work, at a lower priority
- * than the service. Urgent tasks (someone is waiting) go first; background tasks leave one
+ * A bounded set of synthesis processes, started when there is first work (those kept ready from
+ * the start), at a lower priority than the service. Urgent tasks (someone is waiting) go first; background tasks leave one
  * worker free for them when there are several.
  */
 export class SynthesisPool {
@@ -62,6 +64,9 @@ export class SynthesisPool {
   private readonly tool: string;
   private readonly env: NodeJS.ProcessEnv | undefined;
   private readonly idleMs: number;
+  private readonly readyWorkers: number;
+  /** Whether the kept workers have been asked for: until then the pool starts only for work. */
+  private keeping = false;
   private readonly workers = new Set<Worker>();
   private readonly queue: Task[] = [];
   private nextId = 1;
@@ -74,6 +79,14 @@ export class SynthesisPool {
     this.tool = options.tool ?? SYNTHESIS_TOOL;
     this.env = options.env;
     this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
+    this.readyWorkers = Math.min(this.size, Math.max(0, options.readyWorkers ?? 0));
+  }
+
+  /** Starts the workers kept ready, and from now on replaces any of them that ends. */
+  keepReady(): void {
+    if (this.closed) return;
+    this.keeping = true;
+    this.dispatch();
   }
 
   run(
@@ -173,16 +186,21 @@ export class SynthesisPool {
       worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
     }
     // Once there is work, the whole pool starts: the next psalm is then spoken at once.
-    if (this.queue.length > 0) while (this.workers.size < this.size) this.start();
+    const wanted = this.queue.length > 0 ? this.size : this.keeping ? this.readyWorkers : 0;
+    while (this.workers.size < wanted) this.start();
   }
 
-  /** Idle workers end one by one once they have waited long enough; work comes to others first. */
+  /**
+   * Idle workers end one by one once they have waited long enough, but for those kept ready;
+   * work comes to others first.
+   */
   private idleAll(): void {
     for (const worker of this.workers) {
       if (!worker.ready || worker.task || worker.idle) continue;
       worker.idle = setTimeout(() => {
         worker.idle = undefined;
         if (worker.task || this.closed) return;
+        if (this.keeping && this.workers.size <= this.readyWorkers) return;
         this.workers.delete(worker);
         worker.child.kill('SIGTERM');
       }, this.idleMs);
@@ -205,9 +223,15 @@ export class SynthesisPool {
       cwd: REPO_ROOT,
       // The CommonJS loader alone: the full one runs a thread of its own in every worker. A
       // small young generation and few malloc arenas keep each worker's memory down, at little
-      // cost to its speed.
+      // cost to its speed. Buffers from 64 KiB on (the audio of each run) are mapped on their
+      // own and given back when freed: otherwise they stay in the process's heap, which only
+      // grows (some 60 MB more per worker at work).
       execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4'],
-      env: { ...(this.env ?? process.env), MALLOC_ARENA_MAX: '2' },
+      env: {
+        ...(this.env ?? process.env),
+        MALLOC_ARENA_MAX: '2',
+        MALLOC_MMAP_THRESHOLD_: String(64 * 1024),
+      },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     const worker: Worker = { child, ready: false, taskId: 0, niceness: 0 };
@@ -240,6 +264,8 @@ export class SynthesisPool {
     if (!worker.ready) this.failedStarts += 1;
     if (this.failedStarts >= ATTEMPTS) {
       this.failedStarts = 0;
+      // Nor is it started again and again to be kept ready: from now on it starts only for work.
+      this.keeping = false;
       const failure = new Error('the synthesis tool does not start');
       for (const task of this.queue.splice(0)) task.reject(failure);
     }

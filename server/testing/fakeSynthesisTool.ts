@@ -2,6 +2,7 @@
  * A stand-in for the synthesis tool with the same conversation and files, but no speech: each
  * verse file is a few bytes, each word lasts a tenth of a second. Tests steer it by environment:
  *   FAKE_SYNTHESIS_LOG    file that gets "start <pid> <edition> <psalm>:<first verse>" per job
+ *   FAKE_SYNTHESIS_STARTS file that gets "<pid>" per process started
  *   FAKE_SYNTHESIS_DELAY  milliseconds each job takes (default 0)
  *   FAKE_SYNTHESIS_FAIL   when set, every job answers an error
  *   FAKE_SYNTHESIS_FAIL_FROM  a verse: jobs from it on answer an error
@@ -48,4 +49,6 @@ process.on('message', (job: SynthesisJob) => {
   }, delay);
 });
 process.on('disconnect', () => process.exit(0));
+if (process.env.FAKE_SYNTHESIS_STARTS)
+  appendFileSync(process.env.FAKE_SYNTHESIS_STARTS, `${process.pid}\n`);
 send({ ready: true });

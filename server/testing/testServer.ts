@@ -192,6 +192,7 @@ export function testSettings(folder: string, overrides: Partial<Settings> = {}):
     mediaFill: false,
     mediaWorkers: 2,
     mediaIdleMs: DEFAULT_IDLE_MS,
+    mediaReadyWorkers: 0,
     synthesisTool: SYNTHESIS_TOOL,
     workers: 1,
     drainTimeoutMs: DEFAULT_DRAIN_TIMEOUT_MS,
