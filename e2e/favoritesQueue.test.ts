@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { callService, newAccount, registerAtService, signInThroughSheet } from './support/account';
 import { seriousViolations } from './support/axe';
 import { closeBrowser, launch, origin } from './support/browser';
+import { openFullPlayer } from './support/player';
 import { controlled } from './support/serviceWorker';
 import {
   type Conditions,
@@ -137,8 +138,12 @@ async function playing(page: Page, language: Language, verse: number, place: num
   );
 }
 
-const control = (page: Page, name: string) =>
-  page.locator(`role=button[name="${name}"] >> visible=true`);
+/** A control of the player: in the bar on a wide window, in the full player a phone's bar opens. */
+async function control(page: Page, name: string) {
+  const shown = page.locator(`role=button[name="${name}"] >> visible=true`);
+  if ((await shown.count()) === 0) await openFullPlayer(page);
+  return shown;
+}
 
 const CASES = (['es', 'en'] as const).flatMap((language) =>
   WINDOWS.flatMap((window) =>
@@ -157,15 +162,15 @@ describe.each(CASES)(
       expect([...order].sort()).toEqual([1, 2, 3]);
       await page.getByRole('button', { name: texts.playAll, exact: true }).click();
       await playing(page, language, order[0]!, 1);
-      await expect(control(page, texts.previous).isDisabled()).resolves.toBe(true);
+      await expect((await control(page, texts.previous)).isDisabled()).resolves.toBe(true);
       await expect(newViolations(page)).resolves.toEqual([]);
 
-      await control(page, texts.next).click();
+      await (await control(page, texts.next)).click();
       await playing(page, language, order[1]!, 2);
-      await control(page, texts.next).click();
+      await (await control(page, texts.next)).click();
       await playing(page, language, order[2]!, 3);
-      await expect(control(page, texts.next).isDisabled()).resolves.toBe(true);
-      await control(page, texts.previous).click();
+      await expect((await control(page, texts.next)).isDisabled()).resolves.toBe(true);
+      await (await control(page, texts.previous)).click();
       await playing(page, language, order[1]!, 2);
 
       await page.reload();
@@ -191,7 +196,7 @@ describe.each([SLOW_NETWORK, SLOW_CPU])("Favorites' play all $name", (conditions
       await playing(page, 'es', order[0]!, 1);
       // Heard out, each goes on with the next by itself.
       await playing(page, 'es', order[1]!, 2);
-      await control(page, TEXTS.es.next).click();
+      await (await control(page, TEXTS.es.next)).click();
       await playing(page, 'es', order[2]!, 3);
       expect(errors).toEqual([]);
     },

@@ -180,7 +180,7 @@ function readingStyle(look: Palette): string {
       .start .start-chapter-title{min-height:48px;justify-content:center}
       .start .start-chapter-title h1{font-family:"Newsreader-600";font-size:31px}
       .start .start-chapter-options,.start .start-chapter-actions{flex-shrink:0}
-      .start .start-chapter-options{height:${CHAPTER_OPTIONS_HEIGHT}px}
+      .start .start-chapter-options{height:${CHAPTER_OPTIONS_HEIGHT}px;margin-bottom:-12px}
       .start .start-chapter-actions{height:${CHAPTER_ACTIONS_HEIGHT}px}
       .start .start-rows{gap:2px}
       .start .start-heading{flex-direction:row;align-items:center;gap:8px}

@@ -88,7 +88,7 @@ function ReadingShown(props: { reading: StartReading }) {
   }
   return (
     <View style={[styles.reading, styles.chapter]} testID="start-reading">
-      <View style={{ height: CHAPTER_OPTIONS_HEIGHT }} />
+      <View style={styles.chapterOptions} />
       <View style={styles.chapterTitle}>
         <PageHeading style={styles.chapterTitleText}>
           {texts.reading.psalmTitle(reading.link.psalm)}
@@ -125,6 +125,8 @@ const makeStyles = themedStyles((colors) => ({
   under: { marginTop: 16 },
   verse: { ...serif(600), color: colors.ink },
   chapter: { paddingTop: 12, gap: 12 },
+  // The page's options sit right on its title, with none of the column's gap between.
+  chapterOptions: { height: CHAPTER_OPTIONS_HEIGHT, marginBottom: -12 },
   chapterTitle: { minHeight: 48, justifyContent: 'center' },
   chapterTitleText: { ...serif(600), fontSize: 31, color: colors.ink },
   rows: { gap: 2 },
