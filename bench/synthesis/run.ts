@@ -170,7 +170,9 @@ async function coldRequests(busy: boolean) {
     for (const pool of POOLS) {
       for (const item of CASES) {
         const service = await startService(
-          pool === 'cold' ? { MEDIA_READY_WORKERS: '0' } : { MEDIA_IDLE_SECONDS: '1' },
+          pool === 'cold'
+            ? { MEDIA_READY_WORKERS: '0' }
+            : { MEDIA_READY_WORKERS: '1', MEDIA_IDLE_SECONDS: '1' },
         );
         const stop = busy ? cpuLoad() : () => undefined;
         try {

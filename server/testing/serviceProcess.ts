@@ -42,8 +42,10 @@ export function startServiceProcess(
         NODE_ENV: 'production',
         PORT: '0',
         HOST: '127.0.0.1',
-        // No background audio synthesis competing with the tests for the CPU.
+        // No background audio synthesis competing with the tests for the CPU, nor a synthesis
+        // process kept ready in every service a test starts.
         MEDIA_FILL: 'off',
+        MEDIA_READY_WORKERS: '0',
         ...env,
       },
     },
