@@ -28,36 +28,28 @@ export function SpeedMenu(props: { look: OptionLook }) {
     value: offered,
     label: miniPlayer.rate(offered),
   }));
-  const anchor =
-    props.look === 'row' ? (
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        testID="mini-player-speed"
-        style={styles.optionRow}
-        onPress={() => setOpen(true)}
-      >
+  const row = props.look === 'row';
+  const anchor = (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      testID="mini-player-speed"
+      style={row ? styles.optionRow : styles.barButton}
+      onPress={() => setOpen(true)}
+    >
+      {row ? (
         <View style={styles.optionInner}>
           <Text style={styles.optionLabel}>{miniPlayer.speed}</Text>
           {/* The space keeps the label and the rate apart in the text read out of the row. */}
           <Text style={styles.optionValue}>{` ${miniPlayer.rate(rate)}`}</Text>
         </View>
-      </TouchableRipple>
-    ) : (
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        testID="mini-player-speed"
-        style={styles.barButton}
-        onPress={() => setOpen(true)}
-      >
+      ) : (
         <Text style={styles.barButtonLabel}>{miniPlayer.rate(rate)}</Text>
-      </TouchableRipple>
-    );
+      )}
+    </TouchableRipple>
+  );
   return (
     <ChoiceMenu
       label={miniPlayer.speed}
