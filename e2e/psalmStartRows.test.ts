@@ -81,23 +81,10 @@ describe.each(ALL_CONDITIONS)("a psalm page's first rows $name", (conditions) =>
   );
 
   // A row React drew larger than the start screen's would be the page's largest paint.
-  it(
-    "on a desktop window: no paint of React is larger than the start screen's",
-    async () => {
-      const { paints } = await handOver(conditions, WINDOWS[1]);
-      expect(paints.length).toBeGreaterThan(0);
-      expect(paints.every((paint) => paint.inStartScreen)).toBe(true);
-    },
-    timeout,
-  );
-
-  // Known fault, still open: on a 412-wide phone React's copy of a three-line row of Psalm 119
-  // is counted about 0.3 % larger than the start screen's (same boxes, same font, same lines) and
-  // becomes the largest paint. Marked failing so that its mending shows here.
-  it.failing(
-    "on a phone: no paint of React is larger than the start screen's",
-    async () => {
-      const { paints } = await handOver(conditions, WINDOWS[0]);
+  it.each(WINDOWS)(
+    "on $name: no paint of React is larger than the start screen's",
+    async (viewport) => {
+      const { paints } = await handOver(conditions, viewport);
       expect(paints.length).toBeGreaterThan(0);
       expect(paints.every((paint) => paint.inStartScreen)).toBe(true);
     },
