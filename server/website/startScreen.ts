@@ -6,6 +6,7 @@ import {
   START_DATA_ID,
   START_PSALM_ROWS,
   textsIn,
+  wordPieces,
 } from '../../src/sharedWithService';
 import type { VerseJson } from '../readings/verseRecord';
 import type { Edition } from '../texts/editionFile';
@@ -144,12 +145,21 @@ function verseBody(verse: VerseJson, edition: Edition): string {
   );
 }
 
+/**
+ * A row's words as React first draws them, each piece a text of its own (the empty comments part
+ * the page's text into those texts). The browser sizes a paint of several texts a pixel larger
+ * than one of a single text (each text's box rounded out to whole pixels on its own), so a row
+ * drawn as one text here would make React's copy the page's largest paint.
+ */
+const rowText = (text: string) =>
+  `<p class="start-row-text">${wordPieces(text).map(escapeHtml).join('<!---->')}</p>`;
+
 function psalmBody(psalm: number, verses: readonly VerseJson[]): string {
   const rows = verses
     .slice(0, START_PSALM_ROWS)
     .map(
       (verse) =>
-        `<li class="start-row-verse">${paragraph('start-number', verse.reference)}${paragraph('start-row-text', verse.text)}</li>`,
+        `<li class="start-row-verse">${paragraph('start-number', verse.reference)}${rowText(verse.text)}</li>`,
     );
   const title = `<div class="start-chapter-title">${paragraph('', TEXTS.reading.psalmTitle(psalm), 'h1')}</div>`;
   return `<div class="start-chapter-options"></div>${title}<div class="start-chapter-actions"></div><ul class="start-rows">${rows.join('')}</ul>`;

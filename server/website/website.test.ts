@@ -237,7 +237,9 @@ describe('start screens', () => {
     expect(body).toContain('<div class="start-chapter-title"><h1>Salmo 23</h1></div>');
     const rows = [...body.matchAll(/<p class="start-number">(\d+)<\/p>/g)].map((row) => row[1]);
     expect(rows).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(body).toContain('Yahweh is my shepherd; I shall lack nothing.');
+    // Each word with its space a text of its own, as React's rows first draw them.
+    const pieces = ['Yahweh ', 'is ', 'my ', 'shepherd; ', 'I ', 'shall ', 'lack ', 'nothing.'];
+    expect(body).toContain(`<p class="start-row-text">${pieces.join('<!---->')}</p>`);
     expect(startData(page)).toMatchObject({ path: 'psalms/23', lang: 'en' });
   });
 

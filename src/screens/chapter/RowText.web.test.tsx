@@ -116,15 +116,6 @@ it("draws the next verse's words ahead, so reaching it emphasises the pieces alr
   expect(spoken[0]).toBe(ahead[0]);
 });
 
-it('draws a row not yet near the reading as one text, as the start screen does', async () => {
-  await readerPlaying();
-  // Its words in several texts would each be rounded out to whole pixels by the browser's
-  // largest-paint sizing, and the row counted larger than the start screen's copy.
-  const text = row(4)?.children[1];
-  expect(Array.from(text?.childNodes ?? [], (node) => node.nodeType)).toEqual([Node.TEXT_NODE]);
-  expect(text?.textContent).toBe(TEXT);
-});
-
 it('takes emphasis back on a seek within the verse, and draws it in the spoken colours', async () => {
   const { client, audio } = await readerPlaying();
   playFor(audio, 3100);

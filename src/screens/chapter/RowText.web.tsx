@@ -62,9 +62,7 @@ export const RowText = memo(function RowText(props: RowTextProps) {
     };
   }, [inPieces, record, pieces, source, subscribe, colours]);
 
-  // One text, as the start screen draws it: the browser sizes each text of a row on its own,
-  // rounded out to whole pixels, so a row of several texts would count as a larger paint.
-  if (!inPieces) return pieces.join('');
+  if (!inPieces) return pieces;
   return pieces.map((piece, index) => (
     <Text
       key={index}
