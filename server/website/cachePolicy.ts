@@ -6,7 +6,11 @@ const HASHED_FILE =
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+export function isHashedFile(filePath: string): boolean {
+  return HASHED_FILE.test(filePath);
+}
+
 /** Cache-Control for a file of the exported web app. */
 export function staticCacheControl(filePath: string): string {
-  return HASHED_FILE.test(filePath) ? IMMUTABLE : 'no-cache';
+  return isHashedFile(filePath) ? IMMUTABLE : 'no-cache';
 }

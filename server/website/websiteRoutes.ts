@@ -37,6 +37,7 @@ import { portraitUrls, type StartPage, startPage, type StartReading } from './st
 import { CARD_SIZES, type CardFormat } from './cardFormat';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
+import { HashedFiles } from './hashedFiles';
 import { registerWellKnown } from './wellKnown';
 
 const NOT_BUILT =
@@ -109,6 +110,11 @@ export async function website(app: FastifyInstance): Promise<void> {
  * file server's route and its wildcard are its own, read by it alone.
  */
 async function staticFiles(app: FastifyInstance, { webDir }: { readonly webDir: string }) {
+  const hashedFiles = new HashedFiles(webDir);
+  // Answered, the request ends here; otherwise the file server takes it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (await hashedFiles.answer(request, reply)) return reply;
+  });
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
