@@ -1031,3 +1031,107 @@ describe('a downloaded psalm', () => {
     ]);
   });
 });
+
+describe('a whole psalm still being made', () => {
+  const PSALM_23 = `${B}/es/salmos/023/salmo.mp3`;
+
+  /** Its audio comes as a stream of unknown length; its timing once it is complete. */
+  async function streaming(fromVerse?: number) {
+    let complete!: (response: Response) => void;
+    const context = await setUp(() => new Promise<Response>((done) => (complete = done)));
+    const opening = context.player.open('es', psalm23, 'psalm', fromVerse ? { fromVerse } : {});
+    (await nextLoad(context.audio)).resolve(undefined);
+    await opening;
+    await settle();
+    const completed = async () => {
+      complete(jsonResponse(200, TIMING));
+      await settle();
+    };
+    return { ...context, completed };
+  }
+
+  it('plays its stream at once, and moves to the complete file at the next verse, still playing', async () => {
+    const { audio, player, completed } = await streaming();
+    expect(audio.playing).toBe(true);
+    audio.advance(3_000);
+    await completed();
+    // Mid-verse: the stream goes on until the pause before verse 2.
+    audio.advance(2_000);
+    expect(audio.loads).toHaveLength(1);
+    audio.advance(200);
+    expect(audio.loads.map((load) => load.url)).toEqual([PSALM_23, PSALM_23]);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect(audio.positionMs).toBe(5_200);
+    expect(audio.playing).toBe(true);
+    expect(audio.durationMs).toBe(60_000);
+    expect(player.track.value?.cueAt(audio.positionMs)?.verse).toBe(2);
+    await player.skipBy(10_000);
+    expect(audio.positionMs).toBe(15_200);
+  });
+
+  it('moves at once when paused, and does not start playing', async () => {
+    const { audio, player, completed } = await streaming();
+    audio.advance(1_000);
+    await player.pause();
+    await completed();
+    expect(audio.loads).toHaveLength(2);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect([audio.positionMs, audio.playing]).toEqual([1_000, false]);
+  });
+
+  it('starts at a verse in the complete file once it is there', async () => {
+    const { audio, completed } = await streaming(2);
+    expect(audio.playing).toBe(false);
+    await completed();
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect(audio.seeks).toEqual([5_200]);
+    expect(audio.playing).toBe(true);
+  });
+
+  it('cannot be skipped in before it has a length', async () => {
+    const { audio, player } = await streaming();
+    audio.advance(4_000);
+    await player.skipBy(10_000);
+    await player.skipBy(-10_000);
+    expect([audio.positionMs, audio.seeks]).toEqual([4_000, []]);
+  });
+
+  it('gives up the move when another reading opens first', async () => {
+    const { audio, player, completed } = await streaming();
+    await completed();
+    const opening = player.open('es', psalm150, 'psalm');
+    (await nextLoad(audio)).resolve(30_000);
+    await opening;
+    await settle();
+    audio.advance(6_000);
+    expect(audio.loads.map((load) => load.url)).toEqual([PSALM_23, `${B}/es/salmos/150/salmo.mp3`]);
+  });
+
+  it('heard to its end, loads the complete file from its start, not playing', async () => {
+    const { audio, player, completed } = await streaming();
+    // In the last verse: no verse ahead to move at.
+    audio.advance(6_000);
+    await completed();
+    audio.advance(3_000);
+    expect(audio.loads).toHaveLength(1);
+    audio.complete();
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(audio.loads).toHaveLength(2);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect([audio.positionMs, audio.playing, player.failed.value]).toEqual([0, false, false]);
+  });
+
+  it('never moves a psalm whose file was complete from the start', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    context.audio.advance(8_000);
+    await context.player.pause();
+    await settle();
+    expect(context.audio.loads).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import type { MediaSessionBridge } from './MediaSessionBridge';
 import type { Observable } from './Observable';
 import type { PsalmSource, ReadingMedia } from './PsalmSource';
 import { psalmOpening, PsalmTrack } from './PsalmTrack';
+import { playsStream, StreamHandover } from './StreamHandover';
 import type { VerseRepeat } from './VerseRepeat';
 
 export interface OpenOptions {
@@ -47,9 +48,11 @@ export class ReadingOpener {
   /** Aborts the timing request of the reading being opened. */
   private _timingRequest = new AbortController();
   private readonly _player: OpeningPlayer;
+  private readonly _handover: StreamHandover;
 
   constructor(private readonly _ports: ReadingOpenerPorts) {
     this._player = _ports.player;
+    this._handover = new StreamHandover(_ports.audio);
   }
 
   /** Whether a reading's media was ever found, so that there is a loaded one to move on from. */
@@ -77,6 +80,7 @@ export class ReadingOpener {
     player.repeat.end();
     if (kind === 'psalm' && this._seekWithin(verse, language, fromVerse)) return;
     const generation = ++this._generation;
+    this._handover.cancel();
     player.preparing.set(new PsalmTrack(language, verse, kind));
     let media: ReadingMedia;
     try {
@@ -91,9 +95,10 @@ export class ReadingOpener {
     player.track.set(new PsalmTrack(language, verse, kind));
     player.remote.trackOpened(language, verse, kind, media.address);
     this._timingRequest = new AbortController();
-    this._timing = this._loadTiming(media, generation, this._timingRequest.signal);
+    const loading = this._ports.audio.setSource(media.playable);
+    this._timing = this._loadTiming(media, generation, this._timingRequest.signal, loading);
     try {
-      await this._ports.audio.setSource(media.playable);
+      await loading;
     } catch {
       if (generation !== this._generation) return;
       // Without the network a downloaded psalm's verse is heard in the psalm's copy, from there.
@@ -128,6 +133,7 @@ export class ReadingOpener {
   /** A stop: nothing an earlier open awaits goes on, and nothing is being prepared. */
   abandon(): void {
     this._generation += 1;
+    this._handover.cancel();
     this._timingRequest.abort();
     this._player.preparing.set(undefined);
   }
@@ -139,6 +145,8 @@ export class ReadingOpener {
     const track = player.track.value;
     if (!track || track.kind !== 'psalm' || player.failed.value) return false;
     if (track.verse.psalm !== verse.psalm || track.language !== language) return false;
+    // A stream cannot be sought in: the psalm is loaded again, complete by now.
+    if (playsStream(this._ports.audio)) return false;
     const start = track.verseStartMs(fromVerse);
     if (start === undefined) return false;
     void player.seek(start).then(() => player.play());
@@ -154,10 +162,16 @@ export class ReadingOpener {
     if (generation === this._generation) await this._player.play();
   }
 
+  /**
+   * Reads the timing beside the load; a psalm that came as a stream, being made, is complete
+   * once its timing comes, and moves to its file then (at once when it is not playing, so that a
+   * start at a verse seeks in the file).
+   */
   private async _loadTiming(
     media: ReadingMedia,
     generation: number,
     signal: AbortSignal,
+    loading: Promise<void>,
   ): Promise<void> {
     const cues = await media.cues(signal);
     // The file was read after the track was set; a newer open or a stop may have come meanwhile.
@@ -165,5 +179,15 @@ export class ReadingOpener {
     if (cues === undefined || generation !== this._generation || !current) return;
     this._player.track.set(new PsalmTrack(current.language, current.verse, current.kind, cues));
     this._ports.timingKnown();
+    const loaded = await loading.then(
+      () => true,
+      () => false,
+    );
+    const audio = this._ports.audio;
+    if (!loaded || generation !== this._generation || !playsStream(audio)) return;
+    const moved = this._handover.begin(media.playable, cues).catch(() => {
+      if (generation === this._generation) this._player.failed.set(true);
+    });
+    if (!audio.playing) await moved;
   }
 }
