@@ -54,3 +54,13 @@ export function rangeHeader(ranges: readonly ByteRange[], size?: number): string
   });
   return `bytes=${parts.join(',')}`;
 }
+
+/**
+ * Whether a Range header asks for nothing less than the whole file from its start, as a media
+ * player's first request does (`bytes=0-`); an invalid one, ignored, asks for the whole file too.
+ */
+export function asksForWhole(header: string): boolean {
+  const ranges = parseByteRanges(header);
+  if (ranges === undefined) return true;
+  return ranges.some((range) => 'first' in range && range.first === 0 && range.last === undefined);
+}

@@ -57,15 +57,23 @@ const psalmBytes = () =>
 interface Streamed {
   /** Whether the psalm's folder was complete when the first bytes came. */
   readonly completeAtFirstBytes: boolean;
+  readonly statusCode: number | undefined;
+  readonly headers: Record<string, string | string[] | undefined>;
   readonly body: Promise<Buffer>;
   leave(): void;
 }
 
 /** A GET whose first bytes are looked at as they come; resolves at the first bytes. */
-function stream(server: TestServer, file: string, onFirstBytes?: () => void): Promise<Streamed> {
+function stream(
+  server: TestServer,
+  file: string,
+  onFirstBytes?: () => void,
+  headers: Record<string, string> = {},
+): Promise<Streamed> {
   const complete = path.join(server.folder, 'media', PSALM.edition, 'salmos', '037');
   return new Promise((resolve, reject) => {
-    const outgoing = request(`http://127.0.0.1:${server.port}${file}`, (response) => {
+    const url = `http://127.0.0.1:${server.port}${file}`;
+    const outgoing = request(url, { headers }, (response) => {
       const parts: Buffer[] = [];
       const body = new Promise<Buffer>((done, failed) => {
         response.once('end', () => done(Buffer.concat(parts)));
@@ -77,6 +85,8 @@ function stream(server: TestServer, file: string, onFirstBytes?: () => void): Pr
         if (parts.length === 0) {
           resolve({
             completeAtFirstBytes: existsSync(path.join(complete, COMPLETE_MARKER)),
+            statusCode: response.statusCode,
+            headers: response.headers,
             body,
             leave: () => outgoing.destroy(),
           });
@@ -127,18 +137,35 @@ describe('audio asked for before it is made', () => {
     expect(range.body).toEqual(Buffer.from([2, 2]));
   });
 
-  it('answers a player asking by range once the psalm is complete, with its length', async () => {
-    const answer = await server.call({
-      path: `${FOLDER}/salmo.mp3`,
-      headers: { range: 'bytes=0-' },
-    });
-    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(true);
-    expect(answer.statusCode).toBe(206);
-    expect(answer.headers['content-range']).toBe(
-      `bytes 0-${psalmBytes().length - 1}/${psalmBytes().length}`,
-    );
-    expect(answer.body).toEqual(psalmBytes());
-  });
+  it.each(['bytes=0-', 'bytes=0-,', 'BYTES = 0-', 'bytes=zero'])(
+    "streams the psalm to a media player's first request (Range: %s), of no length yet",
+    async (range) => {
+      const streamed = await stream(server, `${FOLDER}/salmo.mp3`, undefined, { range });
+      expect(streamed.completeAtFirstBytes).toBe(false);
+      expect(streamed.statusCode).toBe(200);
+      expect(streamed.headers['content-length']).toBeUndefined();
+      expect(streamed.headers['cache-control']).toBe('no-cache');
+      expect(await streamed.body).toEqual(psalmBytes());
+    },
+  );
+
+  it.each([
+    ['bytes=0-9', 0, 9],
+    [`bytes=${FAKE_FILE_BYTES}-`, FAKE_FILE_BYTES, undefined],
+    ['bytes=-10', undefined, 10],
+  ])(
+    'answers any other range (%s) once the psalm is complete, with its length',
+    async (range, first, last) => {
+      const answer = await server.call({ path: `${FOLDER}/salmo.mp3`, headers: { range } });
+      expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(true);
+      expect(answer.statusCode).toBe(206);
+      const whole = psalmBytes();
+      const from = first ?? whole.length - (last ?? 0);
+      const to = first === undefined ? whole.length - 1 : (last ?? whole.length - 1);
+      expect(answer.headers['content-range']).toBe(`bytes ${from}-${to}/${whole.length}`);
+      expect(answer.body).toEqual(whole.subarray(from, to + 1));
+    },
+  );
 
   it('drops the work of a psalm whose only listener leaves mid-stream', async () => {
     const streamed = await stream(server, `${FOLDER}/salmo.mp3`);

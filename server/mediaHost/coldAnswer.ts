@@ -31,10 +31,11 @@ async function* wholePsalm(
 
 /**
  * Has the psalm made, the verse asked for first, and answers as soon as there is something to
- * send: a verse once its file is made, the whole psalm from its first verse on. The timing file,
- * a psalm another process makes, and a psalm asked for by range are answered once the psalm is
- * complete: a media player asks by range, and a stream of unknown length gives it no duration
- * to show or to seek in.
+ * send: a verse once its file is made, the whole psalm from its first verse on, also to a media
+ * player's first request (by range, for the whole file), which plays the stream at once without
+ * a duration or seeking and takes the complete file once the psalm is (its timing file comes
+ * then). The timing file, a psalm another process makes, and a psalm asked for by any other
+ * range (`ranged`) are answered once the psalm is complete.
  */
 export async function coldAnswer(
   cache: MediaCache,

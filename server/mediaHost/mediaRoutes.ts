@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpFailure, notFound } from '../http/failures';
 import { notFoundFor, pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
 import { isEdition } from '../texts/editionFile';
-import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
+import { asksForWhole, hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
 import { coldAnswer, type ColdAnswer } from './coldAnswer';
 import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
 import type { MediaCache } from './mediaCache';
@@ -110,7 +110,9 @@ export async function mediaRoutes(
       const gone = clientLeaves(reply);
       let answer: ColdAnswer;
       try {
-        const ranged = request.headers.range !== undefined;
+        // A media player's first request asks for the whole file by range: it gets the stream.
+        const { range } = request.headers;
+        const ranged = range !== undefined && !asksForWhole(range);
         answer = await coldAnswer(cache, address, file, gone, ranged);
       } catch (error) {
         release();
