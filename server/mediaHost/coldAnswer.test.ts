@@ -167,6 +167,37 @@ describe('audio asked for before it is made', () => {
     },
   );
 
+  it('answers the timing so far of a psalm being made, from its first verse on, then the whole file', async () => {
+    const soFar = await server.call({ path: `${FOLDER}/sincronizacion.json?hasta=ahora` });
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(false);
+    expect(soFar.statusCode).toBe(200);
+    expect(soFar.headers['cache-control']).toBe('no-store');
+    const partial = JSON.parse(soFar.body.toString()) as {
+      verses: { verse: number; words: number[][] }[];
+      made_until_ms: number;
+    };
+    const made = partial.verses.map((entry) => entry.verse);
+    expect(made).toEqual(Array.from({ length: made.length }, (_, n) => n + 1));
+    expect(made.length).toBeLessThan(PSALM.verses);
+    // Where the verses made end is where the next one's words will start, less its lead.
+    await until(() => existsSync(psalmFile(COMPLETE_MARKER)));
+    const whole = JSON.parse(readFileSync(psalmFile('sincronizacion.json'), 'utf8')) as {
+      verses: { verse: number; words: number[][] }[];
+    };
+    expect(whole.verses.slice(0, made.length)).toEqual(partial.verses);
+    expect(whole.verses[made.length].words[0][0]).toBe(partial.made_until_ms);
+    const complete = await server.call({ path: `${FOLDER}/sincronizacion.json?hasta=ahora` });
+    expect(JSON.parse(complete.body.toString())).toEqual(whole);
+  });
+
+  it.each(['?hasta=luego', '?hasta=ahora&hasta=ahora'])(
+    'refuses any other "hasta" of the timing file (%s)',
+    async (query) => {
+      const answer = await server.call({ path: `${FOLDER}/sincronizacion.json${query}` });
+      expect(answer.statusCode).toBe(400);
+    },
+  );
+
   it('drops the work of a psalm whose only listener leaves mid-stream', async () => {
     const streamed = await stream(server, `${FOLDER}/salmo.mp3`);
     streamed.leave();

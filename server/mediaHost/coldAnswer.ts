@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 
-import type { MediaCache } from './mediaCache';
+import { type MediaCache, psalmTiming } from './mediaCache';
 import type { PsalmProgress } from './psalmProgress';
 
 /** What a request for audio of a psalm not made yet is answered with. */
@@ -10,7 +10,9 @@ export type ColdAnswer =
   /** A verse's whole file, made before the rest of its psalm. */
   | { readonly kind: 'verse'; readonly body: Buffer }
   /** The whole psalm, verse by verse as they are made; it ends only once the psalm is complete. */
-  | { readonly kind: 'psalm'; readonly body: Readable };
+  | { readonly kind: 'psalm'; readonly body: Readable }
+  /** The timing of the verses made so far, from the first on, and where they end. */
+  | { readonly kind: 'timing'; readonly body: string };
 
 interface ColdAddress {
   readonly edition: 'es' | 'en';
@@ -34,7 +36,9 @@ async function* wholePsalm(
  * send: a verse once its file is made, the whole psalm from its first verse on, also to a media
  * player's first request (by range, for the whole file), which plays the stream at once without
  * a duration or seeking and takes the complete file once the psalm is (its timing file comes
- * then). The timing file, a psalm another process makes, and a psalm asked for by any other
+ * then). The timing file asked for `soFar` gives the verses made so far from the first on,
+ * with where they end ("made_until_ms"), so that the verse being heard can be marked meanwhile.
+ * The timing file otherwise, a psalm another process makes, and a psalm asked for by any other
  * range (`ranged`) are answered once the psalm is complete.
  */
 export async function coldAnswer(
@@ -43,6 +47,7 @@ export async function coldAnswer(
   file: string,
   signal: AbortSignal,
   ranged = false,
+  soFar = false,
 ): Promise<ColdAnswer> {
   const { edition, psalm, verse } = address;
   const made = cache.ensure(edition, psalm, true, signal, verse);
@@ -50,7 +55,8 @@ export async function coldAnswer(
   made.catch(() => undefined);
   const progress = cache.inProgress(edition, psalm);
   const whole = file.endsWith('/salmo.mp3') && !ranged;
-  if (!progress || (verse === undefined && !whole)) {
+  const timingSoFar = file.endsWith('/sincronizacion.json') && soFar;
+  if (!progress || (verse === undefined && !whole && !timingSoFar)) {
     await made;
     return { kind: 'file' };
   }
@@ -58,5 +64,12 @@ export async function coldAnswer(
   const early = await Promise.race([made, progress.verse(verse ?? verses[0], signal)]);
   if (early === undefined) return { kind: 'file' };
   if (verse !== undefined) return { kind: 'verse', body: early };
+  if (timingSoFar) {
+    const leading = progress.leadingTimings(verses);
+    const timing = psalmTiming(edition, psalm, leading.verses, leading.sampleRate);
+    const samples = leading.verses.reduce((sum, made) => sum + made.decodedSamples, 0);
+    const madeUntilMs = Math.round((samples * 1000) / leading.sampleRate);
+    return { kind: 'timing', body: JSON.stringify({ ...timing, made_until_ms: madeUntilMs }) };
+  }
   return { kind: 'psalm', body: Readable.from(wholePsalm(progress, verses, made, signal)) };
 }
