@@ -56,11 +56,14 @@ export function rangeHeader(ranges: readonly ByteRange[], size?: number): string
 }
 
 /**
- * Whether a Range header asks for nothing less than the whole file from its start, as a media
- * player's first request does (`bytes=0-`); an invalid one, ignored, asks for the whole file too.
+ * What a Range header asks for: nothing (absent or invalid, so ignored), the whole file from its
+ * first byte on (`bytes=0-`, as a media player's first request), or a part of it.
  */
-export function asksForWhole(header: string): boolean {
-  const ranges = parseByteRanges(header);
-  if (ranges === undefined) return true;
-  return ranges.some((range) => 'first' in range && range.first === 0 && range.last === undefined);
+export function rangeAsked(header: string | undefined): 'none' | 'whole' | 'part' {
+  const ranges = header === undefined ? undefined : parseByteRanges(header);
+  if (ranges === undefined) return 'none';
+  const whole = ranges.some(
+    (range) => 'first' in range && range.first === 0 && range.last === undefined,
+  );
+  return whole ? 'whole' : 'part';
 }

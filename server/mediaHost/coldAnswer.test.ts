@@ -6,6 +6,7 @@ import path from 'node:path';
 import { FAKE_FILE_BYTES } from '../testing/fakeSynthesisTool';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { COMPLETE_MARKER } from './completeFolder';
+import { PLAYER_BLOCK_BYTES } from './streamHead';
 import { SynthesisPool } from './synthesisPool';
 
 const FAKE_TOOL = path.join(__dirname, '..', 'testing', 'fakeSynthesisTool.ts');
@@ -137,15 +138,25 @@ describe('audio asked for before it is made', () => {
     expect(range.body).toEqual(Buffer.from([2, 2]));
   });
 
-  it.each(['bytes=0-', 'bytes=0-,', 'BYTES = 0-', 'bytes=zero'])(
+  it.each([
+    ['bytes=0-', true],
+    ['bytes=0-,', true],
+    // Invalid, so ignored: as without a range.
+    ['BYTES = 0-', false],
+    ['bytes=zero', false],
+  ])(
     "streams the psalm to a media player's first request (Range: %s), of no length yet",
-    async (range) => {
+    async (range, player) => {
       const streamed = await stream(server, `${FOLDER}/salmo.mp3`, undefined, { range });
       expect(streamed.completeAtFirstBytes).toBe(false);
       expect(streamed.statusCode).toBe(200);
       expect(streamed.headers['content-length']).toBeUndefined();
       expect(streamed.headers['cache-control']).toBe('no-cache');
-      expect(await streamed.body).toEqual(psalmBytes());
+      const body = await streamed.body;
+      // A player's first verse ends a block of the stream, after an empty tag players skip.
+      const head = player ? PLAYER_BLOCK_BYTES - FAKE_FILE_BYTES : 0;
+      expect(body.subarray(0, 3).toString('latin1')).toBe(player ? 'ID3' : '\u0001\u0001\u0001');
+      expect(body.subarray(head)).toEqual(psalmBytes());
     },
   );
 

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 
 import { type MediaCache, psalmTiming } from './mediaCache';
 import type { PsalmProgress } from './psalmProgress';
+import { streamHead } from './streamHead';
 
 /** What a request for audio of a psalm not made yet is answered with. */
 export type ColdAnswer =
@@ -20,12 +21,23 @@ interface ColdAddress {
   readonly verse?: number;
 }
 
+/**
+ * How a request asks: for the whole file without a range, or with one from its first byte on
+ * as a media player's first request does, or for a part of it; for the timing `soFar`.
+ */
+export interface ColdQuestion {
+  readonly range?: 'none' | 'whole' | 'part';
+  readonly soFar?: boolean;
+}
+
 async function* wholePsalm(
   progress: PsalmProgress,
   verses: readonly number[],
   made: Promise<void>,
   signal: AbortSignal,
+  head?: Buffer,
 ): AsyncGenerator<Buffer> {
+  if (head) yield head;
   yield* progress.inOrder(verses, signal);
   // A failure after the last verse still fails the answer: it never ends cleanly unless whole.
   await made;
@@ -39,22 +51,21 @@ async function* wholePsalm(
  * then). The timing file asked for `soFar` gives the verses made so far from the first on,
  * with where they end ("made_until_ms"), so that the verse being heard can be marked meanwhile.
  * The timing file otherwise, a psalm another process makes, and a psalm asked for by any other
- * range (`ranged`) are answered once the psalm is complete.
+ * range are answered once the psalm is complete.
  */
 export async function coldAnswer(
   cache: MediaCache,
   address: ColdAddress,
   file: string,
   signal: AbortSignal,
-  ranged = false,
-  soFar = false,
+  { range = 'none', soFar = false }: ColdQuestion = {},
 ): Promise<ColdAnswer> {
   const { edition, psalm, verse } = address;
   const made = cache.ensure(edition, psalm, true, signal, verse);
   // Whoever reads the answer sees a failure; an answer already sent has no one to tell.
   made.catch(() => undefined);
   const progress = cache.inProgress(edition, psalm);
-  const whole = file.endsWith('/salmo.mp3') && !ranged;
+  const whole = file.endsWith('/salmo.mp3') && range !== 'part';
   const timingSoFar = file.endsWith('/sincronizacion.json') && soFar;
   if (!progress || (verse === undefined && !whole && !timingSoFar)) {
     await made;
@@ -71,5 +82,8 @@ export async function coldAnswer(
     const madeUntilMs = Math.round((samples * 1000) / leading.sampleRate);
     return { kind: 'timing', body: JSON.stringify({ ...timing, made_until_ms: madeUntilMs }) };
   }
-  return { kind: 'psalm', body: Readable.from(wholePsalm(progress, verses, made, signal)) };
+  // A media player gets its first verse padded to a whole block (an empty tag first), so that
+  // it starts with that verse.
+  const head = range === 'whole' ? streamHead(early.length) : undefined;
+  return { kind: 'psalm', body: Readable.from(wholePsalm(progress, verses, made, signal, head)) };
 }

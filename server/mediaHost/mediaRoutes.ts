@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpFailure, notFound } from '../http/failures';
 import { notFoundFor, pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
 import { isEdition } from '../texts/editionFile';
-import { asksForWhole, hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
+import { hasSuffix, parseByteRanges, rangeAsked, rangeHeader } from './byteRanges';
 import { coldAnswer, type ColdAnswer } from './coldAnswer';
 import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
 import type { MediaCache } from './mediaCache';
@@ -118,10 +118,9 @@ export async function mediaRoutes(
         let answer: ColdAnswer;
         try {
           // A media player's first request asks for the whole file by range: it gets the stream.
-          const { range } = request.headers;
-          const ranged = range !== undefined && !asksForWhole(range);
+          const range = rangeAsked(request.headers.range);
           const soFar = request.query.hasta === 'ahora';
-          answer = await coldAnswer(cache, address, file, gone, ranged, soFar);
+          answer = await coldAnswer(cache, address, file, gone, { range, soFar });
         } catch (error) {
           release();
           // A client that has gone sees no answer; the failure is not the service's.

@@ -10,6 +10,7 @@ import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { Downloads } from './Downloads';
 import { PsalmPlayer } from './PsalmPlayer';
 import { PsalmSource, type ReadingService, TIMING_TIME_LIMIT_MS } from './PsalmSource';
+import { TIMING_SO_FAR_EVERY_MS } from './ReadingOpener';
 import { TimingFormatError } from './PsalmTrack';
 
 // The build-time origin is read through the bundler's environment, which plain node does not give.
@@ -1038,7 +1039,12 @@ describe('a whole psalm still being made', () => {
   /** Its audio comes as a stream of unknown length; its timing once it is complete. */
   async function streaming(fromVerse?: number) {
     let complete!: (response: Response) => void;
-    const context = await setUp(() => new Promise<Response>((done) => (complete = done)));
+    const whole = new Promise<Response>((done) => (complete = done));
+    // Meanwhile, the timing so far: verse 1 made, its file ending before verse 2's words.
+    const soFar = { verses: TIMING.verses.slice(0, 1), made_until_ms: 5_150 };
+    const context = await setUp((request) =>
+      request.url.endsWith('?hasta=ahora') ? jsonResponse(200, soFar) : whole,
+    );
     const opening = context.player.open('es', psalm23, 'psalm', fromVerse ? { fromVerse } : {});
     (await nextLoad(context.audio)).resolve(undefined);
     await opening;
@@ -1047,8 +1053,41 @@ describe('a whole psalm still being made', () => {
       complete(jsonResponse(200, TIMING));
       await settle();
     };
-    return { ...context, completed };
+    return { ...context, completed, soFar };
   }
+
+  /** The verse the reader marks at the audio's position. */
+  const marked = (player: PsalmPlayer, audio: FakeAudioPlayer) =>
+    player.track.value?.cueAt(audio.positionMs)?.verse;
+
+  it('marks the verses made so far while it plays, and none past them', async () => {
+    const { audio, player, http, soFar } = await streaming();
+    audio.advance(1_000);
+    expect(marked(player, audio)).toBe(1);
+    // Not yet known where verse 2 is: nothing is marked rather than the wrong verse.
+    audio.advance(4_500);
+    expect(marked(player, audio)).toBeUndefined();
+    soFar.verses = TIMING.verses;
+    soFar.made_until_ms = 9_000;
+    jest.advanceTimersByTime(TIMING_SO_FAR_EVERY_MS);
+    await settle();
+    expect(marked(player, audio)).toBe(2);
+    const asked = http.requests.filter((request) => request.url.endsWith('?hasta=ahora'));
+    expect(asked.map((request) => request.url)).toEqual([
+      `${B}/es/salmos/023/sincronizacion.json?hasta=ahora`,
+      `${B}/es/salmos/023/sincronizacion.json?hasta=ahora`,
+    ]);
+  });
+
+  it('asks for the timing so far no more once the psalm is complete', async () => {
+    const { http, completed } = await streaming();
+    await completed();
+    const asked = () => http.requests.filter((request) => request.url.endsWith('?hasta=ahora'));
+    const before = asked().length;
+    jest.advanceTimersByTime(TIMING_SO_FAR_EVERY_MS * 4);
+    await settle();
+    expect(asked().length).toBeLessThanOrEqual(before + 1);
+  });
 
   it('plays its stream at once, and moves to the complete file at the next verse, still playing', async () => {
     const { audio, player, completed } = await streaming();

@@ -8,6 +8,9 @@ import { psalmOpening, PsalmTrack } from './PsalmTrack';
 import { playsStream, StreamHandover } from './StreamHandover';
 import type { VerseRepeat } from './VerseRepeat';
 
+/** How often the timing so far of a psalm being made is asked for while it plays. */
+export const TIMING_SO_FAR_EVERY_MS = 1_500;
+
 export interface OpenOptions {
   /** Start a whole psalm at this verse's first word (once its timing is known). */
   readonly fromVerse?: number;
@@ -45,6 +48,8 @@ export class ReadingOpener {
   private _generation = 0;
   private _opened = false;
   private _timing: Promise<void> = Promise.resolve();
+  /** The open whose complete timing has come. */
+  private _timingComplete = 0;
   /** Aborts the timing request of the reading being opened. */
   private _timingRequest = new AbortController();
   private readonly _player: OpeningPlayer;
@@ -109,6 +114,9 @@ export class ReadingOpener {
       return this.openOrFail(language, psalmOpening(verse.psalm), { fromVerse: verse.verse });
     }
     if (generation !== this._generation) return;
+    if (kind === 'psalm' && playsStream(this._ports.audio)) {
+      void this._followTimingSoFar(media, generation, this._timingRequest.signal);
+    }
     if (fromVerse !== undefined || options.fallbackMs !== undefined) {
       void this._startAt(generation, fromVerse, options.fallbackMs ?? 0);
     } else {
@@ -163,6 +171,26 @@ export class ReadingOpener {
   }
 
   /**
+   * While a psalm plays from its stream, the verses made so far are marked: their timing is
+   * asked for again and again until the complete timing comes.
+   */
+  private async _followTimingSoFar(media: ReadingMedia, generation: number, signal: AbortSignal) {
+    const current = () => generation === this._generation && this._timingComplete !== generation;
+    while (current()) {
+      const soFar = await media.cuesSoFar(signal);
+      const track = this._player.track.value;
+      if (!current() || !track) return;
+      const known = track.cues.length === 0 ? -1 : track.knownUntilMs;
+      if (soFar && soFar.untilMs > known) {
+        const { language, verse, kind } = track;
+        this._player.track.set(new PsalmTrack(language, verse, kind, soFar.cues, soFar.untilMs));
+        this._ports.timingKnown();
+      }
+      await new Promise((resolve) => setTimeout(resolve, TIMING_SO_FAR_EVERY_MS));
+    }
+  }
+
+  /**
    * Reads the timing beside the load; a psalm that came as a stream, being made, is complete
    * once its timing comes, and moves to its file then (at once when it is not playing, so that a
    * start at a verse seeks in the file).
@@ -177,6 +205,7 @@ export class ReadingOpener {
     // The file was read after the track was set; a newer open or a stop may have come meanwhile.
     const current = this._player.track.value;
     if (cues === undefined || generation !== this._generation || !current) return;
+    this._timingComplete = generation;
     this._player.track.set(new PsalmTrack(current.language, current.verse, current.kind, cues));
     this._ports.timingKnown();
     const loaded = await loading.then(

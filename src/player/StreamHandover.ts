@@ -6,10 +6,7 @@ import { VERSE_FILE_LEAD_MS, type VerseCue } from './PsalmTrack';
  * begins after the position (the psalm is its verse files end to end), so that the reload falls
  * in the pause between two verses; absent in the last verse.
  */
-export function handOverPointMs(
-  cues: readonly VerseCue[],
-  positionMs: number,
-): number | undefined {
+export function handOverPointMs(cues: readonly VerseCue[], positionMs: number): number | undefined {
   for (const cue of cues.slice(1)) {
     const first = cue.words[0];
     if (first !== undefined && first - VERSE_FILE_LEAD_MS > positionMs) {
