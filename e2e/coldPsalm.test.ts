@@ -83,6 +83,11 @@ describe('a whole psalm played before its audio is made', () => {
         await expect(page.getByTestId('mini-player-time').textContent()).resolves.toMatch(
           /\/ 0:00$/,
         );
+        // Verse 1 is marked, its words emphasised, from the verses made so far.
+        await page
+          .locator(`[data-testid="verse-row-1"][data-marked="true"] ${SPOKEN}`)
+          .first()
+          .waitFor({ timeout });
         const before = (await audioTime(page)) ?? 0;
 
         release();

@@ -10,8 +10,8 @@ import { MemoryPreferenceStorage } from '../platform/preferenceStorage/fake';
 import { Downloads } from './Downloads';
 import { PsalmPlayer } from './PsalmPlayer';
 import { PsalmSource, type ReadingService, TIMING_TIME_LIMIT_MS } from './PsalmSource';
-import { TIMING_SO_FAR_EVERY_MS } from './ReadingOpener';
 import { TimingFormatError } from './PsalmTrack';
+import { TIMING_SO_FAR_EVERY_MS } from './ReadingOpener';
 
 // The build-time origin is read through the bundler's environment, which plain node does not give.
 jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));

@@ -1,7 +1,7 @@
 import type { JsonObject, Language, ReadingKind } from '../api/types';
 import { Verse, verseObject } from '../api/Verse';
-import { reportUncaught } from '../lib/reportUncaught';
 import { isObject } from '../lib/isObject';
+import { reportUncaught } from '../lib/reportUncaught';
 import { withinTimeLimit } from '../lib/timeLimit';
 import type { HttpClient } from '../platform/http/types';
 import type { Downloads } from './Downloads';

@@ -198,7 +198,8 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
 
   private _changed(state: ProcessingState): void {
     // A source being replaced is only waited for.
-    const replacing = this._replacingAtMs !== undefined && (state === 'loading' || state === 'idle');
+    const replacing =
+      this._replacingAtMs !== undefined && (state === 'loading' || state === 'idle');
     this._state = replacing ? 'buffering' : state;
     this.announce(this._wanted, this._state, this);
     this._followPlayback();
