@@ -1079,6 +1079,31 @@ describe('a whole psalm still being made', () => {
     ]);
   });
 
+  it('moves once the timing so far says the psalm is complete, when the plain request gave up', async () => {
+    let soFar: unknown = { verses: TIMING.verses.slice(0, 1), made_until_ms: 5_150 };
+    const { audio, player } = await (async () => {
+      const context = await setUp((request) =>
+        request.url.endsWith('?hasta=ahora') ? jsonResponse(200, soFar) : jsonResponse(503, {}),
+      );
+      const opening = context.player.open('es', psalm23, 'psalm');
+      (await nextLoad(context.audio)).resolve(undefined);
+      await opening;
+      await settle();
+      return context;
+    })();
+    audio.advance(5_000);
+    // Made meanwhile: the timing file itself, complete.
+    soFar = TIMING;
+    jest.advanceTimersByTime(TIMING_SO_FAR_EVERY_MS);
+    await settle();
+    audio.advance(200);
+    expect(audio.loads).toHaveLength(2);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect([audio.positionMs, audio.playing, audio.durationMs]).toEqual([5_200, true, 60_000]);
+    expect(player.track.value?.cueAt(20_000)?.verse).toBe(2);
+  });
+
   it('asks for the timing so far no more once the psalm is complete', async () => {
     const { http, completed } = await streaming();
     await completed();

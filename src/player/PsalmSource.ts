@@ -55,6 +55,7 @@ export interface ReadingMedia {
 
 export interface CuesSoFar {
   readonly cues: VerseCue[];
+  /** Where the cues end; Infinity once the psalm is complete. */
   readonly untilMs: number;
 }
 
@@ -193,8 +194,9 @@ export class PsalmSource {
     const timing = await this._fetchTiming(url, signal);
     try {
       const untilMs = isObject(timing) ? timing['made_until_ms'] : undefined;
-      if (typeof untilMs !== 'number') return undefined;
-      return { cues: buildCues(timing), untilMs };
+      // Without an end, the file of a psalm made meanwhile: complete.
+      if (untilMs !== undefined && typeof untilMs !== 'number') return undefined;
+      return { cues: buildCues(timing), untilMs: untilMs ?? Infinity };
     } catch {
       return undefined;
     }

@@ -4,7 +4,7 @@ import type { AudioPlayer } from '../platform/audio/types';
 import type { MediaSessionBridge } from './MediaSessionBridge';
 import type { Observable } from './Observable';
 import type { PsalmSource, ReadingMedia } from './PsalmSource';
-import { psalmOpening, PsalmTrack } from './PsalmTrack';
+import { psalmOpening, PsalmTrack, type VerseCue } from './PsalmTrack';
 import { playsStream, StreamHandover } from './StreamHandover';
 import type { VerseRepeat } from './VerseRepeat';
 
@@ -115,7 +115,7 @@ export class ReadingOpener {
     }
     if (generation !== this._generation) return;
     if (kind === 'psalm' && playsStream(this._ports.audio)) {
-      void this._followTimingSoFar(media, generation, this._timingRequest.signal);
+      void this._followTimingSoFar(media, generation, this._timingRequest.signal, loading);
     }
     if (fromVerse !== undefined || options.fallbackMs !== undefined) {
       void this._startAt(generation, fromVerse, options.fallbackMs ?? 0);
@@ -172,14 +172,22 @@ export class ReadingOpener {
 
   /**
    * While a psalm plays from its stream, the verses made so far are marked: their timing is
-   * asked for again and again until the complete timing comes.
+   * asked for again and again until the complete timing comes, by either request (the plain
+   * one may give up first, on a psalm that takes long).
    */
-  private async _followTimingSoFar(media: ReadingMedia, generation: number, signal: AbortSignal) {
+  private async _followTimingSoFar(
+    media: ReadingMedia,
+    generation: number,
+    signal: AbortSignal,
+    loading: Promise<void>,
+  ) {
     const current = () => generation === this._generation && this._timingComplete !== generation;
     while (current()) {
       const soFar = await media.cuesSoFar(signal);
       const track = this._player.track.value;
       if (!current() || !track) return;
+      if (soFar?.untilMs === Infinity)
+        return this._completed(media, generation, soFar.cues, loading);
       const known = track.cues.length === 0 ? -1 : track.knownUntilMs;
       if (soFar && soFar.untilMs > known) {
         const { language, verse, kind } = track;
@@ -190,11 +198,7 @@ export class ReadingOpener {
     }
   }
 
-  /**
-   * Reads the timing beside the load; a psalm that came as a stream, being made, is complete
-   * once its timing comes, and moves to its file then (at once when it is not playing, so that a
-   * start at a verse seeks in the file).
-   */
+  /** Reads the timing beside the load. */
   private async _loadTiming(
     media: ReadingMedia,
     generation: number,
@@ -202,9 +206,23 @@ export class ReadingOpener {
     loading: Promise<void>,
   ): Promise<void> {
     const cues = await media.cues(signal);
+    if (cues !== undefined) await this._completed(media, generation, cues, loading);
+  }
+
+  /**
+   * The complete timing has come. A psalm that came as a stream, being made, is complete then,
+   * and moves to its file (at once when it is not playing, so that a start at a verse seeks in
+   * the file).
+   */
+  private async _completed(
+    media: ReadingMedia,
+    generation: number,
+    cues: VerseCue[],
+    loading: Promise<void>,
+  ): Promise<void> {
     // The file was read after the track was set; a newer open or a stop may have come meanwhile.
     const current = this._player.track.value;
-    if (cues === undefined || generation !== this._generation || !current) return;
+    if (generation !== this._generation || this._timingComplete === generation || !current) return;
     this._timingComplete = generation;
     this._player.track.set(new PsalmTrack(current.language, current.verse, current.kind, cues));
     this._ports.timingKnown();
