@@ -21,10 +21,13 @@ import { readEdition, type Edition } from '../../server/texts/editionFile';
 import { isSpoken, withBreaks } from '../../server/tools/media/breaks';
 import { loadESpeak } from '../../server/tools/media/espeak';
 import { wordPieces } from '../../server/tools/media/wordPieces';
+import { launchChromium, PLAYED, playStartMs } from './playStart';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/** Which parts run: native, quiet, busy, fill (all by default). */
-const PARTS = (process.env.BENCH_PARTS ?? 'native,quiet,busy,fill').split(',');
+/** Which parts run: native, quiet, busy, play, fill (all by default). */
+const PARTS = (process.env.BENCH_PARTS ?? 'native,quiet,busy,play,fill').split(',');
+/** Which machines the play part runs on: quiet, busy (both by default). */
+const PLAY_LOADS = (process.env.BENCH_PLAY ?? 'quiet,busy').split(',');
 const FILL_PSALMS = Number(process.env.BENCH_FILL_PSALMS ?? 20);
 const TARGETS = { verseMs: 500, psalmMs: 1000, busyMs: 2000, workerMiB: 100 };
 
@@ -241,6 +244,63 @@ async function coldRequests(busy: boolean) {
   );
 }
 
+/**
+ * Play pressed on a cold whole psalm in Chromium until its audio advances, quiet and beside one
+ * busy process per core, each on a fresh service with one synthesis process kept ready (as a
+ * listener finds it after a quiet spell); beside it, in the same run, the same psalm once made.
+ */
+async function playStart(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    for (const busy of [false, true].filter((busy) =>
+      PLAY_LOADS.includes(busy ? 'busy' : 'quiet'),
+    )) {
+      const figures = new Map<string, { cold: number[]; warm: number[]; failed: string[] }>();
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const item of PLAYED) {
+          const service = await startService({ MEDIA_READY_WORKERS: '1', MEDIA_IDLE_SECONDS: '1' });
+          const stop = busy ? cpuLoad() : () => undefined;
+          try {
+            await firstBytes(`${service.origin}/media/es/salmos/117/sincronizacion.json`);
+            await untilWorkers(service, 1);
+            const url = `${service.origin}/media/${item.file}`;
+            const entry = figures.get(item.name) ?? { cold: [], warm: [], failed: [] };
+            figures.set(item.name, entry);
+            const started = performance.now();
+            const cold = await playStartMs(browser, url).catch((error: unknown) => {
+              entry.failed.push(`${String(error)} after ${seconds(performance.now() - started)}`);
+              return undefined;
+            });
+            if (cold === undefined) continue;
+            entry.cold.push(cold);
+            // Complete once its timing file is answered.
+            await firstBytes(url.replace('salmo.mp3', 'sincronizacion.json'));
+            entry.warm.push(await playStartMs(browser, url));
+          } finally {
+            stop();
+            await service.close();
+          }
+        }
+      }
+      const label = busy ? `beside ${availableParallelism()} busy processes` : 'quiet';
+      console.log(
+        `\nPlay pressed on a whole psalm in Chromium until its audio advances, ${label} (medians of ${ROUNDS}; ${load()})`,
+      );
+      for (const [name, { cold, warm, failed }] of figures) {
+        if (failed.length > 0) console.log(`  ${name.padEnd(24)} failed: ${failed.join(', ')}`);
+        if (cold.length === 0) continue;
+        const coldMs = median(cold);
+        const target = busy ? TARGETS.busyMs : TARGETS.psalmMs;
+        console.log(
+          `  ${name.padEnd(24)} cold ${seconds(coldMs).padStart(8)}  made (baseline) ${seconds(median(warm)).padStart(8)}  ${(coldMs / median(warm)).toFixed(1)}×   target ≤ ${seconds(target)}: ${verdict(coldMs <= target)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 const madeCount = (mediaDir: string) =>
   ['es', 'en']
     .map((edition) => {
@@ -367,6 +427,7 @@ async function main(): Promise<void> {
   if (PARTS.includes('native')) await againstNative();
   if (PARTS.includes('quiet')) await coldRequests(false);
   if (PARTS.includes('busy')) await coldRequests(true);
+  if (PARTS.includes('play')) await playStart();
   if (PARTS.includes('fill')) await fill();
 }
 

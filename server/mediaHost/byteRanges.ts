@@ -54,3 +54,16 @@ export function rangeHeader(ranges: readonly ByteRange[], size?: number): string
   });
   return `bytes=${parts.join(',')}`;
 }
+
+/**
+ * What a Range header asks for: nothing (absent or invalid, so ignored), the whole file from its
+ * first byte on (`bytes=0-`, as a media player's first request), or a part of it.
+ */
+export function rangeAsked(header: string | undefined): 'none' | 'whole' | 'part' {
+  const ranges = header === undefined ? undefined : parseByteRanges(header);
+  if (ranges === undefined) return 'none';
+  const whole = ranges.some(
+    (range) => 'first' in range && range.first === 0 && range.last === undefined,
+  );
+  return whole ? 'whole' : 'part';
+}

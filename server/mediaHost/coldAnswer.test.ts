@@ -6,6 +6,7 @@ import path from 'node:path';
 import { FAKE_FILE_BYTES } from '../testing/fakeSynthesisTool';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { COMPLETE_MARKER } from './completeFolder';
+import { PLAYER_BLOCK_BYTES } from './streamHead';
 import { SynthesisPool } from './synthesisPool';
 
 const FAKE_TOOL = path.join(__dirname, '..', 'testing', 'fakeSynthesisTool.ts');
@@ -57,15 +58,23 @@ const psalmBytes = () =>
 interface Streamed {
   /** Whether the psalm's folder was complete when the first bytes came. */
   readonly completeAtFirstBytes: boolean;
+  readonly statusCode: number | undefined;
+  readonly headers: Record<string, string | string[] | undefined>;
   readonly body: Promise<Buffer>;
   leave(): void;
 }
 
 /** A GET whose first bytes are looked at as they come; resolves at the first bytes. */
-function stream(server: TestServer, file: string, onFirstBytes?: () => void): Promise<Streamed> {
+function stream(
+  server: TestServer,
+  file: string,
+  onFirstBytes?: () => void,
+  headers: Record<string, string> = {},
+): Promise<Streamed> {
   const complete = path.join(server.folder, 'media', PSALM.edition, 'salmos', '037');
   return new Promise((resolve, reject) => {
-    const outgoing = request(`http://127.0.0.1:${server.port}${file}`, (response) => {
+    const url = `http://127.0.0.1:${server.port}${file}`;
+    const outgoing = request(url, { headers }, (response) => {
       const parts: Buffer[] = [];
       const body = new Promise<Buffer>((done, failed) => {
         response.once('end', () => done(Buffer.concat(parts)));
@@ -77,6 +86,8 @@ function stream(server: TestServer, file: string, onFirstBytes?: () => void): Pr
         if (parts.length === 0) {
           resolve({
             completeAtFirstBytes: existsSync(path.join(complete, COMPLETE_MARKER)),
+            statusCode: response.statusCode,
+            headers: response.headers,
             body,
             leave: () => outgoing.destroy(),
           });
@@ -127,18 +138,76 @@ describe('audio asked for before it is made', () => {
     expect(range.body).toEqual(Buffer.from([2, 2]));
   });
 
-  it('answers a player asking by range once the psalm is complete, with its length', async () => {
-    const answer = await server.call({
-      path: `${FOLDER}/salmo.mp3`,
-      headers: { range: 'bytes=0-' },
-    });
-    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(true);
-    expect(answer.statusCode).toBe(206);
-    expect(answer.headers['content-range']).toBe(
-      `bytes 0-${psalmBytes().length - 1}/${psalmBytes().length}`,
-    );
-    expect(answer.body).toEqual(psalmBytes());
+  it.each([
+    ['bytes=0-', true],
+    ['bytes=0-,', true],
+    // Invalid, so ignored: as without a range.
+    ['BYTES = 0-', false],
+    ['bytes=zero', false],
+  ])(
+    "streams the psalm to a media player's first request (Range: %s), of no length yet",
+    async (range, player) => {
+      const streamed = await stream(server, `${FOLDER}/salmo.mp3`, undefined, { range });
+      expect(streamed.completeAtFirstBytes).toBe(false);
+      expect(streamed.statusCode).toBe(200);
+      expect(streamed.headers['content-length']).toBeUndefined();
+      expect(streamed.headers['cache-control']).toBe('no-cache');
+      const body = await streamed.body;
+      // A player's first verse ends a block of the stream, after an empty tag players skip.
+      const head = player ? PLAYER_BLOCK_BYTES - FAKE_FILE_BYTES : 0;
+      expect(body.subarray(0, 3).toString('latin1')).toBe(player ? 'ID3' : '\u0001\u0001\u0001');
+      expect(body.subarray(head)).toEqual(psalmBytes());
+    },
+  );
+
+  it.each([
+    ['bytes=0-9', 0, 9],
+    [`bytes=${FAKE_FILE_BYTES}-`, FAKE_FILE_BYTES, undefined],
+    ['bytes=-10', undefined, 10],
+  ])(
+    'answers any other range (%s) once the psalm is complete, with its length',
+    async (range, first, last) => {
+      const answer = await server.call({ path: `${FOLDER}/salmo.mp3`, headers: { range } });
+      expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(true);
+      expect(answer.statusCode).toBe(206);
+      const whole = psalmBytes();
+      const from = first ?? whole.length - (last ?? 0);
+      const to = first === undefined ? whole.length - 1 : (last ?? whole.length - 1);
+      expect(answer.headers['content-range']).toBe(`bytes ${from}-${to}/${whole.length}`);
+      expect(answer.body).toEqual(whole.subarray(from, to + 1));
+    },
+  );
+
+  it('answers the timing so far of a psalm being made, from its first verse on, then the whole file', async () => {
+    const soFar = await server.call({ path: `${FOLDER}/sincronizacion.json?hasta=ahora` });
+    expect(existsSync(psalmFile(COMPLETE_MARKER))).toBe(false);
+    expect(soFar.statusCode).toBe(200);
+    expect(soFar.headers['cache-control']).toBe('no-store');
+    const partial = JSON.parse(soFar.body.toString()) as {
+      verses: { verse: number; words: number[][] }[];
+      made_until_ms: number;
+    };
+    const made = partial.verses.map((entry) => entry.verse);
+    expect(made).toEqual(Array.from({ length: made.length }, (_, n) => n + 1));
+    expect(made.length).toBeLessThan(PSALM.verses);
+    // Where the verses made end is where the next one's words will start, less its lead.
+    await until(() => existsSync(psalmFile(COMPLETE_MARKER)));
+    const whole = JSON.parse(readFileSync(psalmFile('sincronizacion.json'), 'utf8')) as {
+      verses: { verse: number; words: number[][] }[];
+    };
+    expect(whole.verses.slice(0, made.length)).toEqual(partial.verses);
+    expect(whole.verses[made.length].words[0][0]).toBe(partial.made_until_ms);
+    const complete = await server.call({ path: `${FOLDER}/sincronizacion.json?hasta=ahora` });
+    expect(JSON.parse(complete.body.toString())).toEqual(whole);
   });
+
+  it.each(['?hasta=luego', '?hasta=ahora&hasta=ahora'])(
+    'refuses any other "hasta" of the timing file (%s)',
+    async (query) => {
+      const answer = await server.call({ path: `${FOLDER}/sincronizacion.json${query}` });
+      expect(answer.statusCode).toBe(400);
+    },
+  );
 
   it('drops the work of a psalm whose only listener leaves mid-stream', async () => {
     const streamed = await stream(server, `${FOLDER}/salmo.mp3`);

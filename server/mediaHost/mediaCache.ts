@@ -11,7 +11,7 @@ import { timingFile } from '../tools/media/timeline';
 import type { Edition } from '../texts/editionFile';
 import type { MediaClaims } from './mediaClaims';
 import { isComplete, markComplete } from './completeFolder';
-import { PsalmProgress } from './psalmProgress';
+import { PsalmProgress, type VerseTimingMade } from './psalmProgress';
 import type { MadeChunk, SynthesisPool } from './synthesisPool';
 
 /** Raised when the generator's output changes, so that older files are made again. */
@@ -101,7 +101,7 @@ export function urgentChunks(
 export function psalmTiming(
   edition: Edition,
   psalm: number,
-  verses: readonly MadeVerse[],
+  verses: readonly (MadeVerse | VerseTimingMade)[],
   sampleRate: number,
 ) {
   let offset = 0;
@@ -411,7 +411,8 @@ export class MediaCache {
         .run({ edition, psalm, verses: chunk, folder: work }, key, urgent, n === 0)
         .then(async (made) => {
           for (const verse of made.verses) {
-            progress.add(verse.verse, await readFile(path.join(work, verse.file)));
+            const bytes = await readFile(path.join(work, verse.file));
+            progress.add(verse.verse, bytes, verse, made.sampleRate);
           }
           return made;
         }),

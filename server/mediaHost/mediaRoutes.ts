@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpFailure, notFound } from '../http/failures';
 import { notFoundFor, pathOf, queryOf, requireDeclaredInput } from '../http/routeInput';
 import { isEdition } from '../texts/editionFile';
-import { hasSuffix, parseByteRanges, rangeHeader } from './byteRanges';
+import { hasSuffix, parseByteRanges, rangeAsked, rangeHeader } from './byteRanges';
 import { coldAnswer, type ColdAnswer } from './coldAnswer';
 import { clientLeaves, COLD_RETRY_AFTER_SECONDS, ColdRequests } from './coldRequests';
 import type { MediaCache } from './mediaCache';
@@ -92,42 +92,60 @@ export async function mediaRoutes(
   const fileInput = {
     schema: {
       params: pathOf({ '*': { type: 'string', pattern: MEDIA_PATH.source } }),
-      querystring: queryOf('lang'),
+      // "hasta=ahora": a timing file as far as the psalm is made yet.
+      querystring: {
+        ...queryOf('lang'),
+        properties: { ...queryOf('lang').properties, hasta: { const: 'ahora' } },
+      },
     },
     schemaErrorFormatter: notFoundFor({}),
   };
-  app.get<{ Params: { '*': string } }>(`${PREFIX}*`, fileInput, async (request, reply) => {
-    const file = request.params['*'];
-    // The router ignores a trailing slash; a file's address has none.
-    const address = request.url.split('?')[0].endsWith('/') ? undefined : mediaAddress(file);
-    const verses = address ? verseCount(address.edition, address.psalm) : 0;
-    if (!address || verses === 0 || (address.verse ?? 1) < 1 || (address.verse ?? 1) > verses) {
-      throw notFound();
-    }
-    if (!cache.isMade(address.edition, address.psalm)) {
-      const release = cold.take(request.ip, `${address.edition}/${address.psalm}`);
-      if (!release) throw new HttpFailure(429, 'busy', undefined, COLD_RETRY_AFTER_SECONDS);
-      const gone = clientLeaves(reply);
-      let answer: ColdAnswer;
-      try {
-        const ranged = request.headers.range !== undefined;
-        answer = await coldAnswer(cache, address, file, gone, ranged);
-      } catch (error) {
+  app.get<{ Params: { '*': string }; Querystring: { hasta?: 'ahora' } }>(
+    `${PREFIX}*`,
+    fileInput,
+    async (request, reply) => {
+      const file = request.params['*'];
+      // The router ignores a trailing slash; a file's address has none.
+      const address = request.url.split('?')[0].endsWith('/') ? undefined : mediaAddress(file);
+      const verses = address ? verseCount(address.edition, address.psalm) : 0;
+      if (!address || verses === 0 || (address.verse ?? 1) < 1 || (address.verse ?? 1) > verses) {
+        throw notFound();
+      }
+      if (!cache.isMade(address.edition, address.psalm)) {
+        const release = cold.take(request.ip, `${address.edition}/${address.psalm}`);
+        if (!release) throw new HttpFailure(429, 'busy', undefined, COLD_RETRY_AFTER_SECONDS);
+        const gone = clientLeaves(reply);
+        let answer: ColdAnswer;
+        try {
+          // A media player's first request asks for the whole file by range: it gets the stream.
+          const range = rangeAsked(request.headers.range);
+          const soFar = request.query.hasta === 'ahora';
+          answer = await coldAnswer(cache, address, file, gone, { range, soFar });
+        } catch (error) {
+          release();
+          // A client that has gone sees no answer; the failure is not the service's.
+          if (!gone.aborted) request.log.error({ err: error, file }, 'media could not be made');
+          throw new HttpFailure(503, 'internal');
+        }
+        if (answer.kind === 'timing') {
+          release();
+          // Good only for now: the next verse may be made a moment later.
+          return reply
+            .type('application/json')
+            .header('cache-control', 'no-store')
+            .send(answer.body);
+        }
+        if (answer.kind !== 'file') {
+          // A psalm sent as it is made is still waited for until its answer ends.
+          reply.raw.once('close', release);
+          // Complete, but not yet the cached file its later answers validate against.
+          return reply.type('audio/mpeg').header('cache-control', 'no-cache').send(answer.body);
+        }
         release();
-        // A client that has gone sees no answer; the failure is not the service's.
-        if (!gone.aborted) request.log.error({ err: error, file }, 'media could not be made');
-        throw new HttpFailure(503, 'internal');
       }
-      if (answer.kind !== 'file') {
-        // A psalm sent as it is made is still waited for until its answer ends.
-        reply.raw.once('close', release);
-        // Complete, but not yet the cached file its later answers validate against.
-        return reply.type('audio/mpeg').header('cache-control', 'no-cache').send(answer.body);
-      }
-      release();
-    }
-    // Ranges are read once the file exists: a suffix range needs its size.
-    await normaliseRange(request, path.resolve(cache.folder));
-    return reply.sendFile(file);
-  });
+      // Ranges are read once the file exists: a suffix range needs its size.
+      await normaliseRange(request, path.resolve(cache.folder));
+      return reply.sendFile(file);
+    },
+  );
 }

@@ -2,15 +2,42 @@
  * The verse files of a psalm this process is making, as each is made: a verse can be answered,
  * and the whole psalm sent verse by verse, before the psalm is complete.
  */
+/** Where a verse's words start in its own file, and its length, in samples. */
+export interface VerseTimingMade {
+  readonly verse: number;
+  readonly words: readonly number[];
+  readonly decodedSamples: number;
+}
+
 export class PsalmProgress {
   private readonly made = new Map<number, Buffer>();
+  private readonly timings = new Map<number, VerseTimingMade>();
+  private sampleRate = 0;
   private failure: Error | undefined;
   private changed: (() => void)[] = [];
 
-  /** A verse's whole file, once made. */
-  add(verse: number, bytes: Buffer): void {
+  /** A verse's whole file, once made, with its timing. */
+  add(verse: number, bytes: Buffer, timing?: VerseTimingMade, sampleRate = 0): void {
     this.made.set(verse, bytes);
+    if (timing) {
+      this.timings.set(verse, timing);
+      this.sampleRate = sampleRate;
+    }
     this.wake();
+  }
+
+  /** The timings of the verses made so far from the first on, in order, and their sample rate. */
+  leadingTimings(verses: readonly number[]): {
+    readonly verses: VerseTimingMade[];
+    readonly sampleRate: number;
+  } {
+    const made: VerseTimingMade[] = [];
+    for (const verse of verses) {
+      const timing = this.timings.get(verse);
+      if (!timing) break;
+      made.push(timing);
+    }
+    return { verses: made, sampleRate: this.sampleRate };
   }
 
   /** The psalm will not be made here: whoever waits for a verse hears so. */

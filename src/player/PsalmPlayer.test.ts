@@ -11,6 +11,7 @@ import { Downloads } from './Downloads';
 import { PsalmPlayer } from './PsalmPlayer';
 import { PsalmSource, type ReadingService, TIMING_TIME_LIMIT_MS } from './PsalmSource';
 import { TimingFormatError } from './PsalmTrack';
+import { TIMING_SO_FAR_EVERY_MS } from './ReadingOpener';
 
 // The build-time origin is read through the bundler's environment, which plain node does not give.
 jest.mock('../config/env', () => ({ WEB_ORIGIN: 'https://orlenda.example' }));
@@ -1029,5 +1030,172 @@ describe('a downloaded psalm', () => {
       `${B}/es/salmos/150/sincronizacion.json`,
       `${B}/es/salmos/007/sincronizacion.json`,
     ]);
+  });
+});
+
+describe('a whole psalm still being made', () => {
+  const PSALM_23 = `${B}/es/salmos/023/salmo.mp3`;
+
+  /** Its audio comes as a stream of unknown length; its timing once it is complete. */
+  async function streaming(fromVerse?: number) {
+    let complete!: (response: Response) => void;
+    const whole = new Promise<Response>((done) => (complete = done));
+    // Meanwhile, the timing so far: verse 1 made, its file ending before verse 2's words.
+    const soFar = { verses: TIMING.verses.slice(0, 1), made_until_ms: 5_150 };
+    const context = await setUp((request) =>
+      request.url.endsWith('?hasta=ahora') ? jsonResponse(200, soFar) : whole,
+    );
+    const opening = context.player.open('es', psalm23, 'psalm', fromVerse ? { fromVerse } : {});
+    (await nextLoad(context.audio)).resolve(undefined);
+    await opening;
+    await settle();
+    const completed = async () => {
+      complete(jsonResponse(200, TIMING));
+      await settle();
+    };
+    return { ...context, completed, soFar };
+  }
+
+  /** The verse the reader marks at the audio's position. */
+  const marked = (player: PsalmPlayer, audio: FakeAudioPlayer) =>
+    player.track.value?.cueAt(audio.positionMs)?.verse;
+
+  it('marks the verses made so far while it plays, and none past them', async () => {
+    const { audio, player, http, soFar } = await streaming();
+    audio.advance(1_000);
+    expect(marked(player, audio)).toBe(1);
+    // Not yet known where verse 2 is: nothing is marked rather than the wrong verse.
+    audio.advance(4_500);
+    expect(marked(player, audio)).toBeUndefined();
+    soFar.verses = TIMING.verses;
+    soFar.made_until_ms = 9_000;
+    jest.advanceTimersByTime(TIMING_SO_FAR_EVERY_MS);
+    await settle();
+    expect(marked(player, audio)).toBe(2);
+    const asked = http.requests.filter((request) => request.url.endsWith('?hasta=ahora'));
+    expect(asked.map((request) => request.url)).toEqual([
+      `${B}/es/salmos/023/sincronizacion.json?hasta=ahora`,
+      `${B}/es/salmos/023/sincronizacion.json?hasta=ahora`,
+    ]);
+  });
+
+  it('moves once the timing so far says the psalm is complete, when the plain request gave up', async () => {
+    let soFar: unknown = { verses: TIMING.verses.slice(0, 1), made_until_ms: 5_150 };
+    const { audio, player } = await (async () => {
+      const context = await setUp((request) =>
+        request.url.endsWith('?hasta=ahora') ? jsonResponse(200, soFar) : jsonResponse(503, {}),
+      );
+      const opening = context.player.open('es', psalm23, 'psalm');
+      (await nextLoad(context.audio)).resolve(undefined);
+      await opening;
+      await settle();
+      return context;
+    })();
+    audio.advance(5_000);
+    // Made meanwhile: the timing file itself, complete.
+    soFar = TIMING;
+    jest.advanceTimersByTime(TIMING_SO_FAR_EVERY_MS);
+    await settle();
+    audio.advance(200);
+    expect(audio.loads).toHaveLength(2);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect([audio.positionMs, audio.playing, audio.durationMs]).toEqual([5_200, true, 60_000]);
+    expect(player.track.value?.cueAt(20_000)?.verse).toBe(2);
+  });
+
+  it('asks for the timing so far no more once the psalm is complete', async () => {
+    const { http, completed } = await streaming();
+    await completed();
+    const asked = () => http.requests.filter((request) => request.url.endsWith('?hasta=ahora'));
+    const before = asked().length;
+    jest.advanceTimersByTime(TIMING_SO_FAR_EVERY_MS * 4);
+    await settle();
+    expect(asked().length).toBeLessThanOrEqual(before + 1);
+  });
+
+  it('plays its stream at once, and moves to the complete file at the next verse, still playing', async () => {
+    const { audio, player, completed } = await streaming();
+    expect(audio.playing).toBe(true);
+    audio.advance(3_000);
+    await completed();
+    // Mid-verse: the stream goes on until the pause before verse 2.
+    audio.advance(2_000);
+    expect(audio.loads).toHaveLength(1);
+    audio.advance(200);
+    expect(audio.loads.map((load) => load.url)).toEqual([PSALM_23, PSALM_23]);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect(audio.positionMs).toBe(5_200);
+    expect(audio.playing).toBe(true);
+    expect(audio.durationMs).toBe(60_000);
+    expect(player.track.value?.cueAt(audio.positionMs)?.verse).toBe(2);
+    await player.skipBy(10_000);
+    expect(audio.positionMs).toBe(15_200);
+  });
+
+  it('moves at once when paused, and does not start playing', async () => {
+    const { audio, player, completed } = await streaming();
+    audio.advance(1_000);
+    await player.pause();
+    await completed();
+    expect(audio.loads).toHaveLength(2);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect([audio.positionMs, audio.playing]).toEqual([1_000, false]);
+  });
+
+  it('starts at a verse in the complete file once it is there', async () => {
+    const { audio, completed } = await streaming(2);
+    expect(audio.playing).toBe(false);
+    await completed();
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect(audio.seeks).toEqual([5_200]);
+    expect(audio.playing).toBe(true);
+  });
+
+  it('cannot be skipped in before it has a length', async () => {
+    const { audio, player } = await streaming();
+    audio.advance(4_000);
+    await player.skipBy(10_000);
+    await player.skipBy(-10_000);
+    expect([audio.positionMs, audio.seeks]).toEqual([4_000, []]);
+  });
+
+  it('gives up the move when another reading opens first', async () => {
+    const { audio, player, completed } = await streaming();
+    await completed();
+    const opening = player.open('es', psalm150, 'psalm');
+    (await nextLoad(audio)).resolve(30_000);
+    await opening;
+    await settle();
+    audio.advance(6_000);
+    expect(audio.loads.map((load) => load.url)).toEqual([PSALM_23, `${B}/es/salmos/150/salmo.mp3`]);
+  });
+
+  it('heard to its end, loads the complete file from its start, not playing', async () => {
+    const { audio, player, completed } = await streaming();
+    // In the last verse: no verse ahead to move at.
+    audio.advance(6_000);
+    await completed();
+    audio.advance(3_000);
+    expect(audio.loads).toHaveLength(1);
+    audio.complete();
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(audio.loads).toHaveLength(2);
+    audio.loads[1].resolve(60_000);
+    await settle();
+    expect([audio.positionMs, audio.playing, player.failed.value]).toEqual([0, false, false]);
+  });
+
+  it('never moves a psalm whose file was complete from the start', async () => {
+    const context = await setUp();
+    await openLoaded(context, psalm23, 'psalm');
+    context.audio.advance(8_000);
+    await context.player.pause();
+    await settle();
+    expect(context.audio.loads).toHaveLength(1);
   });
 });

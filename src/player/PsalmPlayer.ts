@@ -174,10 +174,12 @@ export class PsalmPlayer {
     await this._audio.seek(positionMs);
   }
 
-  /** Moves the position by the offset, kept between zero and the length once it is known. */
-  skipBy(offsetMs: number): Promise<void> {
-    const end = this._audio.durationMs ?? 0;
-    return this.seek(clamp(this._audio.positionMs + offsetMs, 0, end));
+  /** Moves the position by the offset, kept between zero and the length; not before it is known. */
+  async skipBy(offsetMs: number): Promise<void> {
+    const end = this._audio.durationMs;
+    // A stream of a psalm being made has no length yet and cannot be sought in.
+    if (end === undefined) return;
+    await this.seek(clamp(this._audio.positionMs + offsetMs, 0, end));
   }
 
   setRate(rate: PlaybackRate): void {

@@ -1,5 +1,6 @@
 import type { JsonObject, Language, ReadingKind } from '../api/types';
 import { Verse, verseObject } from '../api/Verse';
+import { isObject } from '../lib/isObject';
 import { reportUncaught } from '../lib/reportUncaught';
 import { withinTimeLimit } from '../lib/timeLimit';
 import type { HttpClient } from '../platform/http/types';
@@ -45,7 +46,21 @@ export interface ReadingMedia {
    * when the file cannot be had in time or is not of the expected shape (which is reported).
    */
   cues(signal?: AbortSignal): Promise<VerseCue[] | undefined>;
+  /**
+   * While the psalm is being made: the cues of its verses made so far, from the first on, and
+   * where they end; absent when they cannot be had.
+   */
+  cuesSoFar(signal?: AbortSignal): Promise<CuesSoFar | undefined>;
 }
+
+export interface CuesSoFar {
+  readonly cues: VerseCue[];
+  /** Where the cues end; Infinity once the psalm is complete. */
+  readonly untilMs: number;
+}
+
+/** Asks the media host for a timing file as far as the psalm is made. */
+const SO_FAR = '?hasta=ahora';
 
 class TimeLimitExceeded extends Error {}
 
@@ -118,6 +133,7 @@ export class PsalmSource {
       inKeptPsalm: kept !== undefined && kind === 'verse',
       // A single verse borrows its words' timing from the psalm's file.
       cues: (signal) => this._cues(timing, kind === 'psalm' ? undefined : verse.verse, signal),
+      cuesSoFar: (signal) => this._cuesSoFar(timing + SO_FAR, signal),
     };
   }
 
@@ -172,6 +188,18 @@ export class PsalmSource {
       return undefined;
     }
     return verse === undefined ? cues : verseFileCues(cues, verse);
+  }
+
+  private async _cuesSoFar(url: string, signal?: AbortSignal): Promise<CuesSoFar | undefined> {
+    const timing = await this._fetchTiming(url, signal);
+    try {
+      const untilMs = isObject(timing) ? timing['made_until_ms'] : undefined;
+      // Without an end, the file of a psalm made meanwhile: complete.
+      if (untilMs !== undefined && typeof untilMs !== 'number') return undefined;
+      return { cues: buildCues(timing), untilMs: untilMs ?? Infinity };
+    } catch {
+      return undefined;
+    }
   }
 
   private async _timing(url: string, signal: AbortSignal | undefined): Promise<unknown> {

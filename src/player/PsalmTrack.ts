@@ -81,11 +81,16 @@ export class PsalmTrack {
   // Every row of the reader asks for the same position on one update; answer the repeats at once.
   private _lastLookup: { readonly atMs: number; readonly cue: VerseCue | undefined } | undefined;
 
+  /**
+   * @param knownUntilMs where the cues end while the psalm is still being made: past it, the
+   *   verse being read is not known yet.
+   */
   constructor(
     readonly language: Language,
     readonly verse: Verse,
     readonly kind: ReadingKind,
     cues: readonly VerseCue[] = [],
+    readonly knownUntilMs = Infinity,
   ) {
     this.cues = Object.freeze([...cues]);
   }
@@ -100,7 +105,7 @@ export class PsalmTrack {
     const atMs = Math.floor(positionMs);
     if (this._lastLookup?.atMs === atMs) return this._lastLookup.cue;
     let result: VerseCue | undefined;
-    for (const cue of this.cues) {
+    for (const cue of atMs < this.knownUntilMs ? this.cues : []) {
       if (cue.words.length > 0 && cue.words[0] > atMs) break;
       result = cue;
     }

@@ -4,8 +4,12 @@ import type { AudioPlayer } from '../platform/audio/types';
 import type { MediaSessionBridge } from './MediaSessionBridge';
 import type { Observable } from './Observable';
 import type { PsalmSource, ReadingMedia } from './PsalmSource';
-import { psalmOpening, PsalmTrack } from './PsalmTrack';
+import { psalmOpening, PsalmTrack, type VerseCue } from './PsalmTrack';
+import { playsStream, StreamHandover } from './StreamHandover';
 import type { VerseRepeat } from './VerseRepeat';
+
+/** How often the timing so far of a psalm being made is asked for while it plays. */
+export const TIMING_SO_FAR_EVERY_MS = 1_500;
 
 export interface OpenOptions {
   /** Start a whole psalm at this verse's first word (once its timing is known). */
@@ -44,12 +48,16 @@ export class ReadingOpener {
   private _generation = 0;
   private _opened = false;
   private _timing: Promise<void> = Promise.resolve();
+  /** The open whose complete timing has come. */
+  private _timingComplete = 0;
   /** Aborts the timing request of the reading being opened. */
   private _timingRequest = new AbortController();
   private readonly _player: OpeningPlayer;
+  private readonly _handover: StreamHandover;
 
   constructor(private readonly _ports: ReadingOpenerPorts) {
     this._player = _ports.player;
+    this._handover = new StreamHandover(_ports.audio);
   }
 
   /** Whether a reading's media was ever found, so that there is a loaded one to move on from. */
@@ -77,6 +85,7 @@ export class ReadingOpener {
     player.repeat.end();
     if (kind === 'psalm' && this._seekWithin(verse, language, fromVerse)) return;
     const generation = ++this._generation;
+    this._handover.cancel();
     player.preparing.set(new PsalmTrack(language, verse, kind));
     let media: ReadingMedia;
     try {
@@ -91,9 +100,10 @@ export class ReadingOpener {
     player.track.set(new PsalmTrack(language, verse, kind));
     player.remote.trackOpened(language, verse, kind, media.address);
     this._timingRequest = new AbortController();
-    this._timing = this._loadTiming(media, generation, this._timingRequest.signal);
+    const loading = this._ports.audio.setSource(media.playable);
+    this._timing = this._loadTiming(media, generation, this._timingRequest.signal, loading);
     try {
-      await this._ports.audio.setSource(media.playable);
+      await loading;
     } catch {
       if (generation !== this._generation) return;
       // Without the network a downloaded psalm's verse is heard in the psalm's copy, from there.
@@ -104,6 +114,9 @@ export class ReadingOpener {
       return this.openOrFail(language, psalmOpening(verse.psalm), { fromVerse: verse.verse });
     }
     if (generation !== this._generation) return;
+    if (kind === 'psalm' && playsStream(this._ports.audio)) {
+      void this._followTimingSoFar(media, generation, this._timingRequest.signal, loading);
+    }
     if (fromVerse !== undefined || options.fallbackMs !== undefined) {
       void this._startAt(generation, fromVerse, options.fallbackMs ?? 0);
     } else {
@@ -128,6 +141,7 @@ export class ReadingOpener {
   /** A stop: nothing an earlier open awaits goes on, and nothing is being prepared. */
   abandon(): void {
     this._generation += 1;
+    this._handover.cancel();
     this._timingRequest.abort();
     this._player.preparing.set(undefined);
   }
@@ -139,6 +153,8 @@ export class ReadingOpener {
     const track = player.track.value;
     if (!track || track.kind !== 'psalm' || player.failed.value) return false;
     if (track.verse.psalm !== verse.psalm || track.language !== language) return false;
+    // A stream cannot be sought in: the psalm is loaded again, complete by now.
+    if (playsStream(this._ports.audio)) return false;
     const start = track.verseStartMs(fromVerse);
     if (start === undefined) return false;
     void player.seek(start).then(() => player.play());
@@ -154,16 +170,71 @@ export class ReadingOpener {
     if (generation === this._generation) await this._player.play();
   }
 
+  /**
+   * While a psalm plays from its stream, the verses made so far are marked: their timing is
+   * asked for again and again until the complete timing comes, by either request (the plain
+   * one may give up first, on a psalm that takes long).
+   */
+  private async _followTimingSoFar(
+    media: ReadingMedia,
+    generation: number,
+    signal: AbortSignal,
+    loading: Promise<void>,
+  ) {
+    const current = () => generation === this._generation && this._timingComplete !== generation;
+    while (current()) {
+      const soFar = await media.cuesSoFar(signal);
+      const track = this._player.track.value;
+      if (!current() || !track) return;
+      if (soFar?.untilMs === Infinity)
+        return this._completed(media, generation, soFar.cues, loading);
+      const known = track.cues.length === 0 ? -1 : track.knownUntilMs;
+      if (soFar && soFar.untilMs > known) {
+        const { language, verse, kind } = track;
+        this._player.track.set(new PsalmTrack(language, verse, kind, soFar.cues, soFar.untilMs));
+        this._ports.timingKnown();
+      }
+      await new Promise((resolve) => setTimeout(resolve, TIMING_SO_FAR_EVERY_MS));
+    }
+  }
+
+  /** Reads the timing beside the load. */
   private async _loadTiming(
     media: ReadingMedia,
     generation: number,
     signal: AbortSignal,
+    loading: Promise<void>,
   ): Promise<void> {
     const cues = await media.cues(signal);
+    if (cues !== undefined) await this._completed(media, generation, cues, loading);
+  }
+
+  /**
+   * The complete timing has come. A psalm that came as a stream, being made, is complete then,
+   * and moves to its file (at once when it is not playing, so that a start at a verse seeks in
+   * the file).
+   */
+  private async _completed(
+    media: ReadingMedia,
+    generation: number,
+    cues: VerseCue[],
+    loading: Promise<void>,
+  ): Promise<void> {
     // The file was read after the track was set; a newer open or a stop may have come meanwhile.
     const current = this._player.track.value;
-    if (cues === undefined || generation !== this._generation || !current) return;
+    if (generation !== this._generation || this._timingComplete === generation || !current) return;
+    this._timingComplete = generation;
     this._player.track.set(new PsalmTrack(current.language, current.verse, current.kind, cues));
     this._ports.timingKnown();
+    const loaded = await loading.then(
+      () => true,
+      () => false,
+    );
+    const audio = this._ports.audio;
+    if (!loaded || generation !== this._generation || !playsStream(audio)) return;
+    const moved = this._handover.begin(media.playable, cues).catch(() => {
+      if (generation === this._generation) this._player.failed.set(true);
+    });
+    if (!audio.playing) await moved;
   }
 }

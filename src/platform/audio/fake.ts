@@ -100,6 +100,18 @@ export class FakeAudioPlayer extends AudioNotifier implements AudioPlayer {
     });
   }
 
+  /** Kept where it is and playing if it was, once the test settles the new load. */
+  replaceSource(url: string): Promise<void> {
+    this._current?.supersede();
+    const loaded = new Promise<void>((resolve, reject) => {
+      const load = new FakeLoad(url, this, { resolve, reject });
+      this.loads.push(load);
+      this._current = load;
+    });
+    this._changed('buffering');
+    return loaded;
+  }
+
   play(): Promise<void> {
     this.playCalls += 1;
     const failure = this.playFailure;

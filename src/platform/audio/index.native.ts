@@ -18,6 +18,8 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   private _wasPlaying = false;
   private readonly _load = new SourceLoad();
   private _rate = 1;
+  /** Where a source being replaced was, told until the new one is there. */
+  private _replacingAtMs: number | undefined;
 
   constructor() {
     super();
@@ -42,6 +44,7 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     return this._state;
   }
   get positionMs(): number {
+    if (this._replacingAtMs !== undefined) return this._replacingAtMs;
     return this._hasSource ? this._player.currentTime * 1000 : 0;
   }
   // expo-audio does not tell how far it has buffered; what has been played is buffered at least.
@@ -64,6 +67,30 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._changed('loading');
     this._loop.jumpTo(0);
     return loaded;
+  }
+
+  async replaceSource(url: string): Promise<void> {
+    const wanted = this._wanted;
+    this._replacingAtMs = this.positionMs;
+    try {
+      const loaded = this._load.begin();
+      this._completed = false;
+      // Paused, so that the new source does not start from its beginning before the seek.
+      this._player.pause();
+      this._player.replace({ uri: url });
+      this._applyRate();
+      this._changed('buffering');
+      await loaded;
+      await this._player.seekTo(this._replacingAtMs / 1000);
+    } catch (error) {
+      this._replacingAtMs = undefined;
+      this._changed(this._hasSource && this._load.pending ? 'loading' : 'idle');
+      throw error;
+    }
+    this._replacingAtMs = undefined;
+    this._loop.jumpTo(this.positionMs);
+    this._changed('ready');
+    if (wanted && this._wanted) await this.play();
   }
 
   async play(): Promise<void> {
@@ -96,6 +123,11 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   async seek(positionMs: number): Promise<void> {
+    if (this._replacingAtMs !== undefined) {
+      // Reached once the new source is there.
+      this._replacingAtMs = positionMs;
+      return;
+    }
     this._loop.jumpTo(positionMs);
     await this._player.seekTo(positionMs / 1000);
     this._completed = false;
@@ -123,6 +155,13 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
     } else if (status.isLoaded) {
       this._load.resolve();
     }
+    // The pause before a new source is the adapter's own, not the listener's.
+    if (this._replacingAtMs === undefined) this._followWanted(status);
+    this._wasPlaying = status.playing;
+    this._changed(this._stateOf(status));
+  }
+
+  private _followWanted(status: AudioStatus): void {
     if (status.didJustFinish) {
       this._completed = true;
       this._wanted = false;
@@ -133,12 +172,11 @@ class ExpoAudioPlayer extends AudioNotifier implements AudioPlayer {
       // Paused from the lock screen or by an interruption.
       this._wanted = false;
     }
-    this._wasPlaying = status.playing;
-    this._changed(this._stateOf(status));
   }
 
   private _stateOf(status: AudioStatus): ProcessingState {
     if (!this._hasSource) return 'idle';
+    if (this._replacingAtMs !== undefined) return 'buffering';
     if (status.error && !status.isLoaded) return 'idle';
     if (!status.isLoaded) return 'loading';
     if (this._completed) return 'completed';

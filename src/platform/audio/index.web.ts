@@ -19,6 +19,8 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
   private _wanted = false;
   private _state: ProcessingState = 'idle';
   private readonly _load = new SourceLoad();
+  /** Where a source being replaced was, told until the new one is there. */
+  private _replacingAtMs: number | undefined;
 
   constructor() {
     super();
@@ -46,7 +48,7 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     return this._state;
   }
   get positionMs(): number {
-    return this._element.currentTime * 1000;
+    return this._replacingAtMs ?? this._element.currentTime * 1000;
   }
   get bufferedMs(): number {
     const { buffered, currentTime } = this._element;
@@ -70,6 +72,26 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
     this._changed('loading');
     this._loop.jumpTo(0);
     return loaded;
+  }
+
+  async replaceSource(url: string): Promise<void> {
+    const wanted = this._wanted;
+    this._replacingAtMs = this.positionMs;
+    try {
+      const loaded = this._load.begin();
+      this._element.src = url;
+      this._element.load();
+      this._changed('buffering');
+      await loaded;
+      await this.seek(this._replacingAtMs);
+    } catch (error) {
+      this._replacingAtMs = undefined;
+      this._changed(this._load.pending ? 'loading' : 'idle');
+      throw error;
+    }
+    this._replacingAtMs = undefined;
+    this._changed(this._state);
+    if (wanted && this._wanted) await this.play();
   }
 
   async play(): Promise<void> {
@@ -102,6 +124,7 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
 
   seek(positionMs: number): Promise<void> {
     const element = this._element;
+    if (this._replacingAtMs !== undefined) this._replacingAtMs = positionMs;
     element.currentTime = positionMs / 1000;
     this._loop.jumpTo(positionMs);
     if (!element.seeking) return Promise.resolve();
@@ -174,8 +197,11 @@ class WebAudioPlayer extends AudioNotifier implements AudioPlayer {
   }
 
   private _changed(state: ProcessingState): void {
-    this._state = state;
-    this.announce(this._wanted, state, this);
+    // A source being replaced is only waited for.
+    const replacing =
+      this._replacingAtMs !== undefined && (state === 'loading' || state === 'idle');
+    this._state = replacing ? 'buffering' : state;
+    this.announce(this._wanted, this._state, this);
     this._followPlayback();
   }
 

@@ -20,6 +20,12 @@ export type Unsubscribe = () => void;
 export interface AudioPlayer {
   /** Streams the address with no extra headers; resolves once loaded, rejects when it cannot load. */
   setSource(url: string): Promise<void>;
+  /**
+   * Takes the same audio from another address in place of the current source, at the same
+   * position and playing if it was, without telling of a pause: a stream of unknown length
+   * giving way to its complete file. Resolves once there; rejects when it cannot load.
+   */
+  replaceSource(url: string): Promise<void>;
   /** Starts playback; resolves once the platform has accepted it. */
   play(): Promise<void>;
   pause(): Promise<void>;

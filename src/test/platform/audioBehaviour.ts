@@ -22,6 +22,8 @@ export interface AudioRig {
 
 const PSALM_23 = 'https://media.orlenda.example/es/salmos/023/salmo.mp3';
 const PSALM_24 = 'https://media.orlenda.example/es/salmos/024/salmo.mp3';
+/** The same psalm's address as a media player would be given it once complete. */
+const PSALM_23_FILE = `${PSALM_23}?complete`;
 
 function listen(player: AudioPlayer) {
   const positions: number[] = [];
@@ -217,6 +219,56 @@ export function describeAudioPort(
       await settle();
       await rig.player.stop();
       await expect(load).rejects.toThrow();
+    });
+  });
+
+  describe('replacing the source', () => {
+    /** Played to 4 s, then the same audio from its complete file. */
+    async function replaced(rig: AudioRig, paused: boolean) {
+      await playing(rig);
+      await step(rig, (platform) => platform.advance(4_000));
+      rig.frames?.runFrame();
+      if (paused) await rig.player.pause();
+      await settle();
+      const heard = listen(rig.player);
+      const replacing = rig.player.replaceSource(PSALM_23_FILE);
+      await settle();
+      return { heard, replacing };
+    }
+
+    it.each([
+      ['playing', false],
+      ['paused', true],
+    ])('goes on from where it was, %s, and tells of no pause', async (_case, paused) => {
+      const { heard, replacing } = await replaced(rig, paused);
+      expect(rig.player.positionMs).toBe(4_000);
+      await step(rig, (platform) => platform.finishLoading(60_000));
+      await replacing;
+      await settle();
+      rig.frames?.runFrame();
+      expect(rig.player.positionMs).toBe(4_000);
+      expect(rig.player.durationMs).toBe(60_000);
+      expect(rig.player.playerState).toEqual({ playing: !paused, processingState: 'ready' });
+      expect(heard.states.every((state) => state.playing === !paused)).toBe(true);
+      expect(heard.states.map((state) => state.processingState)).not.toContain('loading');
+    });
+
+    it('plays on in the new source', async () => {
+      const { replacing } = await replaced(rig, false);
+      await step(rig, (platform) => platform.finishLoading(60_000));
+      await replacing;
+      await settle();
+      await step(rig, (platform) => platform.advance(1_000));
+      rig.frames?.runFrame();
+      expect(rig.player.positionMs).toBe(5_000);
+    });
+
+    it('rejects when the new address cannot load', async () => {
+      const { replacing } = await replaced(rig, false);
+      const failure = expect(replacing).rejects.toThrow();
+      await step(rig, (platform) => platform.failLoading());
+      await failure;
+      expect(rig.player.processingState).toBe('idle');
     });
   });
 
