@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { RESET_PAGES } from '../accounts/passwordReset';
 import type { NotFoundPage } from '../http/errorAnswers';
@@ -38,6 +38,7 @@ import { CARD_SIZES, type CardFormat } from './cardFormat';
 import { ShareImages } from './shareImage';
 import { staticCacheControl } from './cachePolicy';
 import { HashedFiles } from './hashedFiles';
+import { KeptPages, templateVersion } from './keptPages';
 import { registerWellKnown } from './wellKnown';
 
 const NOT_BUILT =
@@ -140,8 +141,7 @@ async function websitePages(app: FastifyInstance): Promise<void> {
   const daily = new DailyVerse(services.verses);
 
   // The reading each page opens on, drawn into its start screen and handed to the app.
-  const homeReading = async (): Promise<StartReading | undefined> => {
-    const date = services.settings.fixedDate ?? calendarDay(services.now());
+  const homeReading = async (date: string): Promise<StartReading | undefined> => {
     const row = await daily.on(date, 'es');
     if (row === undefined) return undefined;
     const data = dailyData(row, date);
@@ -169,16 +169,39 @@ async function websitePages(app: FastifyInstance): Promise<void> {
     return address && findReading(services.verses, address);
   };
 
-  app.get('/', LANG, async (_request, reply) =>
-    sendAppPage(
-      reply,
-      webDir,
-      homeHead(publicOrigin),
-      200,
-      undefined,
-      await start(await homeReading()),
-    ),
-  );
+  // A page kept is sent as it is; one not kept is made from its parts and kept.
+  const keptPages = new KeptPages();
+  const templateFile = path.join(webDir, 'index.html');
+  const sendKept = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    parts: () => Promise<{ head: PageHead; start?: StartPage } | undefined>,
+  ): Promise<FastifyReply | undefined> => {
+    const version = await templateVersion(templateFile);
+    // Not built: any page's answer says so.
+    if (version === undefined) return sendAppPage(reply, webDir, homeHead(publicOrigin));
+    const sent = await keptPages.send(request, reply, version, key, async () => {
+      const found = await parts();
+      if (found === undefined) return undefined;
+      const template = await readFile(templateFile, 'utf8');
+      return { html: renderAppPage(template, found.head, found.start), lang: found.head.lang };
+    });
+    return sent ? reply : undefined;
+  };
+
+  app.get('/', LANG, async (request, reply) => {
+    const date = services.settings.fixedDate ?? calendarDay(services.now());
+    // Without the day's verse (none to be found) the page goes as it is, and is not kept.
+    const home = async () => {
+      const startScreen = await start(await homeReading(date));
+      return startScreen && { head: homeHead(publicOrigin), start: startScreen };
+    };
+    return (
+      (await sendKept(request, reply, `home ${date}`, home)) ??
+      sendAppPage(reply, webDir, homeHead(publicOrigin))
+    );
+  });
 
   for (const edition of EDITIONS) {
     const notFoundPage = (_request: unknown, reply: FastifyReply) =>
@@ -191,25 +214,23 @@ async function websitePages(app: FastifyInstance): Promise<void> {
       );
       app.get<ReadingParams>(url, options, async (request, reply) => {
         const { psalm, verse } = request.params;
-        const reading = await lookUp(edition, psalm, verse);
-        if (reading === undefined) {
-          return sendAppPage(reply, webDir, notFoundHead(edition), 404);
-        }
-        const others = (
-          await Promise.all(
-            EDITIONS.filter((other) => other !== edition).map((other) =>
-              findReading(services.verses, { ...reading.address, edition: other }),
-            ),
-          )
-        ).filter((other): other is Reading => other !== undefined);
-        return sendAppPage(
-          reply,
-          webDir,
-          readingHead(reading, publicOrigin, others),
-          200,
-          undefined,
-          await start(await pageReading(reading)),
-        );
+        const parts = async () => {
+          const reading = await lookUp(edition, psalm, verse);
+          if (reading === undefined) return undefined;
+          const others = (
+            await Promise.all(
+              EDITIONS.filter((other) => other !== edition).map((other) =>
+                findReading(services.verses, { ...reading.address, edition: other }),
+              ),
+            )
+          ).filter((other): other is Reading => other !== undefined);
+          return {
+            head: readingHead(reading, publicOrigin, others),
+            start: await start(await pageReading(reading)),
+          };
+        };
+        const sent = await sendKept(request, reply, `${url} ${psalm} ${verse ?? ''}`, parts);
+        return sent ?? sendAppPage(reply, webDir, notFoundHead(edition), 404);
       });
     }
   }
