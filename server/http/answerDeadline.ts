@@ -41,13 +41,11 @@ export function installAnswerDeadline(app: FastifyInstance, limits: ConnectionLi
   });
 
   // Counted from the whole body's arrival: until then the request timer answers a held one.
-  // Armed once the handler has had its turn: an answer it sent at once (a cached reading) needs
-  // neither the timer nor a listener. Nothing can close the connection in between.
+  // done() runs the route's own pre-handlers and handler in turn: an answer they sent at once
+  // (a cached reading) needs neither the timer nor a listener.
   app.addHook('preHandler', (request, reply, done) => {
-    queueMicrotask(() => {
-      if (!reply.sent) armDeadline(request, reply);
-    });
     done();
+    if (!reply.sent) armDeadline(request, reply);
   });
 
   function armDeadline(request: FastifyRequest, reply: FastifyReply): void {
