@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ConnectionLimits } from '../settings';
 import { HttpFailure } from './failures';
@@ -40,25 +40,31 @@ export function installAnswerDeadline(app: FastifyInstance, limits: ConnectionLi
     },
   });
 
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished) {
-        controllers.get(request)?.abort(new HttpFailure(503, 'busy', undefined, RETRY_AFTER_S));
-      }
-    });
+  // Counted from the whole body's arrival: until then the request timer answers a held one.
+  // done() runs the route's own pre-handlers and handler in turn: an answer they sent at once
+  // (a cached reading) needs neither the timer nor a listener.
+  app.addHook('preHandler', (request, reply, done) => {
     done();
+    if (!reply.sent) armDeadline(request, reply);
   });
 
-  // Counted from the whole body's arrival: until then the request timer answers a held one.
-  app.addHook('preHandler', (request, reply, done) => {
+  function armDeadline(request: FastifyRequest, reply: FastifyReply): void {
+    const gone = () =>
+      controllers.get(request)?.abort(new HttpFailure(503, 'busy', undefined, RETRY_AFTER_S));
+    if (reply.raw.destroyed) {
+      gone();
+      return;
+    }
     const timer = setTimeout(() => {
       if (reply.sent || reply.raw.headersSent) return;
       const late = new HttpFailure(503, 'busy', undefined, RETRY_AFTER_S);
       controllers.get(request)?.abort(late);
       void reply.send(late);
     }, dueMs);
-    reply.raw.once('close', () => clearTimeout(timer));
-    reply.raw.once('finish', () => clearTimeout(timer));
-    done();
-  });
+    // An answer's close follows its finish; before it, the client has gone.
+    reply.raw.once('close', () => {
+      clearTimeout(timer);
+      if (!reply.raw.writableFinished) gone();
+    });
+  }
 }

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
+import { stdoutLog } from './logDestination';
+
 /** A token in a query string is replaced before the address reaches a log line. */
 export function redactTokens(url: string): string {
   return url.replace(/([?&](?:token|access_token)=)[^&#]*/gi, '$1[redacted]');
@@ -17,5 +19,5 @@ function requestForLog(request: FastifyRequest) {
 }
 
 export function loggerOptions(enabled: boolean) {
-  return enabled ? { serializers: { req: requestForLog } } : false;
+  return enabled ? { serializers: { req: requestForLog }, stream: stdoutLog() } : false;
 }

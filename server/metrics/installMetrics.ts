@@ -29,9 +29,11 @@ export function installMetrics(
   sources: MetricSources,
 ): void {
   const metrics = createServiceMetrics(sources);
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback rather than an async hook: no promise for every answer.
+  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.observe(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    done();
   });
 
   let server: MetricsServer | undefined;

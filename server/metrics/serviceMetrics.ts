@@ -31,14 +31,25 @@ export function createServiceMetrics(sources: MetricSources): ServiceMetrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status_class'] as const;
-  const requests = new Counter({
+  const latencyName = 'orlenda_http_request_duration_seconds';
+  // The histogram below counts every answer already: the counter is read from it when scraped,
+  // so an answer pays for one series update, not two.
+  new Counter({
     name: 'orlenda_http_requests_total',
     help: 'Requests answered, by method, route pattern and status class',
     labelNames,
     registers: [registry],
+    async collect() {
+      const { values } = await latency.get();
+      // Reset and filled in one go: a scrape at the same time sees one or the other.
+      this.reset();
+      for (const { metricName, labels, value } of values) {
+        if (metricName === `${latencyName}_count`) this.inc(labels, value);
+      }
+    },
   });
   const latency = new Histogram({
-    name: 'orlenda_http_request_duration_seconds',
+    name: latencyName,
     help: 'Time from a request to its answer, by method, route pattern and status class',
     labelNames,
     buckets: LATENCY_BUCKETS,
@@ -101,7 +112,6 @@ export function createServiceMetrics(sources: MetricSources): ServiceMetrics {
     registry,
     observe(method, route, statusCode, seconds) {
       const labels = { method, route, status_class: statusClass(statusCode) };
-      requests.inc(labels);
       latency.observe(labels, seconds);
     },
   };
