@@ -6,6 +6,5 @@
  */
 export { READING_PATH_PREFIXES } from './config/readingPaths';
 export { START_DATA_ID, START_PSALM_ROWS } from './config/startData';
-export { wordPieces } from './screens/chapter/wordPieces';
 export { EDITION_TAGS, textsIn } from './texts';
 export { lightColors } from './ui/palette';

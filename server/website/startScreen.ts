@@ -6,8 +6,8 @@ import {
   START_DATA_ID,
   START_PSALM_ROWS,
   textsIn,
-  wordPieces,
 } from '../../src/sharedWithService';
+import { wordPieces } from '../tools/media/wordPieces';
 import type { VerseJson } from '../readings/verseRecord';
 import type { Edition } from '../texts/editionFile';
 import { escapeHtml } from './escapeHtml';
