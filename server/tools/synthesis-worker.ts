@@ -14,9 +14,16 @@ import { warmUp } from './media/warmUp';
 
 const VOICES = { es: 'es', en: 'en' } as const;
 
+/**
+ * A full collection once the answer is sent (the pool starts this tool with --expose-gc): the
+ * garbage of a run (its audio, the module's file read at the start) is otherwise kept for a
+ * long while by a process that is mostly idle, and counted in its memory.
+ */
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
+
 async function main(): Promise<void> {
   const send = (reply: SynthesisReply) => process.send?.(reply);
-  const speak = await loadESpeak();
+  const speak = await loadESpeak(Object.values(VOICES));
   let workCame = false;
   // Jobs run one after another: the pool gives each worker one at a time.
   let queue = Promise.resolve();
@@ -30,6 +37,7 @@ async function main(): Promise<void> {
       } catch (error) {
         send({ id: job.id, error: error instanceof Error ? error.message : String(error) });
       }
+      collect();
     });
   });
   process.on('disconnect', () => process.exit(0));
@@ -37,6 +45,7 @@ async function main(): Promise<void> {
   // Meanwhile, until the first job; each speech run is whole, so the two never mix. A failure
   // here is the jobs' to tell.
   await warmUp(speak, () => workCame).catch(() => undefined);
+  if (!workCame) collect();
 }
 
 main().catch((error: unknown) => {
