@@ -64,7 +64,10 @@ export async function startMediaHost(
     verseCount: (edition, psalm) => verses(edition, psalm).length,
   });
   // A listener after a quiet spell then finds a worker that has loaded and warmed eSpeak NG.
-  app.addHook('onReady', async () => pool.keepReady());
+  // Workers run the tool as a plain script once it is made; until then, from its source.
+  app.addHook('onReady', async () => {
+    void pool.prepare().then(() => pool.keepReady());
+  });
   if (!settings.mediaFill) return cache;
   app.addHook('onReady', async () => {
     const day = settings.fixedDate ?? calendarDay(services.now());
