@@ -124,9 +124,9 @@ describe('SynthesisPool running the tool as a plain script', () => {
       const [pid] = pool.pids();
       const command = commandOf(pid);
       expect(command.includes('tsx/cjs')).toBe(!made);
-      expect(command).toContain(
-        made ? path.join(scriptsFolder, 'fakeSynthesisTool.cjs') : FAKE_TOOL,
-      );
+      const program = command.find((part) => /fakeSynthesisTool/.test(part));
+      if (made) expect(program).toMatch(/^.*\/scripts\/fakeSynthesisTool-[0-9a-f]{8}\.cjs$/);
+      else expect(program).toBe(FAKE_TOOL);
     } finally {
       await pool.close();
     }
