@@ -63,10 +63,12 @@ export async function startMediaHost(
     cache,
     verseCount: (edition, psalm) => verses(edition, psalm).length,
   });
-  // A listener after a quiet spell then finds a worker that has loaded and warmed eSpeak NG.
-  // Workers run the tool as a plain script once it is made; until then, from its source.
+  // Workers run the tool as a plain script, made before the service listens: made while the
+  // first processes start, it would slow them down. A listener after a quiet spell then finds
+  // a worker that has loaded and warmed eSpeak NG.
   app.addHook('onReady', async () => {
-    void pool.prepare().then(() => pool.keepReady());
+    await pool.prepare();
+    pool.keepReady();
   });
   if (!settings.mediaFill) return cache;
   app.addHook('onReady', async () => {
