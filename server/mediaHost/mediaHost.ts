@@ -63,13 +63,8 @@ export async function startMediaHost(
     cache,
     verseCount: (edition, psalm) => verses(edition, psalm).length,
   });
-  // Workers run the tool as a plain script, made before the service listens: made while the
-  // first processes start, it would slow them down. A listener after a quiet spell then finds
-  // a worker that has loaded and warmed eSpeak NG.
-  app.addHook('onReady', async () => {
-    await pool.prepare();
-    pool.keepReady();
-  });
+  // A listener after a quiet spell then finds a worker that has loaded and warmed eSpeak NG.
+  app.addHook('onReady', async () => pool.keepReady());
   if (!settings.mediaFill) return cache;
   app.addHook('onReady', async () => {
     const day = settings.fixedDate ?? calendarDay(services.now());

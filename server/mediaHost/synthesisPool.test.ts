@@ -103,32 +103,3 @@ describe('SynthesisPool growing for the part heard first', () => {
     }
   });
 });
-
-describe('SynthesisPool running the tool as a plain script', () => {
-  const commandOf = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-
-  it.each([
-    { made: true, case: 'once made, without the TypeScript loader' },
-    { made: false, case: 'from its source with tsx when the script cannot be written' },
-  ])('runs the tool $case', async ({ made }) => {
-    process.env.FAKE_SYNTHESIS_DELAY = '0';
-    const notAFolder = path.join(folder, 'file');
-    writeFileSync(notAFolder, '');
-    const scriptsFolder = made ? path.join(folder, 'scripts') : path.join(notAFolder, 'scripts');
-    const pool = new SynthesisPool({ size: 1, tool: FAKE_TOOL, scriptsFolder });
-    try {
-      await pool.prepare();
-      await expect(pool.run(jobOf(1), 'es/119', true)).resolves.toMatchObject({
-        verses: [{ verse: 1 }],
-      });
-      const [pid] = pool.pids();
-      const command = commandOf(pid);
-      expect(command.includes('tsx/cjs')).toBe(!made);
-      const program = command.find((part) => /fakeSynthesisTool/.test(part));
-      if (made) expect(program).toMatch(/^.*\/scripts\/fakeSynthesisTool-[0-9a-f]{8}\.cjs$/);
-      else expect(program).toBe(FAKE_TOOL);
-    } finally {
-      await pool.close();
-    }
-  });
-});

@@ -2,7 +2,6 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { setPriority } from 'node:os';
 
 import { REPO_ROOT, SYNTHESIS_TOOL } from '../settings';
-import { plainScript } from './plainScript';
 import type { MadeVerse, SynthesisJob, SynthesisReply } from '../tools/media/job';
 
 /**
@@ -53,8 +52,6 @@ export interface PoolOptions {
   readonly idleMs?: number;
   /** Workers kept however long they wait, so that a listener after a quiet spell finds one. */
   readonly readyWorkers?: number;
-  /** Where `prepare` writes the tool as a plain script (tests give another). */
-  readonly scriptsFolder?: string;
 }
 
 /**
@@ -65,9 +62,6 @@ export interface PoolOptions {
 export class SynthesisPool {
   readonly size: number;
   private readonly tool: string;
-  /** The tool as one plain script, once `prepare` made it: workers then run it without tsx. */
-  private plain: string | undefined;
-  private readonly scriptsFolder: string | undefined;
   private readonly env: NodeJS.ProcessEnv | undefined;
   private readonly idleMs: number;
   private readonly readyWorkers: number;
@@ -88,15 +82,6 @@ export class SynthesisPool {
     this.env = options.env;
     this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
     this.readyWorkers = Math.min(this.size, Math.max(0, options.readyWorkers ?? 0));
-    this.scriptsFolder = options.scriptsFolder;
-  }
-
-  /**
-   * Makes the tool one plain script, which workers started from now on run. One that cannot be
-   * made (no esbuild, no folder to write it in) leaves them running the source with tsx.
-   */
-  async prepare(): Promise<void> {
-    this.plain = await plainScript(this.tool, this.scriptsFolder).catch(() => undefined);
   }
 
   /** Starts the workers kept ready, and from now on replaces any of them that ends. */
@@ -263,20 +248,15 @@ export class SynthesisPool {
   }
 
   private start(): void {
-    const child = fork(this.plain ?? this.tool, [], {
+    const child = fork(this.tool, [], {
       cwd: REPO_ROOT,
-      // The tool as a plain script, else with tsx's CommonJS loader alone (the full one runs a
-      // thread of its own in every worker). A
+      // The CommonJS loader alone: the full one runs a thread of its own in every worker. A
       // small young generation and few malloc arenas keep each worker's memory down, at little
       // cost to its speed. Buffers from 16 KiB on (the audio of each run, eSpeak NG's files as
       // they grow) are mapped on their own and given back when freed: otherwise they stay in
       // the process's heap, which only grows (some 60 MB more per worker at work; from 64 KiB
       // on, some 10 MB more). --expose-gc lets the tool collect once an answer is sent.
-      execArgv: [
-        ...(this.plain ? [] : ['--require', 'tsx/cjs']),
-        '--max-semi-space-size=4',
-        '--expose-gc',
-      ],
+      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4', '--expose-gc'],
       env: {
         ...(this.env ?? process.env),
         MALLOC_ARENA_MAX: '2',
