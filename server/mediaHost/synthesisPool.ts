@@ -252,15 +252,15 @@ export class SynthesisPool {
       cwd: REPO_ROOT,
       // The CommonJS loader alone: the full one runs a thread of its own in every worker. A
       // small young generation and few malloc arenas keep each worker's memory down, at little
-      // cost to its speed. Buffers from 16 KiB on (the audio of each run, eSpeak NG's files as
-      // they grow) are mapped on their own and given back when freed: otherwise they stay in
-      // the process's heap, which only grows (some 60 MB more per worker at work; from 64 KiB
-      // on, some 10 MB more). --expose-gc lets the tool collect once an answer is sent.
+      // cost to its speed. Buffers from 64 KiB on (the audio of each run) are mapped on their
+      // own and given back when freed: otherwise they stay in the process's heap, which only
+      // grows (some 60 MB more per worker at work; from 16 KiB on, the fill took a fifth
+      // longer). --expose-gc lets the tool collect once it has warmed up.
       execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4', '--expose-gc'],
       env: {
         ...(this.env ?? process.env),
         MALLOC_ARENA_MAX: '2',
-        MALLOC_MMAP_THRESHOLD_: String(16 * 1024),
+        MALLOC_MMAP_THRESHOLD_: String(64 * 1024),
       },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -15,9 +15,9 @@ import { warmUp } from './media/warmUp';
 const VOICES = { es: 'es', en: 'en' } as const;
 
 /**
- * A full collection once the answer is sent (the pool starts this tool with --expose-gc): the
- * garbage of a run (its audio, the module's file read at the start) is otherwise kept for a
- * long while by a process that is mostly idle, and counted in its memory.
+ * A full collection once warmed up (the pool starts this tool with --expose-gc): the module's
+ * file read at the start (18 MB) is otherwise kept for a long while by a process that is mostly
+ * idle. Not after every job: the fill then took a third longer.
  */
 const collect = () => (globalThis as { gc?: () => void }).gc?.();
 
@@ -43,7 +43,6 @@ async function main(): Promise<void> {
       }
       jobs -= 1;
       lastJob = performance.now();
-      collect();
     });
   });
   /** Until the worker has had no job for a while. */
