@@ -7,7 +7,8 @@
  * same verses (when it is installed; only this benchmark uses it). Medians of BENCH_ROUNDS runs
  * (3), each figure with the load average.
  *
- *   npm run bench:synthesis          (BENCH_FILL_PSALMS=20 psalms for the fill)
+ *   npm run bench:synthesis          (BENCH_FILL_PSALMS=20 psalms for the fill; BENCH_PARTS and
+ *                                     BENCH_CASES=verse,psalm choose what runs)
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -153,12 +154,16 @@ async function untilWorkers(service: Service, count: number): Promise<void> {
   }
 }
 
-const CASES = [
-  { name: 'verse 1 of Psalm 119', file: 'es/salmos/119/versiculos/001.mp3', target: 'verseMs' },
-  { name: 'verse 150 of Psalm 119', file: 'en/salmos/119/versiculos/150.mp3', target: 'verseMs' },
-  { name: 'Psalm 147 whole (20 verses)', file: 'es/salmos/147/salmo.mp3', target: 'psalmMs' },
-  { name: 'Psalm 119 whole (176 verses)', file: 'en/salmos/119/salmo.mp3', target: 'psalmMs' },
-] as const;
+/** Which cases run: verse, psalm (both by default). */
+const KINDS = (process.env.BENCH_CASES ?? 'verse,psalm').split(',');
+const CASES = (
+  [
+    { name: 'verse 1 of Psalm 119', file: 'es/salmos/119/versiculos/001.mp3', target: 'verseMs' },
+    { name: 'verse 150 of Psalm 119', file: 'en/salmos/119/versiculos/150.mp3', target: 'verseMs' },
+    { name: 'Psalm 147 whole (20 verses)', file: 'es/salmos/147/salmo.mp3', target: 'psalmMs' },
+    { name: 'Psalm 119 whole (176 verses)', file: 'en/salmos/119/salmo.mp3', target: 'psalmMs' },
+  ] as const
+).filter((item) => KINDS.includes(item.target === 'verseMs' ? 'verse' : 'psalm'));
 
 /**
  * Each case on a fresh service: the first request with no process kept ready (cold pool); after
@@ -353,7 +358,7 @@ function verseSsml(psalms: readonly number[]): { voice: string; ssml: string }[]
 /** eSpeak NG in WebAssembly, as the tool runs it, beside the native program on the same verses. */
 async function againstNative(): Promise<void> {
   const verses = verseSsml([1, 23, 100, 117, 134]);
-  const speak = await loadESpeak();
+  const speak = await loadESpeak(Object.values(VOICES));
   const wasm: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const started = performance.now();

@@ -71,6 +71,8 @@ export class SynthesisPool {
   private readonly queue: Task[] = [];
   private nextId = 1;
   private closed = false;
+  /** The next worker's start, when the pool grows one worker at a time. */
+  private growing: NodeJS.Immediate | undefined;
   /** Workers in a row that exited before they were ready: the tool cannot start. */
   private failedStarts = 0;
 
@@ -147,6 +149,7 @@ export class SynthesisPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearImmediate(this.growing);
     for (const task of this.queue.splice(0)) task.reject(new Error('the service is closing'));
     const exits = [...this.workers].map(
       (worker) =>
@@ -185,9 +188,35 @@ export class SynthesisPool {
       worker.taskId = this.nextId++;
       worker.child.send({ ...task.job, id: worker.taskId } satisfies SynthesisJob);
     }
-    // Once there is work, the whole pool starts: the next psalm is then spoken at once.
-    const wanted = this.queue.length > 0 ? this.size : this.keeping ? this.readyWorkers : 0;
-    while (this.workers.size < wanted) this.start();
+    const wanted = this.wantedWorkers();
+    // The first worker, and those kept ready, start at once; the others one per turn of the
+    // event loop: each start holds this process up for a while (a fork of it), and an answer
+    // waiting for a file just made goes out between them.
+    const kept = this.keeping ? this.readyWorkers : 0;
+    while (this.workers.size < Math.min(wanted, Math.max(1, kept))) this.start();
+    if (this.workers.size < wanted && !this.growing) {
+      this.growing = setImmediate(() => {
+        this.growing = undefined;
+        if (this.closed) return;
+        if (this.workers.size < this.wantedWorkers()) this.start();
+        this.dispatch();
+      });
+    }
+  }
+
+  /**
+   * Once there is work, the whole pool: the next psalm is then spoken at once. But while the
+   * part someone hears first is made, processes starting beside it (each loading eSpeak NG and
+   * warming up) would slow it down several times over: they start once it is made, but for one
+   * it waits for when every worker is busy.
+   */
+  private wantedWorkers(): number {
+    if (this.queue.length === 0) return this.keeping ? this.readyWorkers : 0;
+    const workers = [...this.workers];
+    const leadWaits = this.queue.some((task) => task.lead);
+    if (!leadWaits && !workers.some((worker) => worker.task?.lead)) return this.size;
+    const free = workers.some((worker) => !worker.task);
+    return Math.min(this.size, workers.length + (leadWaits && !free ? 1 : 0));
   }
 
   /**
@@ -225,8 +254,9 @@ export class SynthesisPool {
       // small young generation and few malloc arenas keep each worker's memory down, at little
       // cost to its speed. Buffers from 64 KiB on (the audio of each run) are mapped on their
       // own and given back when freed: otherwise they stay in the process's heap, which only
-      // grows (some 60 MB more per worker at work).
-      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4'],
+      // grows (some 60 MB more per worker at work; from 16 KiB on, the fill took a fifth
+      // longer). --expose-gc lets the tool collect once it has warmed up.
+      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=4', '--expose-gc'],
       env: {
         ...(this.env ?? process.env),
         MALLOC_ARENA_MAX: '2',

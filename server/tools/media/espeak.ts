@@ -2,6 +2,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import {
+  embeddedFiles,
+  otherLanguagesDictionary,
+  segmentByte,
+  withoutFiles,
+  type EmbeddedFile,
+} from './embeddedFiles';
 import { splitData, type SplitModule } from './wasmData';
 import { parseWav, type Pcm } from './wav';
 
@@ -38,29 +45,18 @@ interface ESpeakExports {
   readonly __emscripten_embedded_file_data: WebAssembly.Global;
 }
 
-/** Where the voice files baked into the module lie in its memory, as [start, end) ranges. */
-function embeddedFiles(wasm: ESpeakExports): [number, number][] {
-  // The table the runtime reads them from: name, length, content; a zero name ends it.
-  const table = new Uint32Array(wasm.memory.buffer);
-  const ranges: [number, number][] = [];
-  for (let at = (wasm.__emscripten_embedded_file_data.value as number) / 4; table[at]; at += 3) {
-    ranges.push([table[at + 2], table[at + 2] + table[at + 1]]);
-  }
-  return ranges;
-}
-
 /**
  * The memory as it was before the first run, kept by page: pages wholly inside the voice files
  * (only ever read) are not kept, pages of zeros are kept as such, so the copy is small and a
  * page no run touched stays unallocated.
  */
-function memoryAtStart(memory: WebAssembly.Memory, readOnly: readonly [number, number][]) {
+function memoryAtStart(memory: WebAssembly.Memory, readOnly: readonly EmbeddedFile[]) {
   const zero = new Uint8Array(PAGE);
   const bytes = () => new Uint8Array(memory.buffer);
   const kept: { readonly at: number; readonly page?: Uint8Array }[] = [];
   const now = bytes();
   for (let at = 0; at < now.length; at += PAGE) {
-    if (readOnly.some(([from, to]) => from <= at && at + PAGE <= to)) continue;
+    if (readOnly.some(({ from, to }) => from <= at && at + PAGE <= to)) continue;
     const page = now.subarray(at, at + PAGE);
     kept.push({ at, page: Buffer.from(page).equals(zero) ? undefined : page.slice() });
   }
@@ -88,9 +84,11 @@ async function startEngine(
   create: ESpeakFactory,
   compiled: WebAssembly.Module,
   data: SplitModule['segments'],
+  languages: readonly string[] | undefined,
 ): Promise<Engine> {
   let exports: ESpeakExports | undefined;
   let unwritten: SplitModule['segments'] | undefined = data;
+  let leftOut: EmbeddedFile[] = [];
   const errors: string[] = [];
   const module = await create({
     noInitialRun: true,
@@ -98,7 +96,15 @@ async function startEngine(
       void WebAssembly.instantiate(compiled, imports).then((instance) => {
         exports = instance.exports as unknown as ESpeakExports;
         const memory = new Uint8Array(exports.memory.buffer);
-        for (const segment of unwritten ?? []) memory.set(segment.bytes, segment.at);
+        const segments = unwritten ?? [];
+        if (languages) {
+          const table = exports.__emscripten_embedded_file_data.value as number;
+          leftOut = embeddedFiles(table, segmentByte(segments)).filter((file) =>
+            otherLanguagesDictionary(file, languages),
+          );
+        }
+        // Pages no one writes are never given to the process.
+        for (const piece of withoutFiles(segments, leftOut)) memory.set(piece.bytes, piece.at);
         // The runtime keeps these options: the file they point into can go once written.
         unwritten = undefined;
         ready(instance, compiled);
@@ -117,7 +123,14 @@ async function startEngine(
   });
   if (!exports) throw new Error('eSpeak NG did not start');
   const wasm = exports;
-  const start = memoryAtStart(wasm.memory, embeddedFiles(wasm));
+  // A language left out then has no dictionary, rather than one of zeros.
+  for (const file of leftOut) module.FS.unlink(file.name);
+  const table = wasm.__emscripten_embedded_file_data.value as number;
+  const memory = new Uint8Array(wasm.memory.buffer);
+  const start = memoryAtStart(
+    wasm.memory,
+    embeddedFiles(table, (address) => memory[address]),
+  );
   const stack = wasm.stackSave();
   const encoder = new TextEncoder();
 
@@ -179,9 +192,10 @@ async function startEngine(
  * Compiles the WebAssembly module once and starts one instance, which every call reuses:
  * loading the voices costs more than speaking a verse. The module is compiled without its data
  * (the voices, most of its size), which goes straight into the instance's memory: the engine
- * would otherwise keep a copy of it beside the memory's.
+ * would otherwise keep a copy of it beside the memory's. Given `languages`, the dictionaries of
+ * all others are left out of it.
  */
-export async function loadESpeak(): Promise<Speak> {
+export async function loadESpeak(languages?: readonly string[]): Promise<Speak> {
   const file = path.join(path.dirname(require.resolve('espeak-ng')), 'espeak-ng.wasm');
   const split = splitData(readFileSync(file));
   const compiled = await WebAssembly.compile(split.code);
@@ -190,7 +204,7 @@ export async function loadESpeak(): Promise<Speak> {
   const start = () => {
     const data = first ?? splitData(readFileSync(file)).segments;
     first = undefined;
-    return startEngine(create, compiled, data);
+    return startEngine(create, compiled, data, languages);
   };
   let engine: Promise<Engine> | undefined = start();
   // A start that fails is seen by the first call; the next call starts again.
