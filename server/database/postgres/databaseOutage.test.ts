@@ -69,6 +69,21 @@ function startService(databaseUrl: string, env: Record<string, string> = {}): Se
   });
 }
 
+/**
+ * The two workers' process ids once both listen: a worker forked but not yet listening takes
+ * no connection, so killing the other then would leave the port with none.
+ */
+async function bothListening(service: ServiceProcess): Promise<number[]> {
+  let workers: number[] = [];
+  await waitFor(
+    async () =>
+      (service.stdout().match(/Server listening at/g) ?? []).length >= 2 &&
+      (workers = await service.workerPids()).length === 2,
+    'both workers listening',
+  );
+  return workers;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function waitFor(probe: () => Promise<boolean>, what: string): Promise<void> {
@@ -180,7 +195,7 @@ describeOnPostgres('the database restarting and away', () => {
       const api = `${origin}${API_PREFIX}/`;
       const tokens = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => register(api, n)));
       let workers: number[] = [];
-      await waitFor(async () => (workers = await service.workerPids()).length === 2, 'workers');
+      workers = await bothListening(service);
       let stopped = false;
       const running = load(api, tokens, () => stopped);
       await pause(500);
@@ -227,7 +242,7 @@ describeOnPostgres('the database restarting and away', () => {
     try {
       const origin = await service.listening;
       let workers: number[] = [];
-      await waitFor(async () => (workers = await service.workerPids()).length === 2, 'workers');
+      workers = await bothListening(service);
       await cluster.pause();
       try {
         process.kill(workers[0], 'SIGKILL');
