@@ -19,7 +19,7 @@ interface Variant {
   readonly etag: string;
 }
 
-/** A JSON answer serialised once, with its compressed copies, ready to be sent as it is. */
+/** An answer serialised once, with its compressed copies, ready to be sent as it is. */
 export interface EncodedAnswer {
   readonly variants: ReadonlyMap<ContentEncoding, Variant>;
   readonly offered: readonly ContentEncoding[];
@@ -36,7 +36,9 @@ const EFFORT = {
   once: { brotliQuality: 4, gzipLevel: constants.Z_DEFAULT_COMPRESSION },
 } as const;
 
-function compressed(body: Buffer, coding: Coding, effort: keyof typeof EFFORT): Promise<Buffer> {
+type Effort = keyof typeof EFFORT;
+
+function compressed(body: Buffer, coding: Coding, effort: Effort): Promise<Buffer> {
   const { brotliQuality, gzipLevel } = EFFORT[effort];
   if (coding === 'gzip') return gzipped(body, { level: gzipLevel });
   return brotli(body, {
@@ -52,12 +54,20 @@ function compressed(body: Buffer, coding: Coding, effort: keyof typeof EFFORT): 
  * Serialises `value` as fastify would and makes its compressed copies in `codings`; an answer
  * below the compression threshold is kept uncoded.
  */
-export async function encodeAnswer(
+export function encodeAnswer(
   value: unknown,
   codings: readonly Coding[] = ['br', 'gzip'],
-  effort: keyof typeof EFFORT = 'kept',
+  effort: Effort = 'kept',
 ): Promise<EncodedAnswer> {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  return encodeBytes(Buffer.from(JSON.stringify(value), 'utf8'), codings, effort);
+}
+
+/** An answer's bytes with their compressed copies in `codings`, each with a tag of its own. */
+export async function encodeBytes(
+  body: Buffer,
+  codings: readonly Coding[],
+  effort: Effort,
+): Promise<EncodedAnswer> {
   const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
   const variants = new Map<ContentEncoding, Variant>([['identity', { body, etag: `"${hash}"` }]]);
   const varies = body.length >= COMPRESSION_THRESHOLD;

@@ -1,14 +1,9 @@
 import { stat } from 'node:fs/promises';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { COMPRESSION_THRESHOLD } from '../http/compression';
-import { chooseEncoding, type ContentEncoding } from '../http/contentEncoding';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
+import { chooseEncoding } from '../http/contentEncoding';
+import { encodeBytes, type EncodedAnswer } from '../http/encodedAnswer';
 
 /** Psalm pages in both languages and the verse pages most asked for. */
 const DEFAULT_MAX_PAGES = 600;
@@ -20,28 +15,12 @@ export interface Page {
 
 interface KeptPage {
   readonly lang: string;
-  readonly variants: ReadonlyMap<ContentEncoding, Buffer>;
-  readonly offered: readonly ContentEncoding[];
+  readonly answer: EncodedAnswer;
 }
 
 /** Compressed once, at the settings the compression plugin uses for every other answer. */
 async function keep({ html, lang }: Page): Promise<KeptPage> {
-  const body = Buffer.from(html, 'utf8');
-  const variants = new Map<ContentEncoding, Buffer>([['identity', body]]);
-  if (body.length >= COMPRESSION_THRESHOLD) {
-    const [br, gz] = await Promise.all([
-      brotli(body, {
-        params: {
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_QUALITY]: 4,
-          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-      gzipped(body),
-    ]);
-    variants.set('br', br).set('gzip', gz);
-  }
-  return { lang, variants, offered: [...variants.keys()].filter((each) => each !== 'identity') };
+  return { lang, answer: await encodeBytes(Buffer.from(html, 'utf8'), ['br', 'gzip'], 'once') };
 }
 
 /** What the page template is now: a new export is a new template, and every page changes. */
@@ -96,15 +75,16 @@ export class KeptPages {
     }
     const page = await kept;
     if (page === undefined) return false;
-    const coding = chooseEncoding(request.headers['accept-encoding'], page.offered);
+    const { answer } = page;
+    const coding = chooseEncoding(request.headers['accept-encoding'], answer.offered);
     reply
       .code(200)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .header('Content-Language', page.lang);
-    if (page.offered.length > 0) reply.header('Vary', 'accept-encoding');
+    if (answer.varies) reply.header('Vary', 'accept-encoding');
     if (coding !== 'identity') reply.header('Content-Encoding', coding);
-    reply.send(page.variants.get(coding));
+    reply.send(answer.variants.get(coding)!.body);
     return true;
   }
 
