@@ -76,6 +76,8 @@ export function psalmOpening(psalm: number): Verse {
 }
 
 /** What the player holds: a whole psalm or a single verse, with the psalm's cues once known. */
+const NO_CUES: readonly VerseCue[] = [];
+
 export class PsalmTrack {
   readonly cues: readonly VerseCue[];
   // Every row of the reader asks for the same position on one update; answer the repeats at once.
@@ -105,7 +107,9 @@ export class PsalmTrack {
     const atMs = Math.floor(positionMs);
     if (this._lastLookup?.atMs === atMs) return this._lastLookup.cue;
     let result: VerseCue | undefined;
-    for (const cue of atMs < this.knownUntilMs ? this.cues : []) {
+    // Past what is made of the psalm so far, the verse being read is not known.
+    const cues = atMs < this.knownUntilMs ? this.cues : NO_CUES;
+    for (const cue of cues) {
       if (cue.words.length > 0 && cue.words[0] > atMs) break;
       result = cue;
     }
