@@ -1,15 +1,12 @@
 import type { Page, Response, Route } from 'playwright-core';
 
 import { closeBrowser, launch, openApp, ROUTED_READINGS } from './support/browser';
-import { openFullPlayer } from './support/player';
+import { markedAfter, openFullPlayer, SPOKEN } from './support/player';
 import { FAST, SLOW_CPU, SLOW_NETWORK, SLOWED_TIMEOUT_MS } from './support/throttle';
 
 jest.setTimeout(240_000);
 
 afterAll(closeBrowser);
-
-const MARKED_ROW = '[data-testid^="verse-row-"][data-marked="true"]';
-const SPOKEN = '[data-testid="spoken-word"]';
 
 /** Long psalms no other test plays, each cold (not made) when its case starts. */
 const CASES = [
@@ -21,21 +18,6 @@ const CASES = [
 /** The position of the app's audio element, in seconds. */
 const audioTime = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audio?: HTMLAudioElement }).__audio?.currentTime);
-
-/** The one marked row's verse, once it is a verse after `after` with emphasised words. */
-async function markedAfter(page: Page, after: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ selector, spoken, after }) => {
-      const rows = document.querySelectorAll(selector);
-      if (rows.length !== 1 || rows[0].querySelector(spoken) === null) return undefined;
-      const shown = Number(rows[0].getAttribute('data-testid')?.replace('verse-row-', ''));
-      return shown > after ? shown : undefined;
-    },
-    { selector: MARKED_ROW, spoken: SPOKEN, after },
-    { timeout: SLOWED_TIMEOUT_MS },
-  );
-  return Number(await handle.jsonValue());
-}
 
 describe('a whole psalm played before its audio is made', () => {
   it.each(CASES)(
@@ -102,7 +84,7 @@ describe('a whole psalm played before its audio is made', () => {
         );
         expect(audioAnswers.at(-1)?.status()).toBe(206);
         expect((await audioTime(page)) ?? 0).toBeGreaterThanOrEqual(before);
-        const reading = await markedAfter(page, 0);
+        const reading = await markedAfter(page, 0, SLOWED_TIMEOUT_MS);
 
         // Sought far into the psalm, the marking follows.
         await openFullPlayer(page);
@@ -110,7 +92,9 @@ describe('a whole psalm played before its audio is made', () => {
         const box = await slider.boundingBox();
         if (!box) throw new Error('the slider has no box');
         await page.mouse.click(box.x + box.width * 0.85, box.y + box.height / 2);
-        await expect(markedAfter(page, reading + 5)).resolves.toBeGreaterThan(reading + 5);
+        await expect(markedAfter(page, reading + 5, SLOWED_TIMEOUT_MS)).resolves.toBeGreaterThan(
+          reading + 5,
+        );
         expect(errors).toEqual([]);
       } finally {
         release();

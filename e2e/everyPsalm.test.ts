@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, stopSharedService, stopService } from './support/browser';
+import { markedAfter, SPOKEN } from './support/player';
 import { type RunningService, startService } from './support/service';
 import { ALL_CONDITIONS } from './support/throttle';
 
@@ -9,8 +10,6 @@ jest.setTimeout(120_000);
 
 /** Its verse of the day is Psalm 134:3, a psalm that was never among the recorded ones. */
 const DATE = '2031-06-26';
-const MARKED_ROW = '[data-testid^="verse-row-"][data-marked="true"]';
-const SPOKEN = '[data-testid="spoken-word"]';
 
 let service: RunningService;
 let shared: Awaited<ReturnType<typeof stopSharedService>>;
@@ -44,21 +43,6 @@ async function playedFor(page: Page, seconds: number): Promise<void> {
   );
 }
 
-/** Waits until the one marked row is a verse after `verse` with emphasised words; gives it. */
-async function markedAfter(page: Page, verse: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ selector, spoken, after }) => {
-      const rows = document.querySelectorAll(selector);
-      if (rows.length !== 1 || rows[0].querySelector(spoken) === null) return undefined;
-      const shown = Number(rows[0].getAttribute('data-testid')?.replace('verse-row-', ''));
-      return shown > after ? shown : undefined;
-    },
-    { selector: MARKED_ROW, spoken: SPOKEN, after: verse },
-    { timeout: 60_000 },
-  );
-  return Number(await handle.jsonValue());
-}
-
 describe('a psalm whose audio the service makes on demand', () => {
   it.each(ALL_CONDITIONS)(
     'plays the verse of the day and the whole psalm $name',
@@ -82,7 +66,7 @@ describe('a psalm whose audio the service makes on demand', () => {
           .first()
           .waitFor({ timeout: 60_000 });
         await page.getByTestId('mini-player-status').getByText('Versículo 1').waitFor();
-        await expect(markedAfter(page, 1)).resolves.toBeGreaterThan(1);
+        await expect(markedAfter(page, 1, 60_000)).resolves.toBeGreaterThan(1);
         expect(errors).toEqual([]);
       } finally {
         await context.close();
